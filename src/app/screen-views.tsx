@@ -1,0 +1,21 @@
+import { ThemeProvider } from "@mui/material";
+import type { ReactNode } from "react";
+
+import { PlaceholderScreen } from "../screens/placeholder/placeholder-screen";
+import { useAppConfig } from "./app-context";
+import type { ScreenConfig } from "./config/types";
+import { muiThemeOf } from "./theme/mui-theme";
+
+function ScreenView({ screen }: { readonly screen: ScreenConfig }): ReactNode {
+  const config = useAppConfig();
+  return (
+    <ThemeProvider theme={muiThemeOf(screen.theme ?? config.theme)}>
+      <PlaceholderScreen title={screen.title} />
+    </ThemeProvider>
+  );
+}
+
+/** The view of one screen descriptor, drawn in the screen's theme (the app theme when it has none). */
+export function screenView(screen: ScreenConfig): ReactNode {
+  return <ScreenView screen={screen} />;
+}

@@ -1,0 +1,79 @@
+import { invokeMethod } from "../../platform/channel";
+import type { CrashEvent, CrashReporter } from "../../platform/crash";
+import { setDebugLog } from "../../platform/log";
+import type { AppConfig } from "../config/types";
+import type { StartTask } from "./start-tasks";
+
+export function crashReleaseOf(config: AppConfig): string {
+  return `${config.appId}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`;
+}
+
+export function crashTagsOf(config: AppConfig): Record<string, string> {
+  return {
+    builderVersion: config.builderVersion,
+    appId: config.appId,
+    appVersion: config.appVersion,
+    versionCode: String(config.versionCode),
+  };
+}
+
+/** Adds the hint as the "activity" tag when the hint is a text; any other hint leaves the event as it is. */
+export function beforeSend(event: CrashEvent, hint: unknown): CrashEvent {
+  if (typeof hint !== "string") return event;
+  if (!event.tags) return { ...event, tags: { activity: hint } };
+  event.tags.activity = hint;
+  return event;
+}
+
+export type MethodInvoker = (
+  channel: string,
+  method: string,
+  args: Record<string, unknown>,
+) => Promise<unknown>;
+
+/** Fire and forget: a failing analytics channel never stops start-up. */
+export function sendAnalyticsUserId(userId: string, invoke: MethodInvoker = invokeMethod): void {
+  invoke("flurry", "userId", { userId }).catch(() => undefined);
+}
+
+export interface StartupDeps {
+  readonly buildConfig: () => AppConfig;
+  readonly crash: CrashReporter;
+  readonly startTasks: readonly StartTask[];
+  /** Enters the guarded zone: uncaught errors from here on go to `handler`. */
+  readonly enterGuardedZone: (handler: (error: unknown) => void) => void;
+  readonly attachRoot: (config: AppConfig, reportError: (error: unknown) => void) => void;
+  readonly invoke?: MethodInvoker;
+}
+
+/**
+ * The entry point. Returns once crash reporting is set up; the start tasks and the root attach continue
+ * on the event loop.
+ */
+export async function main(deps: StartupDeps): Promise<AppConfig> {
+  setDebugLog(() => undefined);
+  const config = deps.buildConfig();
+  const reportError = (error: unknown) => {
+    void deps.crash.captureException(error);
+  };
+  deps.enterGuardedZone(reportError);
+
+  const appRunner = async () => {
+    try {
+      for (const task of deps.startTasks) await task(config);
+      deps.attachRoot(config, reportError);
+      if (config.analyticsUserId !== undefined) sendAnalyticsUserId(config.analyticsUserId, deps.invoke);
+    } catch (error) {
+      reportError(error);
+    }
+  };
+
+  await deps.crash.init((options) => {
+    options.dsn = config.crashReport.dsn;
+    options.release = crashReleaseOf(config);
+    options.beforeSend = beforeSend;
+  }, appRunner);
+  deps.crash.setUser(config.crashReport.userId);
+  deps.crash.setTags(crashTagsOf(config));
+  return config;
+}

@@ -1,0 +1,43 @@
+import "./app/theme/fonts.css";
+
+import { createRoot } from "react-dom/client";
+
+import { buildAppConfig } from "./app/config";
+import { AppRoot } from "./app/startup/app-root";
+import { ROOT_SET_UP_ACTIONS, START_TASKS } from "./app/startup/registry";
+import { main } from "./app/startup/startup";
+import { BrowserCrashReporter, enterGuardedZone } from "./platform/crash";
+import { exposeOnWindow, rootElement } from "./platform/dom";
+import { browserHistory, type StackNavigator } from "./platform/navigation";
+import { registerServiceWorker } from "./platform/pwa";
+import { setHolderErrorSink } from "./platform/state";
+
+const crash = new BrowserCrashReporter();
+
+void main({
+  buildConfig: () => buildAppConfig(),
+  crash,
+  startTasks: START_TASKS,
+  enterGuardedZone: (handler) => {
+    enterGuardedZone(handler);
+    setHolderErrorSink(handler);
+  },
+  attachRoot: (config, reportError) => {
+    const root = createRoot(rootElement(), {
+      onUncaughtError: reportError,
+      onCaughtError: reportError,
+    });
+    root.render(
+      <AppRoot
+        config={config}
+        crash={crash}
+        reportError={reportError}
+        setUpActions={ROOT_SET_UP_ACTIONS}
+        history={browserHistory()}
+        onNavigator={(navigator: StackNavigator) => exposeOnWindow("__appNavigator", navigator)}
+      />,
+    );
+  },
+});
+
+registerServiceWorker();

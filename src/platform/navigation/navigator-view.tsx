@@ -1,0 +1,103 @@
+import { Component, createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from "react";
+
+import type { StackNavigator } from "./navigator";
+import type { RouteEntry } from "./types";
+
+export type RouteBuilder = (route: RouteEntry) => ReactNode;
+
+const NavigatorContext = createContext<StackNavigator | null>(null);
+const RouteContext = createContext<RouteEntry | null>(null);
+
+export function useNavigator(): StackNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error("useNavigator outside a NavigatorView");
+  return navigator;
+}
+
+/** The route the calling view was built for. */
+export function useRoute(): RouteEntry {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error("useRoute outside a route");
+  return route;
+}
+
+/** True while the calling view's route is the top of the stack. */
+export function useIsTopRoute(): boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const stack = useStack(navigator);
+  return stack.at(-1)?.key === route.key;
+}
+
+function useStack(navigator: StackNavigator): readonly RouteEntry[] {
+  const subscribe = useMemo(
+    () => (onChange: () => void) => {
+      const subscription = navigator.stack$.subscribe(onChange);
+      return () => subscription.unsubscribe();
+    },
+    [navigator],
+  );
+  return useSyncExternalStore(subscribe, () => navigator.stack);
+}
+
+interface BoundaryProps {
+  readonly onError: (error: unknown) => void;
+  readonly children: ReactNode;
+}
+
+/** An error while drawing one route blanks that route only; the rest of the app keeps running. */
+class RouteErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.props.onError(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+export interface NavigatorViewProps {
+  readonly navigator: StackNavigator;
+  readonly routes: ReadonlyMap<string, RouteBuilder>;
+  readonly onRouteError: (error: unknown) => void;
+}
+
+/** Draws every route on the stack; covered routes stay mounted but hidden and inert. */
+export function NavigatorView({ navigator, routes, onRouteError }: NavigatorViewProps): ReactNode {
+  const stack = useStack(navigator);
+  const topKey = stack.at(-1)?.key;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {stack.map((route) => {
+        const build = routes.get(route.name);
+        const isTop = route.key === topKey;
+        return (
+          <div
+            key={route.key}
+            data-route={route.name}
+            hidden={!isTop}
+            inert={!isTop}
+            aria-hidden={isTop ? undefined : true}
+            style={{ position: "fixed", inset: 0 }}
+          >
+            <RouteContext.Provider value={route}>
+              <RouteErrorBoundary onError={onRouteError}>
+                {build ? <RouteBody build={build} route={route} /> : null}
+              </RouteErrorBoundary>
+            </RouteContext.Provider>
+          </div>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteBody({ build, route }: { build: RouteBuilder; route: RouteEntry }): ReactNode {
+  return build(route);
+}

@@ -1,0 +1,144 @@
+import { BehaviorSubject, type Observable } from "rxjs";
+
+import type { HistoryPort } from "./history";
+import type { NavigatorObserver, RouteEntry } from "./types";
+
+/** Takes a back request (an open search, an open drawer); returns true when it handled it. */
+export type BackGuard = () => boolean;
+
+export interface NavigatorOptions {
+  /** Route names the navigator may push; nothing else is pushed. */
+  readonly routeNames: ReadonlySet<string>;
+  readonly observers: readonly NavigatorObserver[];
+  /** A push of a name outside the table ends here, and nothing is pushed. */
+  readonly onUnknownRoute: (error: Error) => void;
+  readonly history?: HistoryPort;
+}
+
+/**
+ * A stack of named routes. Covered routes stay on the stack (their views stay mounted); only the top one
+ * is shown. Each route above the first has its own History entry, so the browser's back gesture pops.
+ */
+export class StackNavigator {
+  private readonly stackSubject = new BehaviorSubject<readonly RouteEntry[]>([]);
+  private readonly guards: BackGuard[] = [];
+  private nextKey = 1;
+  private stopListening: (() => void) | undefined;
+
+  readonly stack$: Observable<readonly RouteEntry[]> = this.stackSubject.asObservable();
+
+  constructor(private readonly options: NavigatorOptions) {
+    this.stopListening = options.history?.onPop((depth) => this.onHistoryPop(depth));
+  }
+
+  get stack(): readonly RouteEntry[] {
+    return this.stackSubject.value;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.stack.at(-1);
+  }
+
+  /** Opens the first route; the current History entry becomes its entry. */
+  start(initialRoute: string): boolean {
+    if (this.stack.length > 0) return false;
+    const pushed = this.pushEntry(initialRoute);
+    if (pushed) this.options.history?.replace(1);
+    return pushed;
+  }
+
+  push(name: string): boolean {
+    const pushed = this.pushEntry(name);
+    if (pushed) this.options.history?.push(this.stack.length);
+    return pushed;
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  pop(): boolean {
+    if (!this.popEntry()) return false;
+    this.options.history?.back(1);
+    return true;
+  }
+
+  /** Pops the top route and pushes `name` in its place (the drawer's "close and push"). */
+  popAndPush(name: string): boolean {
+    if (!this.options.routeNames.has(name)) {
+      this.reportUnknown(name);
+      return false;
+    }
+    if (this.popEntry()) {
+      this.pushEntry(name);
+      this.options.history?.replace(this.stack.length);
+    } else {
+      this.push(name);
+    }
+    return true;
+  }
+
+  /** Registers a guard; the last registered guard is asked first. Returns its removal. */
+  addBackGuard(guard: BackGuard): () => void {
+    this.guards.push(guard);
+    return () => {
+      const index = this.guards.lastIndexOf(guard);
+      if (index >= 0) this.guards.splice(index, 1);
+    };
+  }
+
+  /** A back request (gesture or button): a guard may take it, otherwise the top route is popped. */
+  maybePop(): boolean {
+    for (const guard of [...this.guards].reverse()) {
+      if (guard()) return true;
+    }
+    return this.pop();
+  }
+
+  dispose(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+
+  private onHistoryPop(depth: number | undefined): void {
+    const length = this.stack.length;
+    // Our own history.back() after a pop arrives here with the new depth: nothing to do.
+    if (depth === undefined || depth >= length) {
+      if (depth !== undefined && depth > length) this.options.history?.replace(length);
+      return;
+    }
+    for (const guard of [...this.guards].reverse()) {
+      if (guard()) {
+        this.options.history?.push(length);
+        return;
+      }
+    }
+    let toPop = length - Math.max(depth, 1);
+    while (toPop > 0 && this.popEntry()) toPop -= 1;
+  }
+
+  private pushEntry(name: string): boolean {
+    if (!this.options.routeNames.has(name)) {
+      this.reportUnknown(name);
+      return false;
+    }
+    const previous = this.top;
+    const entry: RouteEntry = { key: this.nextKey++, name };
+    this.stackSubject.next([...this.stack, entry]);
+    for (const observer of this.options.observers) observer.didPush?.(entry, previous);
+    return true;
+  }
+
+  private popEntry(): boolean {
+    if (!this.canPop()) return false;
+    const popped = this.stack.at(-1) as RouteEntry;
+    const rest = this.stack.slice(0, -1);
+    this.stackSubject.next(rest);
+    for (const observer of this.options.observers) observer.didPop?.(popped, rest.at(-1));
+    return true;
+  }
+
+  private reportUnknown(name: string): void {
+    this.options.onUnknownRoute(new Error(`No route named "${name}" in the route table.`));
+  }
+}
