@@ -1,10 +1,23 @@
+import { readdirSync } from "node:fs";
+import { resolve } from "node:path";
+
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 import catalogue from "./src/app/catalogue.json" with { type: "json" };
 
-export default defineConfig({
+// Browser tests build extra pages (e2e-pages/*.html) that drive parts of the app without its screens.
+function testPages(mode: string): Record<string, string> | undefined {
+  if (mode !== "e2e") return undefined;
+  const pages = readdirSync("e2e-pages").filter((name) => name.endsWith(".html"));
+  return Object.fromEntries([
+    ["main", resolve("index.html")],
+    ...pages.map((name) => [name.replace(/\.html$/, ""), resolve("e2e-pages", name)]),
+  ]);
+}
+
+export default defineConfig(({ mode }) => ({
   base: "/",
   plugins: [
     react(),
@@ -16,7 +29,7 @@ export default defineConfig({
       injectRegister: false,
       injectManifest: {
         globPatterns: ["**/*.{js,css,html,woff2,jpg,png,svg,mp3,webmanifest}"],
-        globIgnores: ["**/fixtures/**", "test-pages/**"],
+        globIgnores: ["**/fixtures/**", "e2e-pages/**"],
         maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
       },
       manifest: {
@@ -42,7 +55,8 @@ export default defineConfig({
     target: "es2022",
     sourcemap: true,
     chunkSizeWarningLimit: 600,
+    rolldownOptions: { input: testPages(mode) },
   },
   worker: { format: "es" },
   preview: { port: 4173, strictPort: false },
-});
+}));

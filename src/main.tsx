@@ -10,7 +10,7 @@ import { BrowserCrashReporter, enterGuardedZone } from "./platform/crash";
 import { exposeOnWindow, rootElement } from "./platform/dom";
 import { browserHistory, type StackNavigator } from "./platform/navigation";
 import { registerServiceWorker } from "./platform/pwa";
-import { setHolderErrorSink } from "./platform/state";
+import { setUncaughtErrorSink } from "./platform/errors";
 
 const crash = new BrowserCrashReporter();
 
@@ -20,7 +20,7 @@ void main({
   startTasks: START_TASKS,
   enterGuardedZone: (handler) => {
     enterGuardedZone(handler);
-    setHolderErrorSink(handler);
+    setUncaughtErrorSink(handler);
   },
   attachRoot: (config, reportError) => {
     const root = createRoot(rootElement(), {

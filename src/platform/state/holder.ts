@@ -1,20 +1,7 @@
 import { BehaviorSubject, Subject, concatMap, type Observable, type Subscription } from "rxjs";
 
+import { reportUncaught } from "../errors";
 import { valueEquals } from "./equal";
-
-export type ErrorSink = (error: unknown) => void;
-
-let uncaught: ErrorSink = (error) => {
-  // Let the page's global error handling (and with it crash reporting) see it.
-  queueMicrotask(() => {
-    throw error;
-  });
-};
-
-/** Where errors thrown by event handlers go; start-up points this at crash reporting. */
-export function setHolderErrorSink(sink: ErrorSink): void {
-  uncaught = sink;
-}
 
 /**
  * Base of every state holder: events (or calls) in, immutable states out.
@@ -66,7 +53,7 @@ export abstract class StateHolder<S, E = never> {
   }
 
   protected onError(error: unknown): void {
-    uncaught(error);
+    reportUncaught(error);
   }
 
   protected emit(next: S): void {

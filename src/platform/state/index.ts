@@ -1,3 +1,3 @@
-export { StateHolder, setHolderErrorSink, type ErrorSink } from "./holder";
+export { StateHolder } from "./holder";
 export { valueEquals } from "./equal";
 export { useHolderState } from "./use-holder-state";
