@@ -90,6 +90,16 @@ export default tseslint.config(
     files: ["src/**/*.test.{ts,tsx}"],
     rules: {
       "@typescript-eslint/unbound-method": "off",
+      "@typescript-eslint/no-floating-promises": [
+        "error",
+        {
+          allowForKnownSafeCalls: [
+            { from: "package", name: "act", package: "@testing-library/react" },
+            { from: "package", name: "act", package: "react" },
+            { from: "package", name: "act", package: "react-dom/test-utils" },
+          ],
+        },
+      ],
       "@typescript-eslint/require-await": "off",
     },
   },

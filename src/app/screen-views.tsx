@@ -10,7 +10,7 @@ function ScreenView({ screen }: { readonly screen: ScreenConfig }): ReactNode {
   const config = useAppConfig();
   return (
     <ThemeProvider theme={muiThemeOf(screen.theme ?? config.theme)}>
-      <PlaceholderScreen title={screen.title} />
+      <PlaceholderScreen title={screen.title} icon={screen.icon} />
     </ThemeProvider>
   );
 }

@@ -76,7 +76,7 @@ export function playerSearchKeywords(tracks: readonly Track[]): readonly string[
   return Object.freeze(["audio", "player", ...tracks.flatMap((t) => [t.title, t.title, t.artist])]);
 }
 
-function makeEntry(screen: ScreenConfig, items: ReadonlyMap<string, DashboardItem>): ScreenEntry {
+export function makeEntry(screen: ScreenConfig, items: ReadonlyMap<string, DashboardItem>): ScreenEntry {
   return Object.freeze({
     kind: screen.kind,
     items,

@@ -48,8 +48,10 @@ export class MemoryHistory implements HistoryPort {
     else this.entries[this.index] = depth;
   }
 
+  /** Like the browser, a programmatic back also reports the entry it arrives at. */
   back(count: number): void {
     this.index = Math.max(0, this.index - count);
+    this.listener?.(this.entries[this.index]);
   }
 
   userBack(): void {

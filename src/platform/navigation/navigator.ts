@@ -23,6 +23,7 @@ export class StackNavigator {
   private readonly stackSubject = new BehaviorSubject<readonly RouteEntry[]>([]);
   private readonly guards: BackGuard[] = [];
   private nextKey = 1;
+  private pendingBacks = 0;
   private stopListening: (() => void) | undefined;
 
   readonly stack$: Observable<readonly RouteEntry[]> = this.stackSubject.asObservable();
@@ -59,7 +60,7 @@ export class StackNavigator {
 
   pop(): boolean {
     if (!this.popEntry()) return false;
-    this.options.history?.back(1);
+    this.historyBack(1);
     return true;
   }
 
@@ -101,20 +102,36 @@ export class StackNavigator {
   }
 
   private onHistoryPop(depth: number | undefined): void {
-    const length = this.stack.length;
-    // Our own history.back() after a pop arrives here with the new depth: nothing to do.
-    if (depth === undefined || depth >= length) {
-      if (depth !== undefined && depth > length) this.options.history?.replace(length);
+    if (depth === undefined) return;
+    if (this.pendingBacks > 0) {
+      // The echo of our own history.back(); pushes made meanwhile may need their entries again.
+      this.pendingBacks -= 1;
+      this.syncHistory(depth);
       return;
     }
-    for (const guard of [...this.guards].reverse()) {
-      if (guard()) {
-        this.options.history?.push(length);
-        return;
+    const length = this.stack.length;
+    if (depth < length) {
+      const taken = [...this.guards].reverse().some((guard) => guard());
+      if (!taken) {
+        let toPop = length - Math.max(depth, 1);
+        while (toPop > 0 && this.popEntry()) toPop -= 1;
       }
     }
-    let toPop = length - Math.max(depth, 1);
-    while (toPop > 0 && this.popEntry()) toPop -= 1;
+    this.syncHistory(depth);
+  }
+
+  /** Brings the History entries back in step with the stack, one entry per route. */
+  private syncHistory(depth: number): void {
+    const history = this.options.history;
+    if (!history) return;
+    const length = this.stack.length;
+    for (let d = depth + 1; d <= length; d++) history.push(d);
+    if (depth > length) this.historyBack(depth - length);
+  }
+
+  private historyBack(count: number): void {
+    this.pendingBacks += 1;
+    this.options.history?.back(count);
   }
 
   private pushEntry(name: string): boolean {

@@ -1,0 +1,122 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import catalogue from "../src/app/catalogue.json" with { type: "json" };
+import { CrashCollector } from "./crash-collector";
+
+const DASHBOARD = `/${catalogue.dashboard.id}`;
+const PLAYER = `/${catalogue.players[0]?.id ?? ""}`;
+
+function watchConsole(page: Page): string[] {
+  const problems: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") problems.push(message.text());
+  });
+  page.on("pageerror", (error) => problems.push(error.message));
+  return problems;
+}
+
+type NavigatorHandle = { push(name: string): boolean; pop(): boolean; stack: { name: string }[] };
+
+function stackNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __appNavigator: NavigatorHandle }).__appNavigator.stack.map((r) => r.name),
+  );
+}
+
+test.describe("app shell", () => {
+  test("opens on the dashboard route titled with the app name, without console errors", async ({ page }) => {
+    const problems = watchConsole(page);
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await expect(page).toHaveTitle(catalogue.appName);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("en-US");
+    expect(await stackNames(page)).toEqual([DASHBOARD]);
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: "test-results/screens/launch-360x780.png" });
+    expect(problems).toEqual([]);
+  });
+
+  test("pushes and pops routes, pops on browser back, and keeps the covered route mounted", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    const dashboard = page.locator(`[data-route="${DASHBOARD}"]`);
+    await expect(dashboard.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    // A mark on the dashboard's DOM survives only if the covered route stays mounted.
+    await dashboard.evaluate((el) => el.setAttribute("data-mark", "kept"));
+    await page.evaluate(
+      (route) => (window as unknown as { __appNavigator: NavigatorHandle }).__appNavigator.push(route),
+      PLAYER,
+    );
+    await expect(page.getByRole("heading", { name: catalogue.players[0]?.title ?? "" })).toBeVisible();
+    await expect(dashboard).toBeHidden();
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    expect(await stackNames(page)).toEqual([DASHBOARD]);
+    await expect(dashboard).toHaveAttribute("data-mark", "kept");
+    await page.evaluate(() => {
+      const nav = (window as unknown as { __appNavigator: NavigatorHandle }).__appNavigator;
+      nav.push("/about");
+      nav.pop();
+      nav.push("/about");
+    });
+    await expect(page.getByRole("heading", { name: "About" })).toBeVisible();
+    expect(await stackNames(page)).toEqual([DASHBOARD, "/about"]);
+    await page.goBack();
+    expect(await stackNames(page)).toEqual([DASHBOARD]);
+    await expect(dashboard).toHaveAttribute("data-mark", "kept");
+  });
+});
+
+test.describe("crash reports", () => {
+  test.describe.configure({ mode: "serial" });
+  const collector = new CrashCollector();
+  test.beforeAll(async () => collector.start(4199));
+  test.afterAll(async () => collector.stop());
+
+  test("an uncaught error and an unhandled rejection each reach the crash service with release, user and tags", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error("forced uncaught e2e");
+      });
+      void Promise.reject(new Error("forced rejection e2e"));
+    });
+    await expect
+      .poll(() => Boolean(collector.find("forced uncaught e2e") && collector.find("forced rejection e2e")))
+      .toBe(true);
+    for (const message of ["forced uncaught e2e", "forced rejection e2e"]) {
+      const event = collector.find(message);
+      expect(event?.release).toBe("com.nightshiftbeats.djremix+1.2.1+1007@2.0.10");
+      expect(event?.user?.id).toBe("4821");
+      expect(event?.tags).toMatchObject({
+        builderVersion: "2.0.10",
+        appId: "com.nightshiftbeats.djremix",
+        appVersion: "1.2.1",
+        versionCode: "1007",
+      });
+      expect(event?.exception?.values?.[0]?.stacktrace?.frames?.length).toBeGreaterThan(0);
+      expect(event?.breadcrumbs?.some((b) => b.category === "navigation" && b.data?.to === DASHBOARD)).toBe(
+        true,
+      );
+    }
+    // Exactly one report per error: the SDK's own global handlers are not reporting them a second time.
+    expect(
+      collector.events.filter((e) => e.exception?.values?.some((v) => v.value?.includes("e2e"))),
+    ).toHaveLength(2);
+  });
+
+  test("a push of a route outside the table is reported and pushes nothing", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    const pushed = await page.evaluate(() =>
+      (window as unknown as { __appNavigator: NavigatorHandle }).__appNavigator.push("/no_such_route"),
+    );
+    expect(pushed).toBe(false);
+    await expect.poll(() => Boolean(collector.find('"/no_such_route"'))).toBe(true);
+    expect(await stackNames(page)).toEqual([DASHBOARD]);
+  });
+});

@@ -1,0 +1,117 @@
+import { act, render, screen } from "@testing-library/react";
+import { useState, type ReactNode } from "react";
+import { describe, expect, it } from "vitest";
+
+import { RecordingCrashReporter } from "../../platform/crash";
+import { MemoryHistory, type StackNavigator } from "../../platform/navigation";
+import { MemoryPreferences, setPreferencesForTesting } from "../../platform/preferences";
+import { buildAppConfig, makeEntry } from "../config/build-app-config";
+import { DEFAULT_BUILD_SETTINGS } from "../config/build-settings";
+import type { AppConfig, ScreenEntry } from "../config/types";
+import { AppRoot, buildRouteTable } from "./app-root";
+
+const shipped = buildAppConfig(DEFAULT_BUILD_SETTINGS);
+
+function renderRoot(config: AppConfig = shipped) {
+  const crash = new RecordingCrashReporter();
+  const errors: unknown[] = [];
+  const setUp: string[] = [];
+  let navigator: StackNavigator | undefined;
+  render(
+    <AppRoot
+      config={config}
+      crash={crash}
+      reportError={(e) => errors.push(e)}
+      setUpActions={[() => setUp.push("rate prompt")]}
+      history={new MemoryHistory()}
+      onNavigator={(n) => (navigator = n)}
+    />,
+  );
+  if (!navigator) throw new Error("navigator not handed out");
+  return { crash, errors, setUp, navigator };
+}
+
+describe("app root", () => {
+  it("opens the initial route, titles the page and runs the set-up actions once, reading no preference", () => {
+    const prefs = new MemoryPreferences();
+    setPreferencesForTesting(prefs);
+    const { crash, setUp, navigator } = renderRoot();
+    expect(navigator.stack.map((r) => r.name)).toEqual([shipped.initialRoute]);
+    expect(crash.breadcrumbs).toEqual([{ op: "didPush", to: shipped.initialRoute }]);
+    expect(document.title).toBe(shipped.appName);
+    expect(document.documentElement.lang).toBe("en-US");
+    expect(setUp).toEqual(["rate prompt"]);
+    expect(prefs.reads).toEqual([]);
+    expect(screen.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    setPreferencesForTesting(undefined);
+  });
+
+  it("shows only the top route and keeps covered routes mounted", () => {
+    const { navigator, crash } = renderRoot();
+    const player = shipped.screens[0]?.screen;
+    act(() => navigator.push(player?.route ?? ""));
+    expect(screen.getByRole("heading", { name: player?.title })).toBeVisible();
+    expect(screen.queryByRole("heading", { name: "Dashboard" })).toBeNull();
+    expect(screen.getByRole("heading", { name: "Dashboard", hidden: true })).not.toBeVisible();
+    act(() => navigator.pop());
+    expect(screen.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    expect(crash.breadcrumbs.map((b) => b.op)).toEqual(["didPush", "didPush", "didPop"]);
+  });
+
+  it("reports a route outside the table and stays where it is", () => {
+    const { navigator, errors } = renderRoot();
+    act(() => navigator.push("/missing"));
+    expect(navigator.stack).toHaveLength(1);
+    expect(errors).toHaveLength(1);
+  });
+
+  it("keeps a later entry's builder for a repeated route, showing the first entry's descriptor", () => {
+    const [first, second] = shipped.screens;
+    if (!first || !second || first.screen.kind !== "audioPlayer" || second.screen.kind !== "audioPlayer") {
+      throw new Error("unexpected config");
+    }
+    let built = "";
+    const later = makeEntry({ ...second.screen, route: first.screen.route }, second.items);
+    const impostor: ScreenEntry = {
+      ...later,
+      buildRoute: (context) => {
+        built = "later";
+        return later.buildRoute(context);
+      },
+    };
+    const config: AppConfig = { ...shipped, screens: [first, impostor, ...shipped.screens.slice(2)] };
+    const table = buildRouteTable(config);
+    expect(table.size).toBe(shipped.screens.length - 1);
+    const { navigator } = renderRoot(config);
+    act(() => navigator.push(first.screen.route));
+    expect(built).toBe("later");
+    expect(screen.getByRole("heading", { name: first.screen.title })).toBeVisible();
+  });
+
+  it("blanks a route whose view throws while drawing, reporting the error, and keeps the app running", () => {
+    function Counter(): ReactNode {
+      const [n, setN] = useState(0);
+      return <button onClick={() => setN(n + 1)}>{`count ${n}`}</button>;
+    }
+    function Broken(): ReactNode {
+      throw new Error("draw failed");
+    }
+    const [first, second] = shipped.screens;
+    if (!first || !second) throw new Error("unexpected config");
+    const config: AppConfig = {
+      ...shipped,
+      screens: [
+        { ...first, buildRoute: () => <Broken /> },
+        { ...second, buildRoute: () => <Counter /> },
+        ...shipped.screens.slice(2),
+      ],
+    };
+    const { navigator, errors } = renderRoot(config);
+    act(() => navigator.push(second.screen.route));
+    act(() => screen.getByRole("button", { name: "count 0" }).click());
+    act(() => navigator.push(first.screen.route));
+    expect(errors).toEqual([new Error("draw failed")]);
+    act(() => navigator.pop());
+    expect(screen.getByRole("button", { name: "count 1" })).toBeVisible();
+  });
+});
