@@ -1,0 +1,57 @@
+import { Box } from "@mui/material";
+import type { ReactNode } from "react";
+
+import type { ScreenConfig } from "../app/config/types";
+import { BANNER_SIZE, type AdSdk } from "../platform/ads";
+import { debugLog } from "../platform/log";
+import type { BannerUnit } from "./ad-units";
+import { pickUniform, type PlacementManager } from "./placement-manager";
+
+export interface BannerManagerDeps {
+  readonly sdk: () => AdSdk;
+  readonly random?: () => number;
+}
+
+/** Gives a screen's bottom slot its banner. */
+export class BannerManager implements PlacementManager {
+  readonly units: BannerUnit[] = [];
+  private readonly sdk: () => AdSdk;
+  private readonly random: () => number;
+
+  constructor(deps: BannerManagerDeps) {
+    this.sdk = deps.sdk;
+    this.random = deps.random ?? Math.random;
+  }
+
+  interceptOpen(): boolean {
+    return false;
+  }
+
+  onScreenOpened(): void {
+    // Banners do not depend on which screen opened last.
+  }
+
+  /**
+   * A new 320 x 50 banner, already loading, for a screen that has a banner slot; undefined when the screen
+   * has none or there are no units. Each call makes a new banner: ask once per slot.
+   */
+  bannerFor(screen: ScreenConfig): ReactNode | undefined {
+    if (this.units.length === 0 || !screen.bottomBannerEnabled) return undefined;
+    const candidates = screen.bannerPlacements.includes("adMobBanner") ? this.units : [];
+    const unit = pickUniform(candidates, this.random);
+    if (!unit) return undefined;
+    debugLog(`AdmobBanner _personalizedAds is ${String(unit.personalizedAds)}`);
+    const banner = this.sdk().createBanner({
+      adUnitId: unit.adUnitId,
+      size: BANNER_SIZE,
+      request: { nonPersonalizedAds: !unit.personalizedAds },
+      onImpression: () => undefined,
+    });
+    banner.load();
+    return (
+      <Box data-banner-slot="" sx={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height }}>
+        {banner.view()}
+      </Box>
+    );
+  }
+}

@@ -1,0 +1,10 @@
+export { AppServiceClient, type InterstitialPacing } from "./app-service-client";
+export { adNetwork, ensureAdsStarted, type AdNetworkSettings } from "./ad-sdk";
+export { adManager, createAdManager, startAds, startServicesAndAds, type AdManagerParts } from "./ad-manager";
+export { analyticsHook, AnalyticsHook, ANALYTICS_ENABLED_KEY } from "./analytics-hook";
+export { BannerManager } from "./banner-manager";
+export { InterstitialManager } from "./interstitial-manager";
+export { NativeAdManager } from "./native-ad-manager";
+export type { PlacementManager } from "./placement-manager";
+export { checkScreenPermissions, ScreenOpener, type OpenContext, type OpenWay } from "./screen-opener";
+export { RatePrompt, ratePrompt, RATE_PREFIX } from "./rate-prompt";

@@ -1,0 +1,41 @@
+import type { ReactNode } from "react";
+
+import type { DashboardScreenConfig } from "../app/config/types";
+import type { NativeAdFacility } from "../platform/ads";
+import type { NativeUnit } from "./ad-units";
+import { NativeAdCardBody } from "./native-card-body";
+import { pickUniform } from "./placement-manager";
+
+export interface NativeAdManagerDeps {
+  readonly facility: () => NativeAdFacility;
+  readonly random?: () => number;
+}
+
+/** Gives the dashboard's native-ad card its body. */
+export class NativeAdManager {
+  readonly units: NativeUnit[] = [];
+  private readonly facility: () => NativeAdFacility;
+  private readonly random: () => number;
+
+  constructor(deps: NativeAdManagerDeps) {
+    this.facility = deps.facility;
+    this.random = deps.random ?? Math.random;
+  }
+
+  /** The card body for one of the units, or undefined when the dashboard places no native ads. */
+  cardContentFor(dashboard: DashboardScreenConfig, onFailed: () => void): ReactNode | undefined {
+    const placements = dashboard.nativeAdPlacements;
+    if (!placements || this.units.length === 0) return undefined;
+    const candidates = placements.placements.includes("adMobNative") ? this.units : [];
+    const unit = pickUniform(candidates, this.random);
+    if (!unit) return undefined;
+    return (
+      <NativeAdCardBody
+        unit={unit}
+        facility={this.facility()}
+        onFailed={onFailed}
+        {...(dashboard.theme ? { theme: dashboard.theme } : {})}
+      />
+    );
+  }
+}

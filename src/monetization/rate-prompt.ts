@@ -1,0 +1,81 @@
+import type { RatePromptConfig } from "../app/config/types";
+import { urlLauncher } from "../platform/launcher";
+import { getPreferences, type Preferences } from "../platform/preferences";
+import { RateFacility, type RateDialogContext } from "../platform/rating";
+
+export const RATE_PREFIX = "rateApp_";
+
+export interface RatePromptDeps {
+  readonly preferences?: () => Promise<Preferences>;
+  readonly now?: () => number;
+  readonly openUrl?: (url: string) => void;
+}
+
+/** Asks the user, from the day after the first launch, to rate the app in the store. */
+export class RatePrompt {
+  facility: RateFacility | undefined;
+  config: RatePromptConfig | undefined;
+  ready = false;
+  private showing = false;
+
+  constructor(private readonly deps: RatePromptDeps = {}) {}
+
+  /** Reads the stored state without blocking; until it is read, {@link maybeShow} does nothing. */
+  setUp(config: RatePromptConfig): void {
+    this.config = config;
+    const facility = new RateFacility(
+      {
+        preferencesPrefix: RATE_PREFIX,
+        androidStoreIdentifier: config.storeAppId,
+        iosStoreIdentifier: "",
+        conditions: {
+          minDays: config.minDays,
+          remindDays: config.remindDays,
+          minLaunches: 0,
+          remindLaunches: 0,
+          doNotOpenAgain: true,
+        },
+        storeListingUrl: config.storeListingUrl,
+      },
+      {
+        preferences: this.deps.preferences ?? getPreferences,
+        now: this.deps.now ?? Date.now,
+        openUrl:
+          this.deps.openUrl ??
+          ((url) => {
+            urlLauncher().launch(url);
+          }),
+      },
+    );
+    this.facility = facility;
+    facility.initialize().then(
+      () => (this.ready = true),
+      // A store that cannot be read means no prompt during this run.
+      () => undefined,
+    );
+  }
+
+  /**
+   * Called after every frame is drawn; shows the dialog over `context` when it is due. Frames keep being
+   * drawn while the dialog is up, so a second one is never stacked on the first.
+   */
+  maybeShow(context: RateDialogContext): void {
+    const { facility, config } = this;
+    if (!facility || !config || !this.ready || this.showing) return;
+    if (!facility.shouldOpenDialog()) return;
+    this.showing = true;
+    void facility
+      .showRateDialog(context, {
+        title: "Rate app",
+        message: config.message,
+        rateButton: "RATE",
+        laterButton: "MAYBE LATER",
+        noButton: "NO THANKS",
+        onDismissed: () => facility.recordLater(),
+      })
+      .finally(() => (this.showing = false));
+  }
+}
+
+/** The process-wide prompt. */
+export const ratePrompt = new RatePrompt();

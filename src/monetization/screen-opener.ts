@@ -1,0 +1,76 @@
+import type { ScreenConfig } from "../app/config/types";
+import { reportUncaught } from "../platform/errors";
+import { permissionService, type PermissionService } from "../platform/permissions";
+import type { PlacementManager } from "./placement-manager";
+
+/** "push" pushes the screen's route; "closeAndPush" pops once (the open drawer) and then pushes it. */
+export type OpenWay = "push" | "closeAndPush";
+
+/** Where the opening happens: the navigator of the caller's context. */
+export interface OpenContext {
+  readonly navigator: {
+    push(name: string): unknown;
+    popAndPush(name: string): unknown;
+  };
+}
+
+/**
+ * The permission step: true when one of the screen's permissions was denied, after the user has answered
+ * the request for all of them. A failing status query or request rejects.
+ */
+export async function checkScreenPermissions(
+  screen: ScreenConfig,
+  permissions: PermissionService = permissionService(),
+): Promise<boolean> {
+  for (const kind of screen.permissions) {
+    if ((await permissions.status(kind)) === "denied") {
+      await permissions.request(screen.permissions);
+      return true;
+    }
+  }
+  return false;
+}
+
+export interface ScreenOpenerDeps {
+  readonly permissions?: () => PermissionService;
+}
+
+/** The one path by which cards, drawer entries and search results open screens. */
+export class ScreenOpener {
+  readonly managers: PlacementManager[] = [];
+  private readonly permissions: () => PermissionService;
+
+  constructor(deps: ScreenOpenerDeps = {}) {
+    this.permissions = deps.permissions ?? permissionService;
+  }
+
+  addManager(manager: PlacementManager): void {
+    this.managers.push(manager);
+  }
+
+  /** Never rejects: an error on the way stops the opening and goes to crash reporting. */
+  async openScreen(context: OpenContext, screen: ScreenConfig, way: OpenWay): Promise<void> {
+    try {
+      const proceed = () => {
+        try {
+          for (const manager of this.managers) manager.onScreenOpened(screen);
+          if (way === "push") context.navigator.push(screen.route);
+          else context.navigator.popAndPush(screen.route);
+        } catch (error) {
+          reportUncaught(error);
+        }
+      };
+      if (await checkScreenPermissions(screen, this.permissions())) {
+        proceed();
+        return;
+      }
+      let intercepted = false;
+      for (const manager of this.managers) {
+        if (manager.interceptOpen(screen, proceed)) intercepted = true;
+      }
+      if (!intercepted) proceed();
+    } catch (error) {
+      reportUncaught(error);
+    }
+  }
+}

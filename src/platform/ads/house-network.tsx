@@ -1,0 +1,254 @@
+import { BehaviorSubject, type Observable } from "rxjs";
+import type { ReactNode } from "react";
+
+import { urlLauncher } from "../launcher";
+import { HouseBannerView, HouseNativeView } from "./house-views";
+import { showInterstitialOverlay } from "./interstitial-overlay";
+import type {
+  AdError,
+  AdNetwork,
+  AdRequest,
+  AdSize,
+  AdapterStatus,
+  BannerAd,
+  BannerOptions,
+  FullScreenCallbacks,
+  InterstitialAd,
+  InterstitialLoadCallbacks,
+  NativeAdController,
+  NativeAdViewProps,
+  NativeLoadState,
+} from "./types";
+
+/** One promotional creative of our own: its picture among the assets, its texts and where a tap leads. */
+export interface HouseCreative {
+  readonly id: string;
+  /** Asset path, relative to the app's base. */
+  readonly image: string;
+  readonly headline: string;
+  readonly advertiser: string;
+  readonly body: string;
+  readonly callToAction: string;
+  /** A web address; anything but http(s) is not opened. */
+  readonly target: string;
+}
+
+export interface HouseCreatives {
+  readonly banners: readonly HouseCreative[];
+  readonly interstitials: readonly HouseCreative[];
+  readonly natives: readonly HouseCreative[];
+}
+
+export interface HouseAdNetworkOptions {
+  readonly creatives?: HouseCreatives;
+  /** Unit ids that answer "no fill"; "all" stands for every unit. */
+  readonly noFill?: readonly string[];
+  readonly assetUrl?: (path: string) => string;
+  readonly openTarget?: (url: string) => void;
+  /** Where interstitials are drawn over the app. */
+  readonly overlayHost?: () => HTMLElement;
+  readonly loadDelayMs?: number;
+}
+
+export const NO_FILL: AdError = Object.freeze({ code: 3, message: "No fill." });
+const NOT_READY: AdError = Object.freeze({ code: 1, message: "The ad was already shown or disposed." });
+
+export const HOUSE_ADAPTER_NAME = "house.HouseAdapter";
+
+export interface HouseServed {
+  readonly format: "interstitial" | "banner" | "native";
+  readonly adUnitId: string;
+  readonly request: AdRequest;
+}
+
+class HouseInterstitial implements InterstitialAd {
+  callbacks: FullScreenCallbacks | undefined;
+  used = false;
+  constructor(
+    readonly adUnitId: string,
+    readonly creative: HouseCreative,
+  ) {}
+}
+
+export type HouseBannerState =
+  | { readonly kind: "idle" | "loading" | "failed" | "disposed" }
+  | { readonly kind: "loaded"; readonly creative: HouseCreative };
+
+export class HouseBanner implements BannerAd {
+  readonly state = new BehaviorSubject<HouseBannerState>({ kind: "idle" });
+  private impressed = false;
+
+  constructor(
+    private readonly network: HouseAdNetwork,
+    private readonly options: BannerOptions,
+  ) {}
+
+  get adUnitId(): string {
+    return this.options.adUnitId;
+  }
+
+  get size(): AdSize {
+    return this.options.size;
+  }
+
+  load(): void {
+    if (this.state.value.kind !== "idle") return;
+    this.state.next({ kind: "loading" });
+    this.network.serve("banner", this.options.adUnitId, this.options.request, (creative) => {
+      if (this.state.value.kind !== "loading") return;
+      this.state.next(creative ? { kind: "loaded", creative } : { kind: "failed" });
+    });
+  }
+
+  /** Called by the view once the creative is on screen. */
+  displayed(): void {
+    if (this.impressed) return;
+    this.impressed = true;
+    this.options.onImpression();
+  }
+
+  view(): ReactNode {
+    return <HouseBannerView banner={this} network={this.network} />;
+  }
+
+  dispose(): void {
+    this.state.next({ kind: "disposed" });
+  }
+}
+
+let nextControllerId = 1;
+
+export class HouseNativeController implements NativeAdController {
+  readonly id = `house-native-${nextControllerId++}`;
+  readonly states = new BehaviorSubject<NativeLoadState>("loading");
+  readonly loadState$: Observable<NativeLoadState> = this.states.asObservable();
+  readonly ad = new BehaviorSubject<HouseCreative | undefined>(undefined);
+  private nonPersonalized = true;
+  private requested = false;
+
+  constructor(private readonly network: HouseAdNetwork) {}
+
+  setNonPersonalizedAds(flag: boolean): void {
+    this.nonPersonalized = flag;
+  }
+
+  setAdUnit(adUnitId: string, numberOfAds: number): void {
+    if (this.requested || numberOfAds < 1) return;
+    this.requested = true;
+    this.network.serve("native", adUnitId, { nonPersonalizedAds: this.nonPersonalized }, (creative) => {
+      if (this.states.closed) return;
+      if (creative) this.ad.next(creative);
+      this.states.next(creative ? "loadCompleted" : "loadError");
+    });
+  }
+
+  dispose(): void {
+    this.states.complete();
+  }
+}
+
+/**
+ * An ad network of our own that serves the app's promotional creatives shipped among its assets. It has
+ * no remote side: a request fills at once (after a tick, as a real network answers later) unless the build
+ * lists the unit as "no fill".
+ */
+export class HouseAdNetwork implements AdNetwork {
+  private creatives: HouseCreatives;
+  private readonly noFill: readonly string[];
+  private readonly counters = { interstitial: 0, banner: 0, native: 0 };
+  readonly assetUrl: (path: string) => string;
+  readonly openTarget: (url: string) => void;
+  private readonly overlayHost: () => HTMLElement;
+  private readonly loadDelayMs: number;
+  /** Every request served so far, for diagnostics and tests. */
+  readonly served: HouseServed[] = [];
+
+  constructor(options: HouseAdNetworkOptions = {}) {
+    this.creatives = options.creatives ?? { banners: [], interstitials: [], natives: [] };
+    this.noFill = options.noFill ?? [];
+    this.assetUrl = options.assetUrl ?? ((path) => `${import.meta.env.BASE_URL}${path}`);
+    this.openTarget =
+      options.openTarget ??
+      ((url) => {
+        urlLauncher().launch(url);
+      });
+    this.overlayHost = options.overlayHost ?? (() => document.body);
+    this.loadDelayMs = options.loadDelayMs ?? 0;
+  }
+
+  setCreatives(creatives: HouseCreatives): void {
+    this.creatives = creatives;
+  }
+
+  start(): Promise<Readonly<Record<string, AdapterStatus>>> {
+    return Promise.resolve({
+      [HOUSE_ADAPTER_NAME]: { description: "Serves the app's own creatives from its assets." },
+    });
+  }
+
+  loadInterstitial(adUnitId: string, request: AdRequest, callbacks: InterstitialLoadCallbacks): void {
+    this.serve("interstitial", adUnitId, request, (creative) => {
+      if (creative) callbacks.onLoaded(new HouseInterstitial(adUnitId, creative));
+      else callbacks.onFailedToLoad(NO_FILL);
+    });
+  }
+
+  setFullScreenCallbacks(ad: InterstitialAd, callbacks: FullScreenCallbacks): void {
+    if (ad instanceof HouseInterstitial) ad.callbacks = callbacks;
+  }
+
+  showInterstitial(ad: InterstitialAd): void {
+    if (!(ad instanceof HouseInterstitial)) return;
+    if (ad.used) {
+      const callbacks = ad.callbacks;
+      setTimeout(() => callbacks?.onFailedToShow(ad, NOT_READY), 0);
+      return;
+    }
+    ad.used = true;
+    showInterstitialOverlay(this.overlayHost(), {
+      creative: ad.creative,
+      imageUrl: this.assetUrl(ad.creative.image),
+      onShown: () => ad.callbacks?.onImpression(ad),
+      onOpenTarget: () => this.openTarget(ad.creative.target),
+      onClosed: () => ad.callbacks?.onDismissed(ad),
+    });
+  }
+
+  disposeAd(ad: InterstitialAd): void {
+    if (ad instanceof HouseInterstitial) {
+      ad.used = true;
+      ad.callbacks = undefined;
+    }
+  }
+
+  createBanner(options: BannerOptions): BannerAd {
+    return new HouseBanner(this, options);
+  }
+
+  createController(): NativeAdController {
+    return new HouseNativeController(this);
+  }
+
+  nativeAdView(props: NativeAdViewProps): ReactNode {
+    return <HouseNativeView {...props} network={this} />;
+  }
+
+  /** Picks the next creative of the format, or none when the unit answers "no fill". */
+  serve(
+    format: HouseServed["format"],
+    adUnitId: string,
+    request: AdRequest,
+    deliver: (creative: HouseCreative | undefined) => void,
+  ): void {
+    this.served.push({ format, adUnitId, request });
+    const pool =
+      format === "interstitial"
+        ? this.creatives.interstitials
+        : format === "banner"
+          ? this.creatives.banners
+          : this.creatives.natives;
+    const fails = this.noFill.includes("all") || this.noFill.includes(adUnitId) || pool.length === 0;
+    const creative = fails ? undefined : pool[this.counters[format]++ % pool.length];
+    setTimeout(() => deliver(creative), this.loadDelayMs);
+  }
+}

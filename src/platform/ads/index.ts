@@ -1,0 +1,17 @@
+export * from "./types";
+export {
+  HouseAdNetwork,
+  HOUSE_ADAPTER_NAME,
+  NO_FILL,
+  type HouseAdNetworkOptions,
+  type HouseCreative,
+  type HouseCreatives,
+  type HouseServed,
+} from "./house-network";
+export {
+  ScriptedAdNetwork,
+  ScriptedBanner,
+  ScriptedInterstitial,
+  ScriptedNativeController,
+  type ScriptedInterstitialLoad,
+} from "./scripted";

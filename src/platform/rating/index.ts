@@ -1,0 +1,11 @@
+export {
+  DAY_MS,
+  RateFacility,
+  type RateChoice,
+  type RateConditions,
+  type RateDialogContext,
+  type RateDialogTexts,
+  type RateFacilityDeps,
+  type RateFacilitySettings,
+} from "./rate-facility";
+export { showRateDialog, type RateDialogHandle, type RateDialogOptions } from "./rate-dialog";

@@ -1,0 +1,96 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
+import { ThemeProvider, type Theme } from "@mui/material/styles";
+import { createRoot } from "react-dom/client";
+import { useSyncExternalStore, type ReactNode } from "react";
+
+export interface RateDialogButton {
+  readonly label: string;
+  readonly onClick: () => void;
+}
+
+export interface RateDialogOptions {
+  readonly theme: Theme;
+  readonly title: string;
+  readonly message: string;
+  readonly buttons: readonly RateDialogButton[];
+  /** Closed without a button: Escape or a tap outside. */
+  readonly onClose: () => void;
+  readonly host?: HTMLElement;
+}
+
+export interface RateDialogHandle {
+  close(): void;
+}
+
+function RateDialog({
+  options,
+  open,
+  onExited,
+}: {
+  readonly options: RateDialogOptions;
+  readonly open: boolean;
+  readonly onExited: () => void;
+}): ReactNode {
+  return (
+    <Dialog
+      open={open}
+      onClose={options.onClose}
+      aria-labelledby="rate-dialog-title"
+      slotProps={{ transition: { onExited } }}
+    >
+      <DialogTitle id="rate-dialog-title">{options.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{options.message}</DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ flexWrap: "wrap" }}>
+        {options.buttons.map((button) => (
+          <Button key={button.label} onClick={button.onClick}>
+            {button.label}
+          </Button>
+        ))}
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/**
+ * Draws the dialog in a container of its own, so it can come up over whatever screen is showing without
+ * the app root having a place for it; the container goes when the closing fade has ended.
+ */
+export function showRateDialog(options: RateDialogOptions): RateDialogHandle {
+  const host = options.host ?? document.body;
+  const container = host.ownerDocument.createElement("div");
+  container.dataset.rateDialog = "";
+  host.append(container);
+  const root = createRoot(container);
+  let open = true;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  let removed = false;
+  const remove = () => {
+    if (removed) return;
+    removed = true;
+    queueMicrotask(() => {
+      root.unmount();
+      container.remove();
+    });
+  };
+  function Holder(): ReactNode {
+    const isOpen = useSyncExternalStore(subscribe, () => open);
+    return <RateDialog options={options} open={isOpen} onExited={remove} />;
+  }
+  root.render(
+    <ThemeProvider theme={options.theme}>
+      <Holder />
+    </ThemeProvider>,
+  );
+  return {
+    close: () => {
+      open = false;
+      for (const listener of listeners) listener();
+    },
+  };
+}

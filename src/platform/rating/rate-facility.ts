@@ -1,0 +1,185 @@
+import type { Theme } from "@mui/material/styles";
+
+import { debugLog } from "../log";
+import type { Preferences } from "../preferences";
+import { showRateDialog, type RateDialogHandle } from "./rate-dialog";
+
+export const DAY_MS = 86_400_000;
+
+export interface RateConditions {
+  readonly minDays: number;
+  readonly remindDays: number;
+  readonly minLaunches: number;
+  readonly remindLaunches: number;
+  readonly doNotOpenAgain: boolean;
+}
+
+export interface RateFacilitySettings {
+  readonly preferencesPrefix: string;
+  readonly androidStoreIdentifier: string;
+  readonly iosStoreIdentifier: string;
+  readonly conditions: RateConditions;
+  /** The web page of the store listing, opened by "RATE". */
+  readonly storeListingUrl: string;
+}
+
+export interface RateFacilityDeps {
+  readonly preferences: () => Promise<Preferences>;
+  readonly now: () => number;
+  readonly openUrl: (url: string) => void;
+}
+
+/** Where the dialog is shown: the theme to draw it in and, when there is one, the navigator's back guards. */
+export interface RateDialogContext {
+  readonly theme: Theme;
+  readonly backGuards?: { addBackGuard(guard: () => boolean): () => void };
+}
+
+export interface RateDialogTexts {
+  readonly title: string;
+  readonly message: string;
+  readonly rateButton: string;
+  readonly laterButton: string;
+  readonly noButton: string;
+  /** Closing without a button (back, Escape, a tap outside). */
+  readonly onDismissed: () => void;
+}
+
+export type RateChoice = "rate" | "later" | "no" | "dismissed";
+
+interface StoredState {
+  minimumDate: number;
+  launches: number;
+  doNotOpenAgain: boolean;
+}
+
+/**
+ * The rate-prompt facility: keeps its small state in the preferences store, decides whether the prompt is
+ * due, shows its three-button dialog and opens the store listing.
+ */
+export class RateFacility {
+  private state: StoredState | undefined;
+  private prefs: Preferences | undefined;
+
+  constructor(
+    readonly settings: RateFacilitySettings,
+    private readonly deps: RateFacilityDeps,
+  ) {}
+
+  private key(name: keyof StoredState): string {
+    return this.settings.preferencesPrefix + name;
+  }
+
+  /** Reads the stored state, counts one launch and saves it. Rejects when the store cannot be read. */
+  async initialize(): Promise<void> {
+    const prefs = await this.deps.preferences();
+    const [minimumDate, launches, doNotOpenAgain] = await Promise.all([
+      prefs.get(this.key("minimumDate")),
+      prefs.get(this.key("launches")),
+      prefs.get(this.key("doNotOpenAgain")),
+    ]);
+    this.prefs = prefs;
+    this.state = {
+      minimumDate:
+        typeof minimumDate === "number"
+          ? minimumDate
+          : this.deps.now() + this.settings.conditions.minDays * DAY_MS,
+      launches: (typeof launches === "number" ? launches : 0) + 1,
+      doNotOpenAgain: doNotOpenAgain === true,
+    };
+    await this.save();
+  }
+
+  get initialized(): boolean {
+    return this.state !== undefined;
+  }
+
+  shouldOpenDialog(): boolean {
+    const state = this.state;
+    if (!state) return false;
+    const { conditions } = this.settings;
+    return (
+      this.deps.now() > state.minimumDate &&
+      state.launches >= conditions.minLaunches &&
+      !(conditions.doNotOpenAgain && state.doNotOpenAgain)
+    );
+  }
+
+  /** Shows the dialog; resolves with the user's choice once it is recorded and the dialog is closing. */
+  showRateDialog(context: RateDialogContext, texts: RateDialogTexts): Promise<RateChoice> {
+    return new Promise((resolve) => {
+      let chosen = false;
+      const choose = (choice: RateChoice) => {
+        if (chosen) return;
+        chosen = true;
+        removeGuard?.();
+        handle.close();
+        switch (choice) {
+          case "rate":
+            this.recordDoNotOpenAgain();
+            this.openStoreListing();
+            break;
+          case "no":
+            this.recordDoNotOpenAgain();
+            break;
+          case "later":
+            this.recordLater();
+            break;
+          case "dismissed":
+            texts.onDismissed();
+            break;
+        }
+        resolve(choice);
+      };
+      const handle: RateDialogHandle = showRateDialog({
+        theme: context.theme,
+        title: texts.title,
+        message: texts.message,
+        buttons: [
+          { label: texts.rateButton, onClick: () => choose("rate") },
+          { label: texts.laterButton, onClick: () => choose("later") },
+          { label: texts.noButton, onClick: () => choose("no") },
+        ],
+        onClose: () => choose("dismissed"),
+      });
+      const removeGuard = context.backGuards?.addBackGuard(() => {
+        choose("dismissed");
+        return true;
+      });
+    });
+  }
+
+  recordLater(): void {
+    if (!this.state) return;
+    this.state.minimumDate = this.deps.now() + this.settings.conditions.remindDays * DAY_MS;
+    this.state.launches -= this.settings.conditions.remindLaunches;
+    void this.save();
+  }
+
+  recordDoNotOpenAgain(): void {
+    if (!this.state) return;
+    this.state.doNotOpenAgain = true;
+    void this.save();
+  }
+
+  openStoreListing(): void {
+    try {
+      this.deps.openUrl(this.settings.storeListingUrl);
+    } catch (error) {
+      debugLog(`Could not open the store listing: ${String(error)}`);
+    }
+  }
+
+  private async save(): Promise<void> {
+    const { state, prefs } = this;
+    if (!state || !prefs) return;
+    try {
+      await prefs.set(this.key("minimumDate"), state.minimumDate);
+      await prefs.set(this.key("launches"), state.launches);
+      await prefs.set(this.key("doNotOpenAgain"), state.doNotOpenAgain);
+    } catch (error) {
+      // Storage can be disabled; the state in memory still holds for this run.
+      debugLog(`Rate prompt state not saved: ${String(error)}`);
+    }
+  }
+}
