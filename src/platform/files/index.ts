@@ -1,0 +1,92 @@
+/**
+ * The app's temporary directory: the folder "tmp" of the Origin Private File System. Paths handed out look
+ * like native ones ("/tmp/name"), so that "file:///" + path names a file in it.
+ */
+export interface TemporaryDirectory {
+  /** The directory's own path, "/tmp". */
+  readonly path: string;
+  writeFile(name: string, bytes: Uint8Array): Promise<void>;
+  /** The whole file, read into memory; undefined when there is no such file. */
+  readFile(name: string): Promise<Uint8Array | undefined>;
+}
+
+const TMP = "tmp";
+
+/**
+ * The file name inside the temporary directory that a file URI or path names, or undefined when it points
+ * elsewhere. Accepts "file:///tmp/a", "file:////tmp/a" and "/tmp/a"; names are percent-decoded.
+ */
+export function temporaryFileName(uriOrPath: string): string | undefined {
+  let path = uriOrPath;
+  if (uriOrPath.startsWith("file:")) {
+    try {
+      path = decodeURIComponent(new URL(uriOrPath).pathname);
+    } catch {
+      return undefined;
+    }
+  }
+  const match = /^\/+tmp\/([^/]+)$/.exec(path);
+  const name = match?.[1];
+  if (name === undefined || name === "." || name === "..") return undefined;
+  return name;
+}
+
+class OpfsTemporaryDirectory implements TemporaryDirectory {
+  readonly path = `/${TMP}`;
+
+  async writeFile(name: string, bytes: Uint8Array): Promise<void> {
+    const dir = await this.directory();
+    const handle = await dir.getFileHandle(name, { create: true });
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(new Uint8Array(bytes));
+    } finally {
+      await writable.close();
+    }
+  }
+
+  async readFile(name: string): Promise<Uint8Array | undefined> {
+    try {
+      const dir = await this.directory();
+      const file = await (await dir.getFileHandle(name)).getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    } catch (error) {
+      if (error instanceof DOMException && (error.name === "NotFoundError" || error.name === "TypeError")) {
+        return undefined;
+      }
+      throw error;
+    }
+  }
+
+  private async directory(): Promise<FileSystemDirectoryHandle> {
+    const root = await navigator.storage.getDirectory();
+    return root.getDirectoryHandle(TMP, { create: true });
+  }
+}
+
+/** In memory, for tests. */
+export class MemoryTemporaryDirectory implements TemporaryDirectory {
+  readonly path = `/${TMP}`;
+  readonly files = new Map<string, Uint8Array>();
+  /** When set, writes fail with it. */
+  writeFailure: Error | undefined;
+
+  writeFile(name: string, bytes: Uint8Array): Promise<void> {
+    if (this.writeFailure) return Promise.reject(this.writeFailure);
+    if (name.includes("/") || name.includes("\\")) return Promise.reject(new TypeError(`Bad name ${name}`));
+    this.files.set(name, new Uint8Array(bytes));
+    return Promise.resolve();
+  }
+
+  readFile(name: string): Promise<Uint8Array | undefined> {
+    const bytes = this.files.get(name);
+    return Promise.resolve(bytes && new Uint8Array(bytes));
+  }
+}
+
+let shared: TemporaryDirectory | undefined;
+
+export function temporaryDirectory(): TemporaryDirectory {
+  shared ??= new OpfsTemporaryDirectory();
+  return shared;
+}

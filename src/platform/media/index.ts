@@ -1,0 +1,42 @@
+export * from "./engine";
+export { HtmlAudioEngine } from "./html-audio-engine";
+export { ScriptedPlaybackEngine } from "./scripted-engine";
+export * from "./audio-session";
+export * from "./session/types";
+export type { SessionRequest } from "./session/messages";
+export {
+  AudioSessionClient,
+  IDLE_PLAYBACK_STATE,
+  POSITION_STEP_MS,
+  SessionTimeoutError,
+  type SessionClientOptions,
+  type SessionStart,
+} from "./session/client";
+export { runBackgroundSession } from "./session/host";
+export { RecordingSession } from "./session/recording-session";
+export {
+  MediaSessionMirror,
+  type Artwork,
+  type ArtworkResolver,
+  type MediaSessionLike,
+  type NotificationMirror,
+} from "./session/notification";
+export { describePicture, temporaryFileArtwork } from "./session/artwork";
+
+import { AudioSessionClient } from "./session/client";
+import { MediaSessionMirror, type NotificationMirror } from "./session/notification";
+import { temporaryFileArtwork } from "./session/artwork";
+
+let client: AudioSessionClient | undefined;
+
+/** The process-wide session client; it outlives every screen. */
+export function audioSessionClient(): AudioSessionClient {
+  client ??= new AudioSessionClient();
+  return client;
+}
+
+/** The system notification: `navigator.mediaSession` where the browser has it. */
+export function systemNotification(): NotificationMirror | undefined {
+  if (!("mediaSession" in navigator)) return undefined;
+  return new MediaSessionMirror(navigator.mediaSession, temporaryFileArtwork());
+}

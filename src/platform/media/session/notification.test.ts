@@ -1,0 +1,131 @@
+import { describe, expect, it, vi } from "vitest";
+
+import { setDebugLog } from "../../log";
+import { MediaSessionMirror, type Artwork, type MediaSessionLike } from "./notification";
+import type { SessionRequest } from "./messages";
+import type { MediaItem, SessionPlaybackState } from "./types";
+
+class FakeMediaSession implements MediaSessionLike {
+  metadata: MediaMetadata | null = null;
+  playbackState: MediaSessionPlaybackState = "none";
+  readonly handlers = new Map<MediaSessionAction, MediaSessionActionHandler>();
+  readonly positions: (MediaPositionState | undefined)[] = [];
+  setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null) {
+    if (handler) this.handlers.set(action, handler);
+    else this.handlers.delete(action);
+  }
+  setPositionState(state?: MediaPositionState) {
+    // As Chrome does.
+    if (state && (!(state.duration! > 0) || state.position! > state.duration!)) throw new TypeError("bad");
+    this.positions.push(state);
+  }
+  invoke(action: MediaSessionAction, details: Partial<MediaSessionActionDetails> = {}) {
+    this.handlers.get(action)?.({ ...details, action });
+  }
+}
+
+const STATE: SessionPlaybackState = {
+  controls: [
+    { action: "skipToPrevious", label: "Previous", icon: "" },
+    { action: "play", label: "Play", icon: "" },
+    { action: "stop", label: "Stop", icon: "" },
+    { action: "skipToNext", label: "Next", icon: "" },
+  ],
+  systemActions: ["seekTo", "seekForward", "seekBackward"],
+  compactActionIndices: [0, 1, 3],
+  processingState: "ready",
+  playing: false,
+  position: 4_000,
+  bufferedPosition: 0,
+  speed: 1,
+  updateTime: 0,
+};
+const ITEM: MediaItem = {
+  id: "asset:///a.mp3",
+  album: "",
+  title: "Glass Harbor",
+  artist: "DJ",
+  playable: true,
+};
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp() {
+  setDebugLog(() => undefined);
+  const session = new FakeMediaSession();
+  const released: string[] = [];
+  let made = 0;
+  const resolve = vi.fn((uri: string): Promise<Artwork> => {
+    const src = `blob:${uri}#${++made}`;
+    return Promise.resolve({ src, sizes: "512x512", type: "image/jpeg", release: () => released.push(src) });
+  });
+  const mirror = new MediaSessionMirror(session, resolve, (init) => init as MediaMetadata);
+  const requests: SessionRequest[] = [];
+  mirror.bind((request) => requests.push(request));
+  return { session, mirror, resolve, released, requests };
+}
+
+describe("MediaSessionMirror", () => {
+  it("sets the handlers that give previous, play/pause and next, plus stop and seek-to, and nothing for seeking by steps", () => {
+    const { session, mirror } = setUp();
+    mirror.setPlaybackState(STATE);
+    expect([...session.handlers.keys()].sort()).toEqual(
+      ["nexttrack", "pause", "play", "previoustrack", "seekto", "stop"].sort(),
+    );
+  });
+
+  it("turns every handler into the session request it stands for", () => {
+    const { session, mirror, requests } = setUp();
+    mirror.setPlaybackState(STATE);
+    for (const action of ["play", "pause", "previoustrack", "nexttrack", "stop"] as const)
+      session.invoke(action);
+    session.invoke("seekto", { seekTime: 12.5 });
+    expect(requests).toEqual([
+      { type: "play" },
+      { type: "pause" },
+      { type: "skipToPrevious" },
+      { type: "skipToNext" },
+      { type: "stop" },
+      { type: "seek", position: 12_500 },
+    ]);
+  });
+
+  it("shows title, artist and the item's art, with a new address for each new picture", async () => {
+    const { session, mirror, resolve, released } = setUp();
+    mirror.setMediaItem(ITEM);
+    expect(session.metadata).toMatchObject({ title: "Glass Harbor", artist: "DJ", artwork: [] });
+    mirror.setMediaItem({ ...ITEM, artUri: "file:////tmp/imageGlass%20Harbor.jpg" });
+    await flush();
+    expect(session.metadata?.artwork).toEqual([
+      { src: "blob:file:////tmp/imageGlass%20Harbor.jpg#1", sizes: "512x512", type: "image/jpeg" },
+    ]);
+    mirror.setMediaItem({ ...ITEM, artUri: "file:////tmp/imageGlass%20Harbor.jpg", duration: 24_000 });
+    mirror.setMediaItem({ ...ITEM, id: "asset:///b.mp3", artUri: "file:////tmp/imageGlass%20Harbor.jpg" });
+    await flush();
+    expect(resolve).toHaveBeenCalledTimes(2);
+    expect(session.metadata?.artwork[0]?.src).toBe("blob:file:////tmp/imageGlass%20Harbor.jpg#2");
+    expect(released).toEqual(["blob:file:////tmp/imageGlass%20Harbor.jpg#1"]);
+  });
+
+  it.each([
+    ["an unknown duration", undefined, 4_000, undefined],
+    ["a zero duration", 0, 4_000, undefined],
+    ["a position past the end", 3_000, 4_000, { duration: 3, playbackRate: 1, position: 3 }],
+    ["a position inside", 24_000, 4_000, { duration: 24, playbackRate: 1, position: 4 }],
+  ])("guards the position state with %s", (_, duration, position, expected) => {
+    const { session, mirror } = setUp();
+    mirror.setMediaItem(duration === undefined ? ITEM : { ...ITEM, duration });
+    mirror.setPlaybackState({ ...STATE, position });
+    expect(session.positions.at(-1)).toEqual(expected);
+  });
+
+  it("reflects playing and clears everything on stop", () => {
+    const { session, mirror } = setUp();
+    mirror.setMediaItem(ITEM);
+    mirror.setPlaybackState({ ...STATE, playing: true });
+    expect(session.playbackState).toBe("playing");
+    mirror.clear();
+    expect(session.metadata).toBeNull();
+    expect(session.playbackState).toBe("none");
+    expect(session.handlers.size).toBe(0);
+  });
+});
