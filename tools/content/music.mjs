@@ -59,7 +59,7 @@ export const STYLES = [
     lead: ["arp", "arp", "pluck"],
   },
   {
-    bpm: [118, 124],
+    bpm: [116, 126],
     scales: ["minor", "dorian", "dorian"],
     kick: ["four"],
     backbeat: ["clap"],
@@ -85,7 +85,7 @@ export const STYLES = [
     lead: ["bell", "pluck", "bell"],
   },
   {
-    bpm: [122, 128],
+    bpm: [120, 128],
     scales: ["minor", "phrygian", "minor"],
     kick: ["four", "four-ghost"],
     backbeat: ["clap"],
@@ -147,18 +147,42 @@ const step16 = (list) => {
   return a;
 };
 
+// Deals the style's options across a player's tracks like cards from a shuffled deck, so each
+// option turns up about as often as it is listed and neighbouring tracks differ.
+export function planPlayer(rng, style, count) {
+  const deal = (options) => {
+    const deck = [];
+    while (deck.length < count) deck.push(...rng.shuffle(options));
+    return deck.slice(0, count);
+  };
+  const [lo, hi] = style.bpm;
+  const tempos = deal(Array.from({ length: hi - lo + 1 }, (_, i) => lo + i));
+  const keys = deal([...Array(12).keys()]);
+  const scales = deal(style.scales);
+  const chords = deal(style.chords);
+  const bass = deal(style.bass);
+  const leads = deal(style.lead);
+  const kicks = deal(style.kick);
+  return Array.from({ length: count }, (_, i) => ({
+    bpm: tempos[i],
+    rootPc: keys[i],
+    scaleName: scales[i],
+    chordStyle: chords[i],
+    bassStyle: bass[i],
+    lead: leads[i],
+    kick: kicks[i],
+  }));
+}
+
 // Everything about a track that is chosen rather than computed.
-export function planTrack(rng, style, { rootPc, bpm }) {
-  const scaleName = rng.pick(style.scales);
+export function planTrack(rng, style, dealt) {
+  const { rootPc, bpm, scaleName, chordStyle, bassStyle, kick } = dealt;
   const bar = 240 / bpm;
   let bars = Math.round(24 / bar / 2) * 2;
   while (bars * bar > 28) bars -= 2;
   while (bars * bar < 21) bars += 2;
-  const chordStyle = rng.pick(style.chords);
-  let lead = rng.pick(style.lead);
+  let lead = dealt.lead;
   if (lead === "none" && (chordStyle === "pad" || chordStyle === "keys")) lead = "arp";
-  const bassStyle = rng.pick(style.bass);
-  const kick = rng.pick(style.kick);
   return {
     bpm,
     bars,
@@ -317,7 +341,7 @@ function voice(semis, prevCenter, target) {
   return best;
 }
 
-export function renderTrack(plan, stats = null) {
+export function renderTrack(plan) {
   const noise = makeNoise(plan.seed);
   const beat = 60 / plan.bpm;
   const stepDur = beat / 4;
@@ -532,9 +556,11 @@ export function renderTrack(plan, stats = null) {
     verb: fader(verbOut, -25),
     delay: fader(delayOut, hasLead ? -26 : -28),
   };
-  if (stats) Object.assign(stats, g);
   const mix = buf();
   const hp = new Svf(30, 0.7);
+  // The encoder drops everything above ~15 kHz anyway; cutting it here lets the limiter
+  // see the waveform that will actually be decoded.
+  const top = new Svf(14500, 0.6);
   for (let i = 0; i < n; i++) {
     const d = duck[i];
     const lightDuck = 0.5 + 0.5 * d;
@@ -546,19 +572,15 @@ export function renderTrack(plan, stats = null) {
       leadBus[i] * lightDuck * g.lead +
       (verbOut[i] * g.verb + delayOut[i] * g.delay) * lightDuck;
     hp.run(x);
-    mix[i] = hp.hp;
+    mix[i] = top.run(hp.hp);
   }
 
   // Loudness: aim for a steady body level, then catch peaks.
   const body = rms(mix, from, to);
   const gain = Math.pow(10, -13 / 20) / Math.max(body, 1e-6);
-  let prePeak = 0;
-  for (let i = 0; i < n; i++) {
-    mix[i] *= gain;
-    prePeak = Math.max(prePeak, Math.abs(mix[i]));
-  }
-  if (stats) stats.prePeakDb = 20 * Math.log10(prePeak);
-  limit(mix, Math.pow(10, -1.5 / 20));
+  for (let i = 0; i < n; i++) mix[i] *= gain;
+  // At 64 kbps, decoded peaks can land up to ~3.5 dB above the source, so leave room above the limiter.
+  limit(mix, Math.pow(10, -4 / 20));
   const fadeIn = Math.round(0.01 * SR);
   const fadeFrom = Math.round(lastBar * barDur * SR + barDur * 0.25 * SR);
   for (let i = 0; i < n; i++) {
@@ -847,9 +869,11 @@ function pluck(bus, send, t, midi, vel, wave, cutoff, decay) {
 function bell(bus, send, t, midi, len, p) {
   const [i0, i1] = span(bus, t, Math.max(len, p.decay * 4));
   const f0 = mtof(midi);
+  // High notes get a gentler index so their sidebands stay below Nyquist.
+  const index = p.index * Math.min(1, 700 / f0);
   for (let i = i0; i < i1; i++) {
     const tt = (i - i0) / SR;
-    const mod = Math.sin(TAU * f0 * p.ratio * tt) * p.index * Math.exp(-tt / 0.12);
+    const mod = Math.sin(TAU * f0 * p.ratio * tt) * index * Math.exp(-tt / 0.12);
     const env = (tt < 0.003 ? tt / 0.003 : 1) * Math.exp(-tt / p.decay);
     const y = Math.sin(TAU * f0 * tt + mod) * env * 0.4;
     bus[i] += y;
