@@ -25,6 +25,13 @@ function stackNames(page: Page): Promise<string[]> {
 
 test.describe("app shell", () => {
   test("opens on the dashboard route titled with the app name, without console errors", async ({ page }) => {
+    // Outside peers answer as they would when reachable: the app service and the crash-report service.
+    await page.route("https://api.nightshiftbeats.app/**", (route) =>
+      route.fulfill({ json: { isEnabled: true }, headers: { "Access-Control-Allow-Origin": "*" } }),
+    );
+    await page.route("http://127.0.0.1:4199/**", (route) =>
+      route.fulfill({ json: {}, headers: { "Access-Control-Allow-Origin": "*" } }),
+    );
     const problems = watchConsole(page);
     await page.goto("/");
     await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
