@@ -35,6 +35,7 @@ function RateDialog({
     <Dialog
       open={open}
       onClose={options.onClose}
+      disablePortal
       aria-labelledby="rate-dialog-title"
       slotProps={{ transition: { onExited } }}
     >

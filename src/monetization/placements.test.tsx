@@ -1,0 +1,104 @@
+import { act, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+
+import { ScriptedAdNetwork } from "../platform/ads";
+import { MemoryPreferences } from "../platform/preferences";
+import { BannerUnit, NativeUnit } from "./ad-units";
+import { AnalyticsHook, ANALYTICS_ENABLED_KEY } from "./analytics-hook";
+import { BannerManager } from "./banner-manager";
+import { NativeAdManager } from "./native-ad-manager";
+import { dashboardFixture, screenFixture } from "./test-fixtures";
+
+describe("BannerManager.bannerFor", () => {
+  const setUp = () => {
+    const network = new ScriptedAdNetwork();
+    const manager = new BannerManager({ sdk: () => network, random: () => 0.99 });
+    manager.units.push(new BannerUnit("b1"), new BannerUnit("b2"));
+    return { network, manager };
+  };
+
+  it.each([
+    ["a screen without a bottom banner", screenFixture({ bottomBannerEnabled: false })],
+    ["a screen without the banner word", screenFixture({ bannerPlacements: ["adMobInterstitial"] })],
+  ])("gives nothing and requests nothing for %s", (_name, target) => {
+    const { network, manager } = setUp();
+    expect(manager.bannerFor(target)).toBeUndefined();
+    expect(network.banners).toEqual([]);
+  });
+
+  it("creates and loads a new non-personalised 320 x 50 banner for each slot build", () => {
+    const { network, manager } = setUp();
+    render(<>{manager.bannerFor(screenFixture())}</>);
+    manager.bannerFor(screenFixture());
+    expect(network.banners.map((b) => [b.adUnitId, b.size, b.options.request, b.loaded])).toEqual([
+      ["b2", { width: 320, height: 50 }, { nonPersonalizedAds: true }, true],
+      ["b2", { width: 320, height: 50 }, { nonPersonalizedAds: true }, true],
+    ]);
+    expect(screen.getByTestId("scripted-banner")).toHaveAttribute("data-ad-unit", "b2");
+  });
+
+  it("has no units until ad start gives it some", () => {
+    const manager = new BannerManager({ sdk: () => new ScriptedAdNetwork() });
+    expect(manager.bannerFor(screenFixture())).toBeUndefined();
+  });
+});
+
+describe("NativeAdManager.cardContentFor", () => {
+  const setUp = () => {
+    const network = new ScriptedAdNetwork();
+    const manager = new NativeAdManager({ facility: () => network, random: () => 0 });
+    manager.units.push(new NativeUnit("n1"));
+    return { network, manager };
+  };
+
+  it.each([
+    ["no native placements", dashboardFixture()],
+    ["placements without the native word", dashboardFixture({ placements: ["adMobBanner"] })],
+  ])("gives nothing for a dashboard with %s", (_name, dashboard) => {
+    expect(setUp().manager.cardContentFor(dashboard, vi.fn())).toBeUndefined();
+  });
+
+  it("shows a spinner until the ad loads, then the ad alone; a later error keeps the ad", () => {
+    const { network, manager } = setUp();
+    const onFailed = vi.fn();
+    render(<>{manager.cardContentFor(dashboardFixture({ placements: ["adMobNative"] }), onFailed)}</>);
+    const controller = network.controllers[0];
+    expect(controller?.adUnit).toEqual({ adUnitId: "n1", numberOfAds: 1 });
+    expect(controller?.nonPersonalized).toBe(true);
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    act(() => controller?.emit("loadCompleted"));
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.getByTestId("scripted-native-ad")).toBeInTheDocument();
+    act(() => controller?.emit("loadError"));
+    expect(screen.queryByText("Ad failed to load")).toBeNull();
+    expect(onFailed).not.toHaveBeenCalled();
+  });
+
+  it('shows "Ad failed to load" and tells the card when the ad fails before it loads', () => {
+    const { network, manager } = setUp();
+    const onFailed = vi.fn();
+    render(<>{manager.cardContentFor(dashboardFixture({ placements: ["adMobNative"] }), onFailed)}</>);
+    act(() => network.controllers[0]?.emit("loadError"));
+    expect(screen.getByText("Ad failed to load")).toBeInTheDocument();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(onFailed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("AnalyticsHook", () => {
+  it.each<[string, boolean | undefined, boolean]>([
+    ["absent", undefined, true],
+    ["false", false, false],
+    ["true", true, true],
+  ])(
+    "takes the stored flag when it is %s, and never takes an opening over",
+    async (_name, stored, enabled) => {
+      const prefs = new MemoryPreferences();
+      if (stored !== undefined) prefs.values.set(ANALYTICS_ENABLED_KEY, stored);
+      const hook = new AnalyticsHook(() => Promise.resolve(prefs));
+      await hook.ready;
+      expect(hook.enabled).toBe(enabled);
+      expect(hook.interceptOpen()).toBe(false);
+    },
+  );
+});
