@@ -1,0 +1,71 @@
+import type { Subscription } from "rxjs";
+
+import { StateHolder } from "../../platform/state";
+import { isNetworkId } from "../queue-item";
+import type { ArtworkSession, ArtworkStore } from "./artwork-store";
+
+export class ArtworkStarted {}
+export class ArtworkTrackChanged {}
+export type ArtworkEvent = ArtworkStarted | ArtworkTrackChanged;
+
+export class ArtworkInitial {
+  readonly mediaId = undefined;
+}
+export class ArtworkLoading {
+  constructor(readonly mediaId: string | undefined) {}
+}
+export class ArtworkLoaded {
+  constructor(
+    readonly mediaId: string | undefined,
+    readonly picture: Uint8Array,
+  ) {}
+}
+export class ArtworkUnavailable {
+  readonly mediaId = undefined;
+}
+export type ArtworkState = ArtworkInitial | ArtworkLoading | ArtworkLoaded | ArtworkUnavailable;
+
+/** Follows the session's current item and reads its cover whenever the player is ready on a new one. */
+export class ArtworkController extends StateHolder<ArtworkState, ArtworkEvent> {
+  private readonly following: Subscription[] = [];
+
+  constructor(
+    private readonly store: ArtworkStore,
+    private readonly session: ArtworkSession,
+  ) {
+    super(new ArtworkInitial());
+  }
+
+  protected override async onEvent(event: ArtworkEvent): Promise<void> {
+    if (event instanceof ArtworkStarted) {
+      this.start();
+      return;
+    }
+    const session = this.session;
+    this.emit(new ArtworkLoading(session.mediaItem?.id));
+    const picture = await this.store.readCurrentArtwork();
+    if (picture) await this.store.saveBackgroundImage(picture, session.mediaItem?.title ?? "");
+    if (!picture) this.emit(new ArtworkUnavailable());
+    else this.emit(new ArtworkLoaded(session.mediaItem?.id, picture));
+  }
+
+  override async close(): Promise<void> {
+    for (const subscription of this.following) subscription.unsubscribe();
+    await super.close();
+  }
+
+  private start(): void {
+    const item = this.session.mediaItem;
+    if (!item) throw new Error("ArtworkStarted without a current media item");
+    if (!item.id || isNetworkId(item.id)) {
+      this.emit(new ArtworkUnavailable());
+      return;
+    }
+    this.following.push(
+      this.session.playbackState$.subscribe((state) => {
+        if (state.processingState !== "ready") return;
+        if (this.state.mediaId !== this.session.mediaItem?.id) this.add(new ArtworkTrackChanged());
+      }),
+    );
+  }
+}
