@@ -29,7 +29,7 @@ describe("BannerManager.bannerFor", () => {
   it("creates and loads a new non-personalised 320 x 50 banner for each slot build", () => {
     const { network, manager } = setUp();
     render(<>{manager.bannerFor(screenFixture())}</>);
-    manager.bannerFor(screenFixture());
+    expect(manager.bannerFor(screenFixture())).toBeDefined();
     expect(network.banners.map((b) => [b.adUnitId, b.size, b.options.request, b.loaded])).toEqual([
       ["b2", { width: 320, height: 50 }, { nonPersonalizedAds: true }, true],
       ["b2", { width: 320, height: 50 }, { nonPersonalizedAds: true }, true],

@@ -35,24 +35,22 @@ export class BrowserLifecycle implements AppLifecycle {
     if (this.attached) return;
     this.attached = true;
     this.doc.addEventListener("visibilitychange", () => {
-      if (this.doc.visibilityState === "hidden") {
-        this.move("inactive");
-        this.move("paused");
-      } else {
-        this.move("resumed");
-      }
+      if (this.doc.visibilityState === "hidden") this.hide();
+      else this.move("resumed");
     });
     this.win.addEventListener("pagehide", (event) => {
-      if (event.persisted) {
-        this.move("inactive");
-        this.move("paused");
-      } else {
-        this.move("detached");
-      }
+      if (event.persisted) this.hide();
+      else this.move("detached");
     });
     this.win.addEventListener("pageshow", (event) => {
       if (event.persisted) this.move("resumed");
     });
+  }
+
+  private hide(): void {
+    if (this.current === "paused" || this.current === "detached") return;
+    this.move("inactive");
+    this.move("paused");
   }
 
   private move(state: AppLifecycleState): void {

@@ -1,0 +1,173 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+
+import { HouseAdNetwork, type HouseCreative, type HouseCreatives } from "./house-network";
+import type { AdError, InterstitialAd, NativeAdOptions, NativeTextOptions } from "./types";
+
+const creative = (id: string): HouseCreative => ({
+  id,
+  image: `house_ads/${id}.jpg`,
+  headline: `Headline ${id}`,
+  advertiser: "Studio",
+  body: `Body ${id}`,
+  callToAction: "Open",
+  target: `https://example.test/${id}`,
+});
+const CREATIVES: HouseCreatives = {
+  banners: [creative("b1"), creative("b2")],
+  interstitials: [creative("i1")],
+  natives: [creative("n1")],
+};
+const tick = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+function network(noFill: string[] = []) {
+  const opened: string[] = [];
+  const house = new HouseAdNetwork({
+    creatives: CREATIVES,
+    noFill,
+    assetUrl: (path) => `/${path}`,
+    openTarget: (url) => opened.push(url),
+  });
+  return { house, opened };
+}
+
+function loadInterstitial(house: HouseAdNetwork, unit = "unit-1") {
+  const onLoaded = vi.fn<(ad: InterstitialAd) => void>();
+  const onFailedToLoad = vi.fn<(error: AdError) => void>();
+  house.loadInterstitial(unit, { nonPersonalizedAds: true }, { onLoaded, onFailedToLoad });
+  return { onLoaded, onFailedToLoad };
+}
+
+afterEach(() => {
+  for (const node of document.querySelectorAll("[data-house-ad=interstitial]")) node.remove();
+});
+
+describe("HouseAdNetwork", () => {
+  it("reports its adapter when started", async () => {
+    expect(Object.keys(await network().house.start())).toEqual(["house.HouseAdapter"]);
+  });
+
+  it.each([
+    [[], "loaded"],
+    [["unit-1"], "no fill"],
+    [["unit-2"], "loaded"],
+    [["all"], "no fill"],
+  ])("answers a load later; no-fill list %j gives %s", async (noFill, outcome) => {
+    const { house } = network(noFill);
+    const { onLoaded, onFailedToLoad } = loadInterstitial(house);
+    expect(onLoaded).not.toHaveBeenCalled();
+    await tick();
+    expect(onLoaded).toHaveBeenCalledTimes(outcome === "loaded" ? 1 : 0);
+    expect(onFailedToLoad).toHaveBeenCalledTimes(outcome === "loaded" ? 0 : 1);
+    expect(house.served).toEqual([
+      { format: "interstitial", adUnitId: "unit-1", request: { nonPersonalizedAds: true } },
+    ]);
+  });
+
+  it("covers the app with the interstitial; closing it delivers impression then dismissed, once", async () => {
+    const { house, opened } = network();
+    const { onLoaded } = loadInterstitial(house);
+    await tick();
+    const ad = onLoaded.mock.calls[0]?.[0];
+    if (!ad) throw new Error("not loaded");
+    const events: string[] = [];
+    house.setFullScreenCallbacks(ad, {
+      onImpression: () => events.push("impression"),
+      onDismissed: () => events.push("dismissed"),
+      onFailedToShow: () => events.push("failed"),
+    });
+    house.showInterstitial(ad);
+    const overlay = screen.getByRole("dialog", { name: "Advertisement" });
+    expect(overlay).toHaveStyle({ position: "fixed" });
+    await tick();
+    expect(events).toEqual(["impression"]);
+    await userEvent.click(screen.getByRole("button", { name: "Open" }));
+    expect(opened).toEqual(["https://example.test/i1"]);
+    await userEvent.click(screen.getByRole("button", { name: "Close ad" }));
+    await userEvent.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(events).toEqual(["impression", "dismissed"]);
+
+    house.showInterstitial(ad);
+    await tick();
+    expect(events).toEqual(["impression", "dismissed", "failed"]);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("draws a loaded banner at 320 x 50 and leaves a no-fill banner empty", async () => {
+    const { house } = network(["unit-empty"]);
+    const make = (adUnitId: string) =>
+      house.createBanner({
+        adUnitId,
+        size: { width: 320, height: 50 },
+        request: { nonPersonalizedAds: true },
+        onImpression: () => undefined,
+      });
+    const filled = make("unit-1");
+    const empty = make("unit-empty");
+    filled.load();
+    empty.load();
+    render(
+      <>
+        {filled.view()}
+        {empty.view()}
+      </>,
+    );
+    await tick();
+    const [first, second] = document.querySelectorAll<HTMLElement>("[data-house-ad=banner]");
+    expect(first).toHaveAttribute("data-state", "loaded");
+    expect(first?.querySelector("img")).toHaveAttribute("src", "/house_ads/b1.jpg");
+    expect(second).toHaveAttribute("data-state", "failed");
+    expect(second?.querySelector("img")).toBeNull();
+    expect(second).toHaveStyle({ width: "320px", height: "50px" });
+  });
+
+  it("loads one native ad per controller and draws its texts with the presentation options", async () => {
+    const { house } = network();
+    const controller = house.createController();
+    const states: string[] = [];
+    controller.loadState$.subscribe((s) => states.push(s));
+    controller.setNonPersonalizedAds(true);
+    controller.setAdUnit("native-1", 1);
+    const text = (size: number, visible = true): NativeTextOptions => ({
+      size,
+      color: "rgb(1, 2, 3)",
+      visible,
+    });
+    const options: NativeAdOptions = {
+      showMediaContent: true,
+      ratingColor: "yellow",
+      backgroundColor: undefined,
+      adLabel: text(12),
+      headline: text(16),
+      advertiser: text(14, false),
+      body: text(12),
+      store: text(12),
+      price: text(12),
+      callToAction: { ...text(15), backgroundColor: "rgb(9, 9, 9)" },
+    };
+    render(
+      <>
+        {house.nativeAdView({
+          controller,
+          options,
+          loadingPlaceholder: <span>loading</span>,
+          errorPlaceholder: <span>error</span>,
+        })}
+      </>,
+    );
+    expect(screen.getByText("loading")).toBeInTheDocument();
+    await tick();
+    expect(states).toEqual(["loading", "loadCompleted"]);
+    expect(screen.getByRole("heading", { name: "Headline n1" })).toHaveStyle({ fontSize: "16px" });
+    expect(screen.getByText("Body n1")).toBeInTheDocument();
+    expect(screen.getByText("Studio")).not.toBeVisible();
+    expect(screen.getByRole("button", { name: "Open" })).toBeInTheDocument();
+    expect(house.served.at(-1)).toEqual({
+      format: "native",
+      adUnitId: "native-1",
+      request: { nonPersonalizedAds: true },
+    });
+  });
+});
