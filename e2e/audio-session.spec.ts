@@ -1,0 +1,266 @@
+import { readFileSync } from "node:fs";
+
+import { expect, test, type Page } from "@playwright/test";
+import { parseBuffer } from "music-metadata";
+
+import catalogue from "../src/app/catalogue.json" with { type: "json" };
+import { findChromium } from "../tools/chromium.mjs";
+
+const executablePath = findChromium();
+
+// These tests play through page.evaluate, without a click.
+test.use({
+  launchOptions: {
+    ...(executablePath ? { executablePath } : {}),
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--autoplay-policy=no-user-gesture-required",
+    ],
+  },
+});
+
+const TRACKS = catalogue.players[0]?.tracks ?? [];
+const title = (i: number) => TRACKS[i]?.title ?? "";
+
+interface Snapshot {
+  running: boolean;
+  item?: { id: string; title: string; duration?: number; artUri?: string };
+  queue: string[];
+  state: { playing: boolean; processingState: string; speed: number };
+  position: number;
+  events: unknown[];
+  artwork?: string;
+  artworkBytes: number;
+  session: {
+    title?: string;
+    artist?: string;
+    artwork: { src: string; sizes: string; type: string }[];
+    playbackState: string;
+    handlers: string[];
+  };
+}
+
+interface AudioTest {
+  client: Record<string, (...args: unknown[]) => Promise<unknown>>;
+  start(
+    tracks: number | { sourceType: number; path: string; title: string; artist: string }[],
+  ): Promise<boolean>;
+  snapshot(): Snapshot;
+  bytesOf(url: string): Promise<{ length: number; head: number[] }>;
+  readTemporary(name: string): Promise<{ length: number; head: number[] } | undefined>;
+  invoke(action: string, details?: Record<string, unknown>): void;
+  coverOf(path: string): Promise<{ state: string; bytes: number; files: string[] }>;
+}
+
+declare global {
+  interface Window {
+    audioTest: AudioTest;
+  }
+}
+
+const errors: string[] = [];
+
+async function open(page: Page): Promise<void> {
+  errors.length = 0;
+  page.on("pageerror", (error) => errors.push(String(error)));
+  await page.goto("/e2e-pages/audio-session.html");
+  await expect(page.locator("#status")).toHaveText("ready");
+}
+
+const snap = (page: Page) => page.evaluate(() => window.audioTest.snapshot());
+const call = (page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(({ n, a }) => window.audioTest.client[n]!(...a), { n: name, a: args });
+
+async function startPlayer(page: Page, player = 0): Promise<void> {
+  expect(await page.evaluate((p) => window.audioTest.start(p), player)).toBe(true);
+}
+
+test.afterEach(() => {
+  expect(errors).toEqual([]);
+});
+
+test("a shipped playlist loads paused at its first track, then plays with the position moving on", async ({
+  page,
+}) => {
+  await open(page);
+  await startPlayer(page);
+  let s = await snap(page);
+  expect(s).toMatchObject({ running: true, item: { title: title(0) }, state: { playing: false } });
+  expect(s.queue).toEqual(TRACKS.map((t) => t.title));
+  await call(page, "play");
+  await expect.poll(async () => (await snap(page)).position, { timeout: 10_000 }).toBeGreaterThan(1_000);
+  s = await snap(page);
+  expect(s.state).toMatchObject({ playing: true, processingState: "ready" });
+  expect(s.item?.duration).toBeGreaterThan(20_000);
+  // A second start while this task runs is refused.
+  expect(await page.evaluate(() => window.audioTest.start(1))).toBe(false);
+});
+
+test("next, previous, seekToTrack, seek, speed 2 and repeat one", async ({ page }) => {
+  await open(page);
+  await startPlayer(page);
+  await call(page, "play");
+  await call(page, "skipToNext");
+  await expect.poll(async () => (await snap(page)).item?.title).toBe(title(1));
+  await call(page, "skipToPrevious");
+  await expect.poll(async () => (await snap(page)).item?.title).toBe(title(0));
+  await call(page, "customAction", "seekToTrack", 3);
+  await expect.poll(async () => (await snap(page)).item?.title).toBe(title(3));
+  await expect.poll(async () => (await snap(page)).state.processingState).toBe("ready");
+  expect((await snap(page)).state.playing).toBe(true);
+
+  await call(page, "seek", 10_000);
+  await expect.poll(async () => (await snap(page)).position).toBeGreaterThanOrEqual(10_000);
+  expect((await snap(page)).position).toBeLessThan(14_000);
+
+  await call(page, "setSpeed", 2);
+  await expect.poll(async () => (await snap(page)).state.speed).toBe(2);
+  const rate = await page.evaluate(async () => {
+    const client = window.audioTest.client as unknown as { position: number };
+    const p0 = client.position;
+    const t0 = performance.now();
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    return (client.position - p0) / (performance.now() - t0);
+  });
+  expect(rate).toBeGreaterThan(1.5);
+  await call(page, "setSpeed", 1);
+
+  await call(page, "setRepeatMode", "one");
+  const duration = (await snap(page)).item?.duration ?? 0;
+  await call(page, "seek", duration - 1_000);
+  await expect
+    .poll(async () => (await snap(page)).position, { timeout: 10_000 })
+    .toBeLessThan(duration - 2_000);
+  expect((await snap(page)).item?.title).toBe(title(3));
+  expect((await snap(page)).running).toBe(true);
+});
+
+test("completing the last item ends the task and clears the notification", async ({ page }) => {
+  await open(page);
+  await startPlayer(page);
+  const last = TRACKS.length - 1;
+  await call(page, "customAction", "seekToTrack", last);
+  await expect.poll(async () => (await snap(page)).item?.duration ?? 0).toBeGreaterThan(0);
+  const duration = (await snap(page)).item?.duration ?? 0;
+  await call(page, "seek", duration - 1_000);
+  await call(page, "play");
+  await expect.poll(async () => (await snap(page)).running, { timeout: 10_000 }).toBe(false);
+  const s = await snap(page);
+  expect(s.session.playbackState).toBe("none");
+  expect(s.session.handlers).toEqual([]);
+  // A new task may start once the old one has gone.
+  await startPlayer(page, 1);
+});
+
+test("a missing asset and a damaged MP3 are each dropped with TrackErrorEvent and the rest plays", async ({
+  page,
+}) => {
+  await page.route("**/downloaded_assets/broken/damaged.mp3", (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "audio/mpeg",
+      body: Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 73 + 5) & 255)),
+    }),
+  );
+  await open(page);
+  const track = (path: string, t: string) => ({ sourceType: 0, path, title: t, artist: "x" });
+  const started = await page.evaluate(
+    (tracks) => window.audioTest.start(tracks),
+    [
+      track(TRACKS[0]!.path, "good 1"),
+      track("downloaded_assets/broken/missing.mp3", "missing"),
+      track(TRACKS[1]!.path, "good 2"),
+      track("downloaded_assets/broken/damaged.mp3", "damaged"),
+      track(TRACKS[2]!.path, "good 3"),
+    ],
+  );
+  expect(started).toBe(true);
+  await call(page, "play");
+  await call(page, "skipToNext");
+  await expect.poll(async () => (await snap(page)).events).toEqual(["TrackErrorEvent"]);
+  await expect.poll(async () => (await snap(page)).item?.title).toBe("good 2");
+  expect((await snap(page)).state.playing).toBe(false);
+
+  await call(page, "play");
+  await call(page, "skipToNext");
+  await expect.poll(async () => (await snap(page)).events).toEqual(["TrackErrorEvent", "TrackErrorEvent"]);
+  await expect.poll(async () => (await snap(page)).item?.title).toBe("good 3");
+  expect((await snap(page)).queue).toEqual(["good 1", "good 2", "good 3"]);
+
+  await call(page, "play");
+  await expect.poll(async () => (await snap(page)).position, { timeout: 10_000 }).toBeGreaterThan(500);
+});
+
+test("the notification carries title, artist and cover, and its handlers drive the task", async ({
+  page,
+}) => {
+  await open(page);
+  await startPlayer(page);
+  await expect.poll(async () => (await snap(page)).session.artwork.length, { timeout: 10_000 }).toBe(1);
+  const s = await snap(page);
+  expect(s.session).toMatchObject({ title: title(0), artist: catalogue.artist });
+  expect(s.session.artwork[0]).toMatchObject({ sizes: "512x512", type: "image/jpeg" });
+  expect(s.session.artwork[0]?.src).toMatch(/^blob:/);
+  // Previous, play/pause and next make the compact view; stop and seek-to complete it; no step seeking.
+  expect(s.session.handlers).toEqual(["nexttrack", "pause", "play", "previoustrack", "seekto", "stop"]);
+
+  const mp3 = new Uint8Array(readFileSync(`public/${TRACKS[0]!.path}`));
+  const cover = (await parseBuffer(mp3, "audio/mpeg")).common.picture?.[0]?.data;
+  const shown = await page.evaluate((src) => window.audioTest.bytesOf(src), s.session.artwork[0]!.src);
+  expect(shown).toEqual({ length: cover?.length, head: [...(cover ?? []).slice(0, 4)] });
+  expect(s.artwork).toBe("ArtworkLoaded");
+  expect(s.artworkBytes).toBe(cover?.length);
+  // "file:///" + "/tmp/..." as sent; Chromium's URL parser folds the fourth slash.
+  expect([
+    `file:////tmp/image${encodeURI(title(0))}.jpg`,
+    `file:///tmp/image${encodeURI(title(0))}.jpg`,
+  ]).toContain(s.item?.artUri);
+  const file = await page.evaluate((name) => window.audioTest.readTemporary(name), `image${title(0)}.jpg`);
+  expect(file).toEqual(shown);
+
+  await page.evaluate(() => window.audioTest.invoke("play"));
+  await expect.poll(async () => (await snap(page)).session.playbackState).toBe("playing");
+  await page.evaluate(() => window.audioTest.invoke("nexttrack"));
+  await expect.poll(async () => (await snap(page)).session.title).toBe(title(1));
+  // The second cover gets a new address.
+  await expect
+    .poll(async () => (await snap(page)).session.artwork[0]?.src, { timeout: 10_000 })
+    .not.toBe(s.session.artwork[0]?.src);
+  await page.evaluate(() => window.audioTest.invoke("previoustrack"));
+  await expect.poll(async () => (await snap(page)).session.title).toBe(title(0));
+  await page.evaluate(() => window.audioTest.invoke("seekto", { seekTime: 12 }));
+  await expect.poll(async () => (await snap(page)).position).toBeGreaterThanOrEqual(12_000);
+  await page.evaluate(() => window.audioTest.invoke("pause"));
+  await expect.poll(async () => (await snap(page)).session.playbackState).toBe("paused");
+  await page.evaluate(() => window.audioTest.invoke("stop"));
+  await expect.poll(async () => (await snap(page)).running).toBe(false);
+});
+
+test("the tag worker turns bad files into ArtworkUnavailable and reads good ones", async ({ page }) => {
+  await page.route("**/fixtures/tags/*", (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "audio/mpeg",
+      body: readFileSync(`fixtures/tags/${new URL(route.request().url()).pathname.split("/").pop()}`),
+    }),
+  );
+  await open(page);
+  for (const name of ["zero-bytes", "no-tag", "no-picture", "truncated-tag", "picture-overrun", "not-mp3"]) {
+    const result = await page.evaluate((path) => window.audioTest.coverOf(path), `fixtures/tags/${name}.mp3`);
+    expect(result, name).toEqual({ state: "ArtworkUnavailable", bytes: 0, files: [] });
+  }
+  const good = await page.evaluate(
+    (path) => window.audioTest.coverOf(path),
+    "fixtures/tags/picture-v2.4.mp3",
+  );
+  expect(good).toEqual({
+    state: "ArtworkLoaded",
+    bytes: 17,
+    files: ["imagefixtures_tags_picture-v2.4.mp3.jpg"],
+  });
+});
