@@ -33,8 +33,11 @@ test.describe("app shell", () => {
       route.fulfill({ json: {}, headers: { "Access-Control-Allow-Origin": "*" } }),
     );
     const problems = watchConsole(page);
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
     await page.goto("/");
     await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await expect.poll(() => lines.includes("Admob adapters:")).toBe(true);
     await expect(page).toHaveTitle(catalogue.appName);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("en-US");
     expect(await stackNames(page)).toEqual([DASHBOARD]);

@@ -141,6 +141,20 @@ describe("the shipped configuration", () => {
     expect(config.ratePrompt.storeAppId).toBe(config.appId);
   });
 
+  it("starts the ad network while building the interstitial and banner unit lists", () => {
+    const starts: (readonly string[])[] = [];
+    const built = buildAppConfig({ ...DEFAULT_BUILD_SETTINGS, houseAdsNoFill: ["all"] }, (noFill) =>
+      starts.push(noFill),
+    );
+    expect(starts).toEqual([["all"], ["all"]]);
+    expect(built.interstitialAdUnits.map((u) => u.adUnitId)).toEqual([
+      DEFAULT_BUILD_SETTINGS.interstitialAdUnitId,
+    ]);
+    expect(built.bannerAdUnits).toEqual([
+      { adUnitId: DEFAULT_BUILD_SETTINGS.bannerAdUnitId, personalizedAds: false },
+    ]);
+  });
+
   it("keeps the settings without a described effect with their values", () => {
     expect(config.reservedFlag).toBe(false);
     expect(config.reservedRecord).toEqual({ first: 0, second: 0, flag: false });

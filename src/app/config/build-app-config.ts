@@ -1,3 +1,4 @@
+import { ensureAdsStarted } from "../../monetization/ad-sdk";
 import { resolveFont } from "../theme/fonts";
 import { APP_COLORS, PLAYER_CARD_SHAPE, buildAppTheme, buildScreenTheme } from "../theme/theme-config";
 import { screenView } from "../screen-views";
@@ -89,7 +90,14 @@ export function makeEntry(screen: ScreenConfig, items: ReadonlyMap<string, Dashb
   });
 }
 
-export function buildAppConfig(settings: BuildSettings = buildSettings()): AppConfig {
+/**
+ * Builds the one configuration record. Building the ad unit lists starts the ad network (once per
+ * process); `startAds` lets tests build the record without one.
+ */
+export function buildAppConfig(
+  settings: BuildSettings = buildSettings(),
+  startAds: (noFill: readonly string[]) => void = (noFill) => ensureAdsStarted({ noFill }),
+): AppConfig {
   const appTheme = buildAppTheme(APP_COLORS);
   const playerTheme = buildScreenTheme(appTheme, APP_COLORS, PLAYER_CARD_SHAPE);
   const dashboardTheme = buildScreenTheme(appTheme, APP_COLORS);
@@ -291,6 +299,19 @@ export function buildAppConfig(settings: BuildSettings = buildSettings()): AppCo
     makeEntry(about, new Map()),
   ];
 
+  // Building the interstitial and banner unit lists starts the ad network; it starts only once.
+  const interstitialAdUnits = Object.freeze([
+    Object.freeze({
+      adUnitId: settings.interstitialAdUnitId,
+      unitFlags: Object.freeze([false, false, false] as const),
+    }),
+  ]);
+  startAds(settings.houseAdsNoFill);
+  const bannerAdUnits = Object.freeze([
+    Object.freeze({ adUnitId: settings.bannerAdUnitId, personalizedAds: false }),
+  ]);
+  startAds(settings.houseAdsNoFill);
+
   return Object.freeze({
     appName: CATALOGUE.appName,
     appVersion: APP_VERSION,
@@ -315,15 +336,8 @@ export function buildAppConfig(settings: BuildSettings = buildSettings()): AppCo
       headerSubtitle: "",
       drawerFlag: true,
     }),
-    interstitialAdUnits: Object.freeze([
-      Object.freeze({
-        adUnitId: settings.interstitialAdUnitId,
-        unitFlags: Object.freeze([false, false, false] as const),
-      }),
-    ]),
-    bannerAdUnits: Object.freeze([
-      Object.freeze({ adUnitId: settings.bannerAdUnitId, personalizedAds: false }),
-    ]),
+    interstitialAdUnits,
+    bannerAdUnits,
     nativeAdUnits: Object.freeze([Object.freeze({ adUnitId: settings.nativeAdUnitId, unitFlag: false })]),
     interstitialMinIntervalMs: 120000,
     reservedFlag: false,
