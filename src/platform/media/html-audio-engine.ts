@@ -206,9 +206,13 @@ export class HtmlAudioEngine implements PlaybackEngine {
     return generation;
   }
 
+  // Setting src starts loading by itself (a further load() would restart it). Asking to play at once lets
+  // the browser start as soon as it can; a start position other than 0 waits for canplay instead.
   private startElement(url: string): void {
     this.element.src = url;
-    this.element.load();
+    if (this.playWhenReady && this.pendingSeekMs === 0) {
+      this.element.play().catch((error: unknown) => debugLog(`play failed: ${String(error)}`));
+    }
   }
 
   // Plays a cached copy when there is one; otherwise plays from the network and keeps a copy for next time.

@@ -14,6 +14,7 @@ export {
 } from "./session/client";
 export { runBackgroundSession } from "./session/host";
 export { RecordingSession } from "./session/recording-session";
+export { RecordingTask } from "./session/recording-task";
 export {
   MediaSessionMirror,
   type Artwork,

@@ -32,7 +32,7 @@ export function decodePictureInWorker(timeoutMs = 10_000): PictureDecoder {
       };
       worker.onerror = (event) => {
         event.preventDefault();
-        done(() => reject(new Error(`Tag worker failed: ${event.message}`)));
+        done(() => reject(new Error(`Tag worker failed: ${event.message || "it could not run"}`)));
       };
       worker.onmessageerror = () => done(() => reject(new Error("Tag worker reply could not be read")));
       const request: TagRequest = { id, bytes: fileBytes };

@@ -98,7 +98,7 @@ export class AudioSessionClient {
   constructor(options: SessionClientOptions = {}) {
     this.requestTimeoutMs = options.requestTimeoutMs ?? 10_000;
     this.startTimeoutMs = options.startTimeoutMs ?? 30_000;
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? (() => Date.now());
     this.createChannel = options.createChannel ?? (() => new MessageChannel());
     this.position$ = this.stateSubject.pipe(
       switchMap((state) =>

@@ -1,56 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { setUncaughtErrorSink } from "../../errors";
 import { setDebugLog } from "../../log";
-import { AudioSessionClient } from "./client";
+import { AudioSessionClient, POSITION_STEP_MS } from "./client";
 import { runBackgroundSession } from "./host";
 import type { SessionRequest } from "./messages";
 import type { NotificationMirror } from "./notification";
-import type { BackgroundTask, MediaItem, SessionPublisher, SessionSettings, StartParams } from "./types";
+import { RecordingTask } from "./recording-task";
+import type { MediaItem, SessionSettings, StartParams } from "./types";
 
 const SETTINGS = { fastForwardInterval: 10_000, rewindInterval: 10_000 } as SessionSettings;
 const item = (id: string): MediaItem => ({ id, album: "", title: id, playable: true });
 
-/** A task that publishes its queue at start and records what reaches it. */
-class EchoTask implements BackgroundTask {
-  readonly calls: string[] = [];
-  stopGate: Promise<void> = Promise.resolve();
-  constructor(private readonly session: SessionPublisher) {}
-  async onStart(params: StartParams) {
-    const queue = params.data.map((map) => item(map.id));
-    await this.session.setQueue(queue);
-    if (queue[0]) await this.session.setMediaItem(queue[0]);
-    this.calls.push("start");
-  }
-  async onStop() {
-    this.calls.push("stop");
-    await this.stopGate;
-    await this.session.stop();
-  }
-  onClose = () => this.onStop();
-  onPlay = () => this.record("play");
-  onPause = () => this.record("pause");
-  onSeekTo = (position: number) => this.record(`seek ${position}`);
-  onFastForward = () => this.record("fastForward");
-  onRewind = () => this.record("rewind");
-  onSkipToQueueItem = async (id: string) => {
-    this.calls.push(`skip ${id}`);
-    await this.session.setMediaItem(item(id));
-  };
-  onSetSpeed = (speed: number) => this.record(`speed ${speed}`);
-  onSetRepeatMode = (mode: string) => this.record(`repeat ${mode}`);
-  onCustomAction = (name: string, argument: unknown) => {
-    this.calls.push(`custom ${name} ${JSON.stringify(argument)}`);
-    this.session.sendCustomEvent(`echo ${name}`);
-    return Promise.resolve(argument);
-  };
-  private record(call: string) {
-    this.calls.push(call);
-    return Promise.resolve();
-  }
-}
-
-let tasks: EchoTask[];
+let tasks: RecordingTask[];
 let notified: SessionRequest["type"][];
 const entry = (port: MessagePort) => {
   const mirror: NotificationMirror = {
@@ -63,7 +25,7 @@ const entry = (port: MessagePort) => {
   runBackgroundSession(
     port,
     (session) => {
-      const task = new EchoTask(session);
+      const task = new RecordingTask(session);
       tasks.push(task);
       return task;
     },
@@ -178,5 +140,29 @@ describe("the session client and its background side", () => {
     const client = new AudioSessionClient();
     await expect(client.play()).rejects.toThrow("No background task is running");
     await expect(client.stop()).resolves.toBeUndefined();
+  });
+});
+
+describe("the position stream", () => {
+  it("moves on between reports while playing, at the step it promises, and holds still when paused", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    try {
+      const client = new AudioSessionClient();
+      await client.start({ entry, params: params("a"), settings: SETTINGS });
+      const positions: number[] = [];
+      client.position$.subscribe((position) => positions.push(position));
+      await tasks[0]?.publish({ processingState: "ready", playing: true, position: 1_000, speed: 2 });
+      await client.customAction("sync");
+      for (let i = 0; i < 4; i += 1) vi.advanceTimersByTime(POSITION_STEP_MS);
+      expect(positions).toEqual([0, 1_000, 1_100, 1_200, 1_300, 1_400]);
+      await tasks[0]?.publish({ processingState: "ready", playing: false, position: 1_400, speed: 2 });
+      await client.customAction("sync");
+      vi.advanceTimersByTime(1_000);
+      expect(positions.slice(6)).toEqual([]);
+      expect(POSITION_STEP_MS).toBeGreaterThanOrEqual(16);
+      expect(POSITION_STEP_MS).toBeLessThanOrEqual(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
