@@ -45,7 +45,9 @@ function RateDialog({
       </DialogContent>
       <DialogActions sx={{ flexWrap: "wrap" }}>
         {options.buttons.map((button) => (
-          <Button key={button.label} onClick={button.onClick}>
+          // The theme's primary colour is a dark brown meant for bars; on the dark dialog surface the
+          // buttons take the text colour so that they can be read.
+          <Button key={button.label} onClick={button.onClick} sx={{ color: "text.primary", fontWeight: 400 }}>
             {button.label}
           </Button>
         ))}
