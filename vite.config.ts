@@ -11,10 +11,11 @@ import catalogue from "./src/app/catalogue.json" with { type: "json" };
 function testPages(mode: string): Record<string, string> | undefined {
   if (mode !== "e2e") return undefined;
   const pages = readdirSync("e2e-pages").filter((name) => name.endsWith(".html"));
-  return Object.fromEntries([
+  const entries: [string, string][] = [
     ["main", resolve("index.html")],
-    ...pages.map((name) => [name.replace(/\.html$/, ""), resolve("e2e-pages", name)]),
-  ]);
+    ...pages.map((name): [string, string] => [name.replace(/\.html$/, ""), resolve("e2e-pages", name)]),
+  ];
+  return Object.fromEntries(entries);
 }
 
 export default defineConfig(({ mode }) => ({
