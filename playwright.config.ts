@@ -1,6 +1,6 @@
 import { defineConfig, devices } from "@playwright/test";
 
-import { findChromium } from "./tools/chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "./tools/chromium.mjs";
 
 const executablePath = findChromium();
 const port = Number(process.env.E2E_PORT ?? 4183);
@@ -19,14 +19,7 @@ export default defineConfig({
     viewport: { width: 360, height: 780 },
     launchOptions: {
       ...(executablePath ? { executablePath } : {}),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: [...CHROMIUM_ARGS],
     },
   },
   projects: [{ name: "chromium", use: { browserName: "chromium" } }],

@@ -4,7 +4,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { parseBuffer } from "music-metadata";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
-import { findChromium } from "../tools/chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.mjs";
 
 const executablePath = findChromium();
 
@@ -12,15 +12,7 @@ const executablePath = findChromium();
 test.use({
   launchOptions: {
     ...(executablePath ? { executablePath } : {}),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--autoplay-policy=no-user-gesture-required",
-    ],
+    args: [...CHROMIUM_ARGS, "--autoplay-policy=no-user-gesture-required"],
   },
 });
 

@@ -6,7 +6,7 @@ import { extname, join, normalize } from "node:path";
 
 import { chromium } from "@playwright/test";
 
-import { findChromium } from "./chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
@@ -64,7 +64,7 @@ const base = `http://127.0.0.1:${server.address().port}/`;
 const executablePath = findChromium();
 const browser = await chromium.launch({
   ...(executablePath ? { executablePath } : {}),
-  args: ["--disable-gpu", "--no-first-run", "--autoplay-policy=no-user-gesture-required"],
+  args: [...CHROMIUM_ARGS, "--autoplay-policy=no-user-gesture-required"],
 });
 
 const median = (values) => {
