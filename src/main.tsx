@@ -23,10 +23,8 @@ void main({
     setUncaughtErrorSink(handler);
   },
   attachRoot: (config, reportError) => {
-    const root = createRoot(rootElement(), {
-      onUncaughtError: reportError,
-      onCaughtError: reportError,
-    });
+    // Each route's error boundary reports what it catches; only errors outside every boundary come here.
+    const root = createRoot(rootElement(), { onUncaughtError: reportError });
     root.render(
       <AppRoot
         config={config}
