@@ -221,8 +221,14 @@ test("the notification carries title, artist and cover, and its handlers drive t
   await expect.poll(async () => (await snap(page)).session.title).toBe(title(1));
   // The second cover gets a new address.
   await expect
-    .poll(async () => (await snap(page)).session.artwork[0]?.src, { timeout: 10_000 })
-    .not.toBe(s.session.artwork[0]?.src);
+    .poll(
+      async () => {
+        const src = (await snap(page)).session.artwork[0]?.src;
+        return src !== undefined && src !== s.session.artwork[0]?.src;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
   await page.evaluate(() => window.audioTest.invoke("previoustrack"));
   await expect.poll(async () => (await snap(page)).session.title).toBe(title(0));
   await page.evaluate(() => window.audioTest.invoke("seekto", { seekTime: 12 }));

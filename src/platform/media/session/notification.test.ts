@@ -106,6 +106,17 @@ describe("MediaSessionMirror", () => {
     expect(released).toEqual(["blob:file:////tmp/imageGlass%20Harbor.jpg#1"]);
   });
 
+  it("drops the previous item's picture when the next item has none", async () => {
+    const { session, mirror, released } = setUp();
+    mirror.setMediaItem({ ...ITEM, artUri: "file:////tmp/imageGlass%20Harbor.jpg" });
+    await flush();
+    expect(session.metadata?.artwork).toHaveLength(1);
+    mirror.setMediaItem({ ...ITEM, id: "asset:///b.mp3", title: "No Cover" });
+    await flush();
+    expect(session.metadata).toMatchObject({ title: "No Cover", artwork: [] });
+    expect(released).toEqual(["blob:file:////tmp/imageGlass%20Harbor.jpg#1"]);
+  });
+
   it.each([
     ["an unknown duration", undefined, 4_000, undefined],
     ["a zero duration", 0, 4_000, undefined],

@@ -86,12 +86,12 @@ export class MediaSessionMirror implements NotificationMirror {
 
   setMediaItem(item: MediaItem): void {
     this.item = item;
-    this.writeMetadata();
     const key = item.artUri === undefined ? undefined : `${item.id}\n${item.artUri}`;
     if (key !== this.artKey) {
       this.artKey = key;
       this.replaceArtwork(item.artUri);
     }
+    this.writeMetadata();
     this.writePosition();
   }
 
@@ -155,8 +155,11 @@ export class MediaSessionMirror implements NotificationMirror {
     }
   }
 
+  // The previous item's picture is dropped at once: it must not stand beside another item's title.
   private replaceArtwork(uri: string | undefined): void {
     const generation = ++this.artGeneration;
+    this.artwork?.release?.();
+    this.artwork = undefined;
     if (uri === undefined) return;
     this.resolveArtwork(uri).then(
       (artwork) => {
@@ -164,7 +167,6 @@ export class MediaSessionMirror implements NotificationMirror {
           artwork?.release?.();
           return;
         }
-        this.artwork?.release?.();
         this.artwork = artwork;
         this.writeMetadata();
       },
