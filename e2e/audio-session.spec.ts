@@ -120,6 +120,13 @@ test("next, previous, seekToTrack, seek, speed 2 and repeat one", async ({ page 
     return (client.position - p0) / (performance.now() - t0);
   });
   expect(rate).toBeGreaterThan(1.5);
+  // The speed outlasts a change of item.
+  await call(page, "skipToNext");
+  await expect.poll(async () => (await snap(page)).item?.title).toBe(title(4));
+  await expect.poll(async () => (await snap(page)).state.processingState).toBe("ready");
+  expect((await snap(page)).state.speed).toBe(2);
+  await call(page, "skipToPrevious");
+  await expect.poll(async () => (await snap(page)).item?.title).toBe(title(3));
   await call(page, "setSpeed", 1);
 
   await call(page, "setRepeatMode", "one");

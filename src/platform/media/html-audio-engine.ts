@@ -84,6 +84,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     on("ended", () => this.onEnded());
     on("error", () => this.onError());
     this.element.loop = false;
+    this.element.defaultPlaybackRate = 1;
     this.element.playbackRate = 1;
   }
 
@@ -157,7 +158,9 @@ export class HtmlAudioEngine implements PlaybackEngine {
     return Promise.resolve();
   }
 
+  // Every new src resets playbackRate to defaultPlaybackRate, so the speed must live in both to outlast a skip.
   setSpeed(speed: number): Promise<void> {
+    this.element.defaultPlaybackRate = speed;
     this.element.playbackRate = speed;
     return Promise.resolve();
   }
