@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { setUncaughtErrorSink } from "../../platform/errors";
-import { MemoryTemporaryDirectory } from "../../platform/files";
+import { MemoryTemporaryDirectory, temporaryFileName } from "../../platform/files";
 import { setDebugLog } from "../../platform/log";
 import type { QueueItem } from "../queue-item";
 import {
@@ -148,6 +148,19 @@ describe("ArtworkController", () => {
     await settle();
     expect([...directory.files.keys()]).toEqual(["image.._Up_and_Over.jpg"]);
     expect(session.actions).toEqual([["loadBackgroundImage", "file:////tmp/image.._Up_and_Over.jpg"]]);
+  });
+
+  it("hands over a URI that names the written file when the title holds URI characters", async () => {
+    const { session, directory, controller, settle } = setUp();
+    const odd = { ...A, title: "Side #2? 100%" };
+    session.mediaItem = odd;
+    controller.add(new ArtworkStarted());
+    session.readyOn(odd);
+    await settle();
+    expect([...directory.files.keys()]).toEqual(["imageSide #2? 100%.jpg"]);
+    expect(log).toContain("PTH: /tmp/imageSide #2? 100%.jpg");
+    const uri = String(session.actions[0]?.[1]);
+    expect(temporaryFileName(new URL(uri).href)).toBe("imageSide #2? 100%.jpg");
   });
 
   it("still shows the picture when the file cannot be written, but sends no file", async () => {

@@ -1,7 +1,7 @@
 import type { Observable } from "rxjs";
 
 import type { AssetLoader } from "../../platform/assets";
-import type { TemporaryDirectory } from "../../platform/files";
+import { fileUri, type TemporaryDirectory } from "../../platform/files";
 import { debugLog } from "../../platform/log";
 import type { SessionPlaybackState } from "../../platform/media";
 import type { PictureDecoder } from "../../platform/tags";
@@ -55,7 +55,7 @@ export class ArtworkStore {
       () => {
         debugLog(`PTH: ${path}`);
         session
-          .customAction(LOAD_BACKGROUND_IMAGE, `file:///${path}`)
+          .customAction(LOAD_BACKGROUND_IMAGE, fileUri(path))
           .catch((error: unknown) => debugLog(`${LOAD_BACKGROUND_IMAGE} failed: ${String(error)}`));
       },
       (error: unknown) => debugLog(`Writing ${path} failed: ${String(error)}`),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { temporaryFileName } from ".";
+import { fileUri, temporaryFileName } from ".";
 
 describe("temporaryFileName", () => {
   it.each([
@@ -20,5 +20,23 @@ describe("temporaryFileName", () => {
     "https://example.com/tmp/a.jpg",
   ])("refuses %s", (uri) => {
     expect(temporaryFileName(uri)).toBeUndefined();
+  });
+});
+
+describe("fileUri", () => {
+  it("leaves an ordinary path as it is", () => {
+    expect(fileUri("/tmp/imageGlass Harbor.jpg")).toBe("file:////tmp/imageGlass Harbor.jpg");
+  });
+
+  it.each([
+    "imageGlass Harbor.jpg",
+    "imageA#B.jpg",
+    "imageWhy?.jpg",
+    "image50% Off.jpg",
+    "image100%25.jpg",
+    "imageCafé\tNoir.jpg",
+  ])("names %s again after the receiver parses it", (name) => {
+    const parsed = new URL(fileUri(`/tmp/${name}`)).href;
+    expect(temporaryFileName(parsed)).toBe(name);
   });
 });

@@ -31,6 +31,15 @@ export function temporaryFileName(uriOrPath: string): string | undefined {
   return name;
 }
 
+/**
+ * "file:///" + path, with only the characters that a URI parser would not keep as part of the path escaped
+ * ("%", "#", "?" and control characters); {@link temporaryFileName} decodes them again.
+ */
+export function fileUri(path: string): string {
+  // eslint-disable-next-line no-control-regex
+  return `file:///${path.replace(/[%#?\u0000-\u001f\u007f]/g, (c) => encodeURIComponent(c))}`;
+}
+
 class OpfsTemporaryDirectory implements TemporaryDirectory {
   readonly path = `/${TMP}`;
 
