@@ -154,7 +154,12 @@ export class HtmlAudioEngine implements PlaybackEngine {
       return Promise.resolve();
     }
     if (!this.sources[index]) return Promise.reject(new RangeError(`No source at index ${index}`));
+    // Moving to another item ends a load still under way: the list is loaded, and the item reached reports
+    // a failure on error$ like any item reached by a seek. Left pending, the load would never settle.
+    const superseded = this.pendingLoad;
+    this.pendingLoad = undefined;
     this.switchTo(index, Math.max(0, position));
+    superseded?.resolve(undefined);
     return Promise.resolve();
   }
 
