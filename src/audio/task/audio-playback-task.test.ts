@@ -81,6 +81,18 @@ describe("start", () => {
     expect(session.stopped).toBe(true);
     expect(engine.disposed).toBe(true);
   });
+
+  it("stops without trying later items when a stop ends the first load", async () => {
+    const { engine, session, task, start } = setUp([A, B, C]);
+    engine.holdLoads = true;
+    const started = start();
+    await task.onStop();
+    await started;
+    expect(engine.calls.filter((call) => call.startsWith("load"))).toEqual([
+      `load 0 of ${A.id},${B.id},${C.id}`,
+    ]);
+    expect(session.stopped).toBe(true);
+  });
 });
 
 describe("playback errors", () => {

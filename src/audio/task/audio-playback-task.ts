@@ -117,6 +117,8 @@ export class AudioPlaybackTask implements BackgroundTask {
       await engine.load(this.playerSources, 0);
     } catch (error) {
       debugLog(`Loading the queue failed: ${String(error)}`);
+      // A stop that ended the load leaves nothing to retry on.
+      if (this.stopping) return;
       // The first item that loads ends the search; a task with nothing playable stops.
       for (let index = 1; index < this.queue.length; index += 1) {
         try {
@@ -124,6 +126,7 @@ export class AudioPlaybackTask implements BackgroundTask {
           return;
         } catch (retryError) {
           debugLog(`Loading the queue at ${index} failed: ${String(retryError)}`);
+          if (this.stopping) return;
         }
       }
       await this.onStop();

@@ -114,6 +114,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
   }
 
   load(sources: readonly AudioSource[], initialIndex: number): Promise<number | undefined> {
+    if (this.disposed) return Promise.reject(new PlatformError("MEDIA_ERR_ABORTED", "Player disposed"));
     this.sources = sources;
     if (!sources[initialIndex]) return Promise.reject(new RangeError(`No source at index ${initialIndex}`));
     this.pendingLoad?.reject(new PlatformError("MEDIA_ERR_ABORTED", "Loading interrupted"));

@@ -23,6 +23,8 @@ export class ScriptedPlaybackEngine implements PlaybackEngine {
   seekFailure: Error | undefined = undefined;
   /** When set, the next play rejects with it. */
   playFailure: Error | undefined = undefined;
+  /** When set, a load stays under way until the engine is disposed, which rejects it as the real one does. */
+  holdLoads = false;
   sources: readonly AudioSource[] = [];
   loopMode: LoopMode = "off";
   disposed = false;
@@ -32,6 +34,7 @@ export class ScriptedPlaybackEngine implements PlaybackEngine {
   private readonly durationSubject = new BehaviorSubject<number | undefined>(undefined);
   private readonly events = new Subject<PlaybackEvent>();
   private readonly errors = new Subject<PlatformError>();
+  private heldLoad: ((error: unknown) => void) | undefined;
   private playingFlag = false;
   private positionMs = 0;
   private speedFactor = 1;
@@ -63,10 +66,12 @@ export class ScriptedPlaybackEngine implements PlaybackEngine {
 
   load(sources: readonly AudioSource[], initialIndex: number): Promise<number | undefined> {
     this.calls.push(`load ${initialIndex} of ${sources.map(describe).join(",")}`);
+    if (this.disposed) return Promise.reject(new PlatformError("MEDIA_ERR_ABORTED", "Player disposed"));
     this.sources = sources;
     const source = sources[initialIndex];
     if (!source) return Promise.reject(new RangeError(`no source ${initialIndex}`));
     this.setState("loading");
+    if (this.holdLoads) return new Promise((_, reject) => (this.heldLoad = reject));
     if (this.failingUris.has(source.uri)) {
       this.setState("idle");
       return Promise.reject(new PlatformError("MEDIA_ERR_SRC_NOT_SUPPORTED", `cannot play ${source.uri}`));
@@ -142,6 +147,8 @@ export class ScriptedPlaybackEngine implements PlaybackEngine {
   dispose(): Promise<void> {
     this.calls.push("dispose");
     this.disposed = true;
+    this.heldLoad?.(new PlatformError("MEDIA_ERR_ABORTED", "Player disposed"));
+    this.heldLoad = undefined;
     this.playingFlag = false;
     return Promise.resolve();
   }
