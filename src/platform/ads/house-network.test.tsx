@@ -123,6 +123,23 @@ describe("HouseAdNetwork", () => {
     expect(second).toHaveStyle({ width: "320px", height: "50px" });
   });
 
+  it("makes a loaded banner a button named by its headline, which the keyboard can follow", async () => {
+    const { house, opened } = network();
+    const banner = house.createBanner({
+      adUnitId: "unit-1",
+      size: { width: 320, height: 50 },
+      request: { nonPersonalizedAds: true },
+      onImpression: () => undefined,
+    });
+    banner.load();
+    render(<>{banner.view()}</>);
+    await tick();
+    await userEvent.tab();
+    expect(screen.getByRole("button", { name: "Headline b1" })).toHaveFocus();
+    await userEvent.keyboard("{Enter}");
+    expect(opened).toEqual(["https://example.test/b1"]);
+  });
+
   it("loads one native ad per controller and draws its texts with the presentation options", async () => {
     const { house } = network();
     const controller = house.createController();

@@ -1,4 +1,4 @@
-import { Box, Button, Typography } from "@mui/material";
+import { Box, Button, ButtonBase, Typography } from "@mui/material";
 import { useEffect, type ReactNode } from "react";
 
 import type { HouseAdNetwork, HouseBanner, HouseNativeController } from "./house-network";
@@ -22,16 +22,21 @@ export function HouseBannerView({
       sx={{ width, height, overflow: "hidden", flex: "none" }}
     >
       {state.kind === "loaded" ? (
-        <Box
-          component="img"
-          src={network.assetUrl(state.creative.image)}
-          alt={state.creative.headline}
-          width={width}
-          height={height}
-          onLoad={() => banner.displayed()}
+        // A button, so the banner can be reached and followed without a pointer; the picture names it.
+        <ButtonBase
           onClick={() => network.openTarget(state.creative.target)}
-          sx={{ display: "block", cursor: "pointer", objectFit: "cover" }}
-        />
+          sx={{ display: "block", width, height }}
+        >
+          <Box
+            component="img"
+            src={network.assetUrl(state.creative.image)}
+            alt={state.creative.headline}
+            width={width}
+            height={height}
+            onLoad={() => banner.displayed()}
+            sx={{ display: "block", objectFit: "cover" }}
+          />
+        </ButtonBase>
       ) : null}
     </Box>
   );
