@@ -95,6 +95,23 @@ describe("HouseAdNetwork", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  it("keeps the app under the interstitial out of reach while it is up, and gives focus back after", async () => {
+    const { house } = network();
+    const { onLoaded } = loadInterstitial(house);
+    await tick();
+    const ad = onLoaded.mock.calls[0]?.[0];
+    if (!ad) throw new Error("not loaded");
+    const { container } = render(<button type="button">Open the room</button>);
+    const appButton = screen.getByRole("button", { name: "Open the room" });
+    appButton.focus();
+    house.showInterstitial(ad);
+    expect(container).toHaveAttribute("inert");
+    expect(screen.getByRole("button", { name: "Close ad" })).toHaveFocus();
+    await userEvent.click(screen.getByRole("button", { name: "Close ad" }));
+    expect(container).not.toHaveAttribute("inert");
+    expect(appButton).toHaveFocus();
+  });
+
   it("draws a loaded banner at 320 x 50 and leaves a no-fill banner empty", async () => {
     const { house } = network(["unit-empty"]);
     const make = (adUnitId: string) =>

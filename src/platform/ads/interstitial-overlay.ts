@@ -123,6 +123,12 @@ export function showInterstitialOverlay(host: HTMLElement, options: OverlayOptio
 
   overlay.append(picture, label, close, footer);
 
+  // While the ad covers the app, what lies under it can be neither focused nor read; afterwards focus goes
+  // back where it was.
+  const returnFocus = doc.activeElement;
+  const covered = [...host.children].filter((child) => !child.hasAttribute("inert"));
+  for (const child of covered) child.setAttribute("inert", "");
+
   let closed = false;
   const onKey = (event: KeyboardEvent) => {
     if (event.key === "Escape") dismiss();
@@ -132,6 +138,8 @@ export function showInterstitialOverlay(host: HTMLElement, options: OverlayOptio
     closed = true;
     doc.removeEventListener("keydown", onKey);
     overlay.remove();
+    for (const child of covered) child.removeAttribute("inert");
+    if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
     options.onClosed();
   };
   close.addEventListener("click", dismiss);
