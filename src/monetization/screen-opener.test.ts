@@ -8,6 +8,7 @@ import { fixedDeviceInfo } from "../platform/device";
 import { setUncaughtErrorSink } from "../platform/errors";
 import { FetchHttpClient } from "../platform/http";
 import { ManualLifecycle } from "../platform/lifecycle";
+import { MemoryHistory, StackNavigator } from "../platform/navigation";
 import { ScriptedPermissions } from "../platform/permissions";
 import { createAdManager, startServicesAndAds, type AdManagerParts } from "./ad-manager";
 import { AnalyticsHook } from "./analytics-hook";
@@ -80,6 +81,43 @@ describe("ScreenOpener.openScreen", () => {
     expect(nav.calls).toEqual([]);
     taker.proceed?.();
     expect(nav.calls).toEqual(["push /audioplayer_1"]);
+  });
+
+  it("lets the back gesture close the interstitial, then opens the route instead of popping the screen under it", async () => {
+    const log: string[] = [];
+    const taker = recordingManager("ad", log, true);
+    let adUp = false;
+    const fullScreenAds = {
+      dismissFullScreen: () => {
+        if (!adUp) return false;
+        adUp = false;
+        taker.proceed?.();
+        return true;
+      },
+    };
+    const opener = new ScreenOpener({
+      permissions: () => new ScriptedPermissions(),
+      fullScreenAds: () => fullScreenAds,
+    });
+    opener.addManager(taker);
+    const history = new MemoryHistory();
+    const navigator = new StackNavigator({
+      routeNames: new Set(["/dashboard", "/audioplayer_1"]),
+      observers: [],
+      onUnknownRoute: (error) => uncaught.push(error),
+      history,
+    });
+    navigator.start("/dashboard");
+    navigator.push("/audioplayer_1");
+    adUp = true;
+    await opener.openScreen({ navigator }, screenFixture({ route: "/dashboard" }), "push");
+    history.userBack();
+    expect(adUp).toBe(false);
+    expect(navigator.stack.map((r) => r.name)).toEqual(["/dashboard", "/audioplayer_1", "/dashboard"]);
+    // With the ad gone the guard is gone too: the next back pops as usual.
+    history.userBack();
+    expect(navigator.stack.map((r) => r.name)).toEqual(["/dashboard", "/audioplayer_1"]);
+    expect(uncaught).toEqual([]);
   });
 
   it("opens a screen with a denied permission after the request is answered, asking no manager", async () => {

@@ -1,6 +1,7 @@
 import type { ScreenConfig } from "../app/config/types";
 import { reportUncaught } from "../platform/errors";
 import { permissionService, type PermissionService } from "../platform/permissions";
+import { adNetwork } from "./ad-sdk";
 import type { PlacementManager } from "./placement-manager";
 
 /** "push" pushes the screen's route; "closeAndPush" pops once (the open drawer) and then pushes it. */
@@ -11,7 +12,14 @@ export interface OpenContext {
   readonly navigator: {
     push(name: string): unknown;
     popAndPush(name: string): unknown;
+    /** When present, the back gesture closes an interstitial that stands before the opening. */
+    addBackGuard?(guard: () => boolean): () => void;
   };
+}
+
+/** The part of the ad network that the back gesture reaches. */
+export interface FullScreenAds {
+  dismissFullScreen(): boolean;
 }
 
 /**
@@ -33,15 +41,18 @@ export async function checkScreenPermissions(
 
 export interface ScreenOpenerDeps {
   readonly permissions?: () => PermissionService;
+  readonly fullScreenAds?: () => FullScreenAds;
 }
 
 /** The one path by which cards, drawer entries and search results open screens. */
 export class ScreenOpener {
   readonly managers: PlacementManager[] = [];
   private readonly permissions: () => PermissionService;
+  private readonly fullScreenAds: () => FullScreenAds;
 
   constructor(deps: ScreenOpenerDeps = {}) {
     this.permissions = deps.permissions ?? permissionService;
+    this.fullScreenAds = deps.fullScreenAds ?? adNetwork;
   }
 
   addManager(manager: PlacementManager): void {
@@ -51,7 +62,9 @@ export class ScreenOpener {
   /** Never rejects: an error on the way stops the opening and goes to crash reporting. */
   async openScreen(context: OpenContext, screen: ScreenConfig, way: OpenWay): Promise<void> {
     try {
+      const backGuard: { remove?: () => void } = {};
       const proceed = () => {
+        backGuard.remove?.();
         try {
           for (const manager of this.managers) manager.onScreenOpened(screen);
           if (way === "push") context.navigator.push(screen.route);
@@ -68,7 +81,16 @@ export class ScreenOpener {
       for (const manager of this.managers) {
         if (manager.interceptOpen(screen, proceed)) intercepted = true;
       }
-      if (!intercepted) proceed();
+      if (!intercepted) {
+        proceed();
+        return;
+      }
+      // On a phone, back closes the ad; the opening then goes on as after the close button.
+      backGuard.remove = context.navigator.addBackGuard?.(() => {
+        const closed = this.fullScreenAds().dismissFullScreen();
+        if (!closed) backGuard.remove?.();
+        return closed;
+      });
     } catch (error) {
       reportUncaught(error);
     }

@@ -95,6 +95,26 @@ describe("HouseAdNetwork", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  it("closes the interstitial on the back gesture as its close button would, and only while one is up", async () => {
+    const { house } = network();
+    const { onLoaded } = loadInterstitial(house);
+    await tick();
+    const ad = onLoaded.mock.calls[0]?.[0];
+    if (!ad) throw new Error("not loaded");
+    const onDismissed = vi.fn();
+    house.setFullScreenCallbacks(ad, {
+      onImpression: () => undefined,
+      onDismissed,
+      onFailedToShow: () => undefined,
+    });
+    expect(house.dismissFullScreen()).toBe(false);
+    house.showInterstitial(ad);
+    expect(house.dismissFullScreen()).toBe(true);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(onDismissed).toHaveBeenCalledOnce();
+    expect(house.dismissFullScreen()).toBe(false);
+  });
+
   it("keeps the app under the interstitial out of reach while it is up, and gives focus back after", async () => {
     const { house } = network();
     const { onLoaded } = loadInterstitial(house);

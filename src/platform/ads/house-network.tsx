@@ -162,6 +162,7 @@ export class HouseAdNetwork implements AdNetwork {
   private readonly loadDelayMs: number;
   /** Every request served so far, for diagnostics and tests. */
   readonly served: HouseServed[] = [];
+  private dismissShowing: (() => void) | undefined;
 
   constructor(options: HouseAdNetworkOptions = {}) {
     this.creatives = options.creatives ?? { banners: [], interstitials: [], natives: [] };
@@ -205,13 +206,25 @@ export class HouseAdNetwork implements AdNetwork {
       return;
     }
     ad.used = true;
-    showInterstitialOverlay(this.overlayHost(), {
+    const dismiss = showInterstitialOverlay(this.overlayHost(), {
       creative: ad.creative,
       imageUrl: this.assetUrl(ad.creative.image),
       onShown: () => ad.callbacks?.onImpression(ad),
       onOpenTarget: () => this.openTarget(ad.creative.target),
-      onClosed: () => ad.callbacks?.onDismissed(ad),
+      onClosed: () => {
+        if (this.dismissShowing === dismiss) this.dismissShowing = undefined;
+        ad.callbacks?.onDismissed(ad);
+      },
     });
+    this.dismissShowing = dismiss;
+  }
+
+  dismissFullScreen(): boolean {
+    const dismiss = this.dismissShowing;
+    if (!dismiss) return false;
+    this.dismissShowing = undefined;
+    dismiss();
+    return true;
   }
 
   disposeAd(ad: InterstitialAd): void {

@@ -94,6 +94,7 @@ export class ScriptedAdNetwork implements AdNetwork {
   starts = 0;
   readonly interstitialLoads: ScriptedInterstitialLoad[] = [];
   readonly shown: ScriptedInterstitial[] = [];
+  private showing: ScriptedInterstitial | undefined;
   readonly banners: ScriptedBanner[] = [];
   readonly controllers: ScriptedNativeController[] = [];
   /** Every ad request, in order, of every format. */
@@ -154,6 +155,16 @@ export class ScriptedAdNetwork implements AdNetwork {
 
   showInterstitial(ad: InterstitialAd): void {
     this.shown.push(ad as ScriptedInterstitial);
+    this.showing = ad as ScriptedInterstitial;
+  }
+
+  /** Closes the interstitial on show, as the back gesture would; a test may also call its callbacks itself. */
+  dismissFullScreen(): boolean {
+    const ad = this.showing;
+    this.showing = undefined;
+    if (!ad?.callbacks) return false;
+    ad.callbacks.onDismissed(ad);
+    return true;
   }
 
   disposeAd(ad: InterstitialAd): void {

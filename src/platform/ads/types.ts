@@ -62,6 +62,8 @@ export interface AdSdk {
   setFullScreenCallbacks(ad: InterstitialAd, callbacks: FullScreenCallbacks): void;
   /** The ad covers the app; one of the full-screen callbacks follows. */
   showInterstitial(ad: InterstitialAd): void;
+  /** The back gesture on a full-screen ad: closes the one that is up (as its close button would); false when none is. */
+  dismissFullScreen(): boolean;
   disposeAd(ad: InterstitialAd): void;
   createBanner(options: BannerOptions): BannerAd;
 }
