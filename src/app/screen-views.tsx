@@ -10,7 +10,11 @@ function ScreenView({ screen }: { readonly screen: ScreenConfig }): ReactNode {
   const config = useAppConfig();
   return (
     <ThemeProvider theme={muiThemeOf(screen.theme ?? config.theme)}>
-      <PlaceholderScreen title={screen.title} icon={screen.icon} />
+      <PlaceholderScreen
+        title={screen.title}
+        icon={screen.icon}
+        {...(screen.backgroundImage ? { backgroundImage: screen.backgroundImage } : {})}
+      />
     </ThemeProvider>
   );
 }

@@ -1,19 +1,29 @@
 import { AppBar, Box, Toolbar, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 
-import type { IconRef } from "../../app/config/types";
+import type { AssetImageRef, IconRef } from "../../app/config/types";
 import { IconGlyph } from "../../app/theme/icon-glyph";
+import { assetUrl } from "../../platform/assets";
 
-/** A plain view with the screen's title, for routes whose screen is not drawn yet. */
-export function PlaceholderScreen({
-  title,
-  icon,
-}: {
+export interface PlaceholderScreenProps {
   readonly title: string;
   readonly icon: IconRef;
-}): ReactNode {
+  readonly backgroundImage?: AssetImageRef;
+}
+
+/** A plain view with the screen's title and background, for routes whose screen is not drawn yet. */
+export function PlaceholderScreen({ title, icon, backgroundImage }: PlaceholderScreenProps): ReactNode {
   return (
-    <Box sx={{ minHeight: "100%", bgcolor: "background.default", color: "text.primary" }}>
+    <Box
+      sx={{
+        height: "100%",
+        bgcolor: "background.default",
+        color: "text.primary",
+        backgroundImage: backgroundImage ? `url("${assetUrl(backgroundImage.path)}")` : undefined,
+        backgroundSize: "cover",
+        backgroundPosition: "center",
+      }}
+    >
       <AppBar position="static" color="primary">
         <Toolbar sx={{ gap: 2 }}>
           <IconGlyph icon={icon} size={20} />
