@@ -15,7 +15,12 @@ function watchConsole(page: Page): string[] {
   return problems;
 }
 
-type NavigatorHandle = { push(name: string): boolean; pop(): boolean; stack: { name: string }[] };
+type NavigatorHandle = {
+  push(name: string): boolean;
+  pop(): boolean;
+  addBackGuard(guard: () => boolean): () => void;
+  stack: { name: string }[];
+};
 
 function stackNames(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -75,6 +80,25 @@ test.describe("app shell", () => {
     await page.goBack();
     expect(await stackNames(page)).toEqual([DASHBOARD]);
     await expect(dashboard).toHaveAttribute("data-mark", "kept");
+  });
+  test("a back guard takes the back gesture on the dashboard, the first route, and the app stays", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await page.evaluate(() => {
+      const w = window as unknown as { __appNavigator: NavigatorHandle; __backsTaken: number };
+      w.__backsTaken = 0;
+      const remove = w.__appNavigator.addBackGuard(() => {
+        w.__backsTaken += 1;
+        remove();
+        return true;
+      });
+    });
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __backsTaken: number }).__backsTaken)).toBe(1);
+    expect(await stackNames(page)).toEqual([DASHBOARD]);
   });
 });
 

@@ -92,6 +92,53 @@ describe("StackNavigator", () => {
     history.userBack();
     expect(names$()).toEqual(["/home"]);
   });
+  it("lets a guard take the back gesture on the root route too, and keeps no spare entry after it", async () => {
+    const { navigator, history, names$ } = setup();
+    const here = () => history.entries.slice(0, history.index + 1);
+    let open = true;
+    const remove = navigator.addBackGuard(() => {
+      const took = open;
+      open = false;
+      return took;
+    });
+    // Without an entry above the root's, the gesture would leave the page before any guard saw it.
+    expect(here()).toEqual([1, 2]);
+    history.userBack();
+    expect(open).toBe(false);
+    expect(names$()).toEqual(["/home"]);
+    expect(here()).toEqual([1, 2]);
+    // A guard that lets the request through leaves the next gesture free to leave the app.
+    history.userBack();
+    expect(here()).toEqual([1]);
+
+    // Pushing reuses the spare entry, and popping back to the root makes it the spare entry again.
+    open = true;
+    navigator.push("/a");
+    navigator.push("/b");
+    expect(here()).toEqual([1, 2, 3]);
+    history.userBack();
+    expect(open).toBe(false);
+    expect(names$()).toEqual(["/home", "/a", "/b"]);
+    history.userBack();
+    history.userBack();
+    expect(names$()).toEqual(["/home"]);
+    expect(here()).toEqual([1, 2]);
+
+    remove();
+    await Promise.resolve();
+    expect(here()).toEqual([1]);
+  });
+
+  it("turns the root's spare entry into the entry of a route pushed as its guard goes", async () => {
+    const { navigator, history, names$ } = setup();
+    const remove = navigator.addBackGuard(() => true);
+    remove();
+    navigator.push("/a");
+    await Promise.resolve();
+    expect(history.entries.slice(0, history.index + 1)).toEqual([1, 2]);
+    history.userBack();
+    expect(names$()).toEqual(["/home"]);
+  });
 });
 
 describe("RouteObserver", () => {

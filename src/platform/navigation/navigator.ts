@@ -24,6 +24,10 @@ export class StackNavigator {
   private readonly guards: BackGuard[] = [];
   private nextKey = 1;
   private pendingBacks = 0;
+  // At the root there is no History entry below to go back to, so a back gesture would leave the app
+  // before any guard could take it. While a guard is registered there, one extra entry sits above the
+  // root's own entry to catch that gesture.
+  private guardEntry = false;
   private stopListening: (() => void) | undefined;
 
   readonly stack$: Observable<readonly RouteEntry[]> = this.stackSubject.asObservable();
@@ -44,13 +48,23 @@ export class StackNavigator {
   start(initialRoute: string): boolean {
     if (this.stack.length > 0) return false;
     const pushed = this.pushEntry(initialRoute);
-    if (pushed) this.options.history?.replace(1);
+    if (pushed) {
+      this.options.history?.replace(1);
+      this.ensureGuardEntry();
+    }
     return pushed;
   }
 
   push(name: string): boolean {
     const pushed = this.pushEntry(name);
-    if (pushed) this.options.history?.push(this.stack.length);
+    if (!pushed) return false;
+    if (this.guardEntry) {
+      // The root's spare entry becomes the new route's entry.
+      this.guardEntry = false;
+      this.options.history?.replace(this.stack.length);
+    } else {
+      this.options.history?.push(this.stack.length);
+    }
     return pushed;
   }
 
@@ -60,7 +74,13 @@ export class StackNavigator {
 
   pop(): boolean {
     if (!this.popEntry()) return false;
-    this.historyBack(1);
+    if (this.wantsGuardEntry() && this.options.history) {
+      // Back at the root with a guard: the popped route's entry stays as the root's spare entry.
+      this.options.history.replace(2);
+      this.guardEntry = true;
+    } else {
+      this.historyBack(1);
+    }
     return true;
   }
 
@@ -82,18 +102,20 @@ export class StackNavigator {
   /** Registers a guard; the last registered guard is asked first. Returns its removal. */
   addBackGuard(guard: BackGuard): () => void {
     this.guards.push(guard);
+    this.ensureGuardEntry();
     return () => {
       const index = this.guards.lastIndexOf(guard);
-      if (index >= 0) this.guards.splice(index, 1);
+      if (index < 0) return;
+      this.guards.splice(index, 1);
+      // A push right after the removal (an interstitial closed, then its screen opened) reuses the
+      // spare entry; only when none follows is it given back.
+      if (this.guardEntry && !this.wantsGuardEntry()) queueMicrotask(() => this.dropGuardEntry());
     };
   }
 
   /** A back request (gesture or button): a guard may take it, otherwise the top route is popped. */
   maybePop(): boolean {
-    for (const guard of [...this.guards].reverse()) {
-      if (guard()) return true;
-    }
-    return this.pop();
+    return this.askGuards() || this.pop();
   }
 
   dispose(): void {
@@ -110,8 +132,15 @@ export class StackNavigator {
       return;
     }
     const length = this.stack.length;
+    if (this.guardEntry && depth === length) {
+      // The gesture used up the root's spare entry. Guards still registered get it back; when none
+      // took the request the next gesture leaves the app.
+      this.guardEntry = false;
+      if (this.askGuards()) this.ensureGuardEntry();
+      return;
+    }
     if (depth < length) {
-      const taken = [...this.guards].reverse().some((guard) => guard());
+      const taken = this.askGuards();
       if (!taken) {
         let toPop = length - Math.max(depth, 1);
         while (toPop > 0 && this.popEntry()) toPop -= 1;
@@ -125,8 +154,34 @@ export class StackNavigator {
     const history = this.options.history;
     if (!history) return;
     const length = this.stack.length;
+    if (depth === length + 1 && this.wantsGuardEntry() && !this.guardEntry) {
+      // Forward onto the root's spare entry: keep it as such.
+      this.guardEntry = true;
+      return;
+    }
     for (let d = depth + 1; d <= length; d++) history.push(d);
     if (depth > length) this.historyBack(depth - length);
+    else this.ensureGuardEntry();
+  }
+
+  private askGuards(): boolean {
+    return [...this.guards].reverse().some((guard) => guard());
+  }
+
+  private wantsGuardEntry(): boolean {
+    return this.stack.length === 1 && this.guards.length > 0;
+  }
+
+  private ensureGuardEntry(): void {
+    if (this.guardEntry || !this.wantsGuardEntry() || !this.options.history) return;
+    this.options.history.push(2);
+    this.guardEntry = true;
+  }
+
+  private dropGuardEntry(): void {
+    if (!this.guardEntry || this.wantsGuardEntry()) return;
+    this.guardEntry = false;
+    this.historyBack(1);
   }
 
   private historyBack(count: number): void {
