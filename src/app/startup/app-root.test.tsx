@@ -22,7 +22,7 @@ function renderRoot(config: AppConfig = shipped) {
       config={config}
       crash={crash}
       reportError={(e) => errors.push(e)}
-      setUpActions={[() => setUp.push("rate prompt")]}
+      setUpActions={[() => setUp.push(`rate prompt, ${crash.breadcrumbs.length} routes pushed`)]}
       history={new MemoryHistory()}
       onNavigator={(n) => (navigator = n)}
     />,
@@ -40,7 +40,8 @@ describe("app root", () => {
     expect(crash.breadcrumbs).toEqual([{ op: "didPush", to: shipped.initialRoute }]);
     expect(document.title).toBe(shipped.appName);
     expect(document.documentElement.lang).toBe("en-US");
-    expect(setUp).toEqual(["rate prompt"]);
+    // The root state is set up before the navigator opens the initial route.
+    expect(setUp).toEqual(["rate prompt, 0 routes pushed"]);
     expect(prefs.reads).toEqual([]);
     expect(screen.getByRole("heading", { name: "Dashboard" })).toBeVisible();
     setPreferencesForTesting(undefined);

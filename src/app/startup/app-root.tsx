@@ -72,9 +72,10 @@ export function AppRoot({
   useEffect(() => {
     const { navigator } = state;
     onNavigator?.(navigator);
-    navigator.start(config.initialRoute);
+    // Setting up the root state comes before the navigator opens its first route.
     for (const action of setUpActions) action(config);
     void agreementCheck();
+    navigator.start(config.initialRoute);
     // The root state is set up once; config and actions never change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
