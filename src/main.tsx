@@ -1,9 +1,7 @@
 import "./app/theme/fonts.css";
 
-import { createRoot } from "react-dom/client";
-
 import { buildAppConfig } from "./app/config";
-import { AppRoot } from "./app/startup/app-root";
+import { attachAppRoot } from "./app/startup/attach-root";
 import { ROOT_SET_UP_ACTIONS, START_TASKS } from "./app/startup/registry";
 import { main } from "./app/startup/startup";
 import { BrowserCrashReporter, enterGuardedZone } from "./platform/crash";
@@ -22,20 +20,15 @@ void main({
     enterGuardedZone(handler);
     setUncaughtErrorSink(handler);
   },
-  attachRoot: (config, reportError) => {
-    // Each route's error boundary reports what it catches; only errors outside every boundary come here.
-    const root = createRoot(rootElement(), { onUncaughtError: reportError });
-    root.render(
-      <AppRoot
-        config={config}
-        crash={crash}
-        reportError={reportError}
-        setUpActions={ROOT_SET_UP_ACTIONS}
-        history={browserHistory()}
-        onNavigator={(navigator: StackNavigator) => exposeOnWindow("__appNavigator", navigator)}
-      />,
-    );
-  },
+  attachRoot: (config, reportError) =>
+    attachAppRoot(rootElement(), {
+      config,
+      crash,
+      reportError,
+      setUpActions: ROOT_SET_UP_ACTIONS,
+      history: browserHistory(),
+      onNavigator: (navigator: StackNavigator) => exposeOnWindow("__appNavigator", navigator),
+    }),
 });
 
 registerServiceWorker();

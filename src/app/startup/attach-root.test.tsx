@@ -1,0 +1,46 @@
+import { act } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+
+import { RecordingCrashReporter } from "../../platform/crash";
+import { MemoryHistory, type StackNavigator } from "../../platform/navigation";
+import { buildAppConfig } from "../config/build-app-config";
+import { DEFAULT_BUILD_SETTINGS } from "../config/build-settings";
+import type { AppConfig } from "../config/types";
+import { attachAppRoot } from "./attach-root";
+
+const shipped = buildAppConfig(DEFAULT_BUILD_SETTINGS);
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("attaching the app root", () => {
+  it("reports an error while drawing a route once and prints nothing to the console", () => {
+    function Broken(): ReactNode {
+      throw new Error("draw failed");
+    }
+    const [first] = shipped.screens;
+    if (!first) throw new Error("unexpected config");
+    const config: AppConfig = {
+      ...shipped,
+      screens: [{ ...first, buildRoute: () => <Broken /> }, ...shipped.screens.slice(1)],
+    };
+    const consoleError = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const errors: unknown[] = [];
+    let navigator: StackNavigator | undefined;
+    act(() =>
+      attachAppRoot(document.createElement("div"), {
+        config,
+        crash: new RecordingCrashReporter(),
+        reportError: (error) => errors.push(error),
+        setUpActions: [],
+        history: new MemoryHistory(),
+        onNavigator: (n) => (navigator = n),
+      }),
+    );
+    act(() => navigator?.push(first.screen.route));
+    expect(errors).toEqual([new Error("draw failed")]);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+});
