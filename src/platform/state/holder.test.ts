@@ -82,6 +82,13 @@ describe("valueEquals", () => {
     [new Loaded(["x"]), new Failed(["x"]), false],
     [[1, 2], { 0: 1, 1: 2, length: 2 }, false],
     [Number.NaN, Number.NaN, true],
+    [new Date(1000), new Date(2000), false],
+    [new Date(1000), new Date(1000), true],
+    [new Uint8Array([1, 2]), new Uint8Array([1, 3]), false],
+    [new Uint8Array([1, 2]), new Uint8Array([1, 2]), true],
+    [new Map([["a", [1]]]), new Map([["a", [2]]]), false],
+    [new Map([["a", [1]]]), new Map([["a", [1]]]), true],
+    [new Set(["a"]), new Set(["b"]), false],
   ])("valueEquals(%j, %j) is %s", (a, b, equal) => {
     expect(valueEquals(a, b)).toBe(equal);
   });
