@@ -1,6 +1,7 @@
 import { BehaviorSubject, type Observable } from "rxjs";
 import type { ReactNode } from "react";
 
+import { assetUrl } from "../assets";
 import { urlLauncher } from "../launcher";
 import { HouseBannerView, HouseNativeView } from "./house-views";
 import { showInterstitialOverlay } from "./interstitial-overlay";
@@ -167,7 +168,7 @@ export class HouseAdNetwork implements AdNetwork {
   constructor(options: HouseAdNetworkOptions = {}) {
     this.creatives = options.creatives ?? { banners: [], interstitials: [], natives: [] };
     this.noFill = options.noFill ?? [];
-    this.assetUrl = options.assetUrl ?? ((path) => `${import.meta.env.BASE_URL}${path}`);
+    this.assetUrl = options.assetUrl ?? assetUrl;
     this.openTarget =
       options.openTarget ??
       ((url) => {
