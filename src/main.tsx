@@ -1,4 +1,4 @@
-import "./app/theme/fonts.css";
+import "./model/theme/fonts.css";
 
 import { buildAppConfig } from "./app/config";
 import { attachAppRoot } from "./app/startup/attach-root";
@@ -8,6 +8,9 @@ import { BrowserCrashReporter, enterGuardedZone } from "./platform/crash";
 import { exposeOnWindow, rootElement } from "./platform/dom";
 import { browserHistory, type StackNavigator } from "./platform/navigation";
 import { registerServiceWorker } from "./platform/pwa";
+import { urlLauncher } from "./platform/launcher";
+import { audioSessionClient } from "./platform/media";
+import { AppServiceClient, adManager, adNetwork, ratePrompt } from "./monetization";
 import { setUncaughtErrorSink } from "./platform/errors";
 
 const crash = new BrowserCrashReporter();
@@ -24,6 +27,18 @@ void main({
     attachAppRoot(rootElement(), {
       config,
       crash,
+      services: {
+        adNetwork: adNetwork(),
+        appService: AppServiceClient.instance(),
+        interstitialManager: adManager.interstitialManager!,
+        screenOpener: adManager.screenOpener,
+        bannerManager: adManager.bannerManager,
+        nativeAdManager: adManager.nativeAdManager,
+        ratePrompt,
+        playbackSession: audioSessionClient(),
+        crash,
+        urlLauncher: urlLauncher(),
+      },
       reportError,
       setUpActions: ROOT_SET_UP_ACTIONS,
       history: browserHistory(),

@@ -2,9 +2,9 @@ import { ThemeProvider } from "@mui/material";
 import type { ReactNode } from "react";
 
 import { PlaceholderScreen } from "../screens/placeholder/placeholder-screen";
-import { useAppConfig } from "./app-context";
-import type { ScreenConfig } from "./config/types";
-import { muiThemeOf } from "./theme/mui-theme";
+import { useAppConfig } from "../model/app-config-context";
+import type { ScreenConfig } from "../model/config/types";
+import { muiThemeOf } from "../model/theme/mui-theme";
 
 function ScreenView({ screen }: { readonly screen: ScreenConfig }): ReactNode {
   const config = useAppConfig();

@@ -8,7 +8,7 @@ import { describe, expect, it } from "vitest";
 
 import { buildAppConfig } from "./config/build-app-config";
 import { DEFAULT_BUILD_SETTINGS } from "./config/build-settings";
-import type { AppConfig } from "./config/types";
+import type { AppConfig } from "../model/config/types";
 
 const config = buildAppConfig(DEFAULT_BUILD_SETTINGS);
 const publicDir = resolve(import.meta.dirname, "../../public");

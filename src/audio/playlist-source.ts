@@ -1,4 +1,4 @@
-import type { AudioSourceType, Playlist, Track } from "../app/config/types";
+import type { AudioSourceType, Playlist, Track } from "../model/config/types";
 import { ASSET_PREFIX, type QueueItem } from "./queue-item";
 
 /** A track as the loader takes it: configured tracks always carry a title, but the record allows none. */

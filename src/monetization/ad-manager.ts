@@ -1,4 +1,4 @@
-import type { AppConfig } from "../app/config/types";
+import type { AppConfig } from "../model/config/types";
 import { HouseAdNetwork, type AdNetwork } from "../platform/ads";
 import { browserDeviceInfo, type DeviceInfo } from "../platform/device";
 import { adNetwork } from "./ad-sdk";

@@ -2,7 +2,7 @@ import { createHmac } from "node:crypto";
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import type { AppServiceConfig } from "../app/config/types";
+import type { AppServiceConfig } from "../model/config/types";
 import { FetchHttpClient, type FetchFn } from "../platform/http";
 import { ManualLifecycle } from "../platform/lifecycle";
 import { AppServiceClient, REPING_MS } from "./app-service-client";

@@ -1,6 +1,6 @@
 import { Subject } from "rxjs";
 
-import type { AppServiceConfig } from "../app/config/types";
+import type { AppServiceConfig } from "../model/config/types";
 import { FetchHttpClient, base64Url, hmacSha1, type HttpClient } from "../platform/http";
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from "../platform/lifecycle";
 import { consoleLog } from "../platform/log";

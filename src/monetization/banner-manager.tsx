@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import type { ReactNode } from "react";
 
-import type { ScreenConfig } from "../app/config/types";
+import type { ScreenConfig } from "../model/config/types";
 import { BANNER_SIZE, type AdSdk } from "../platform/ads";
 import { debugLog } from "../platform/log";
 import type { BannerUnit } from "./ad-units";

@@ -1,4 +1,4 @@
-import type { AppConfig } from "../app/config/types";
+import type { AppConfig } from "../model/config/types";
 import type { HouseCreative, HouseCreatives } from "../platform/ads";
 
 export interface HouseLinks {

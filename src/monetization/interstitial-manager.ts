@@ -1,4 +1,4 @@
-import type { ScreenConfig } from "../app/config/types";
+import type { ScreenConfig } from "../model/config/types";
 import type { AdSdk, InterstitialAd } from "../platform/ads";
 import { AppServiceClient, type InterstitialPacing } from "./app-service-client";
 import type { InterstitialUnit } from "./ad-units";

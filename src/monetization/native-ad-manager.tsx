@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 
-import type { DashboardScreenConfig } from "../app/config/types";
+import type { DashboardScreenConfig } from "../model/config/types";
 import type { NativeAdFacility } from "../platform/ads";
 import type { NativeUnit } from "./ad-units";
 import { NativeAdCardBody } from "./native-card-body";

@@ -2,9 +2,9 @@ import { Box, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 
-import type { IconRef, ThemeConfig } from "../app/config/types";
-import { cssColor } from "../app/theme/colors";
-import { IconGlyph } from "../app/theme/icon-glyph";
+import type { IconRef, ThemeConfig } from "../model/config/types";
+import { cssColor } from "../model/theme/colors";
+import { IconGlyph } from "../model/theme/icon-glyph";
 import type { NativeAdFacility, NativeAdOptions, NativeAdController } from "../platform/ads";
 import type { NativeUnit } from "./ad-units";
 

@@ -1,4 +1,4 @@
-import type { ScreenConfig } from "../app/config/types";
+import type { ScreenConfig } from "../model/config/types";
 
 /** What the screen opener asks each of its managers before it opens a screen. */
 export interface PlacementManager {

@@ -3,7 +3,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import type { RatePromptConfig } from "../app/config/types";
+import type { RatePromptConfig } from "../model/config/types";
 import { MemoryHistory, StackNavigator } from "../platform/navigation";
 import { MemoryPreferences } from "../platform/preferences";
 import { RatePrompt } from "./rate-prompt";

@@ -1,4 +1,4 @@
-import type { RatePromptConfig } from "../app/config/types";
+import type { RatePromptConfig } from "../model/config/types";
 import { urlLauncher } from "../platform/launcher";
 import { getPreferences, type Preferences } from "../platform/preferences";
 import { RateFacility, type RateDialogContext } from "../platform/rating";

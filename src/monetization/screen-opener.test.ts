@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { buildAppConfig } from "../app/config/build-app-config";
 import { readBuildSettings } from "../app/config/build-settings";
-import type { AppConfig } from "../app/config/types";
+import type { AppConfig } from "../model/config/types";
 import { ScriptedAdNetwork } from "../platform/ads";
 import { fixedDeviceInfo } from "../platform/device";
 import { setUncaughtErrorSink } from "../platform/errors";

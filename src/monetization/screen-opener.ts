@@ -1,4 +1,4 @@
-import type { ScreenConfig } from "../app/config/types";
+import type { ScreenConfig } from "../model/config/types";
 import { reportUncaught } from "../platform/errors";
 import { permissionService, type PermissionService } from "../platform/permissions";
 import { adNetwork } from "./ad-sdk";

@@ -3,7 +3,7 @@ import type {
   AudioPlayerScreenConfig,
   DashboardScreenConfig,
   ScreenConfig,
-} from "../app/config/types";
+} from "../model/config/types";
 
 type ScreenFields = Pick<
   ScreenConfig,

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 
 import { buildAppConfig } from "./build-app-config";
 import { DEFAULT_BUILD_SETTINGS, readBuildSettings } from "./build-settings";
-import { findEntry, resolveItem } from "./lookup";
-import type { AppConfig, CarouselGroup, DashboardScreenConfig, ScreenCard } from "./types";
+import { findEntry, resolveItem } from "../../model/config/lookup";
+import type { AppConfig, CarouselGroup, DashboardScreenConfig, ScreenCard } from "../../model/config/types";
 
 const config = buildAppConfig(DEFAULT_BUILD_SETTINGS);
 const ID = /^[a-z]+_\d{10}_[0-9a-f]{10}$/;

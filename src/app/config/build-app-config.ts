@@ -1,10 +1,15 @@
 import { ensureAdsStarted } from "../../monetization/ad-sdk";
-import { resolveFont } from "../theme/fonts";
-import { APP_COLORS, PLAYER_CARD_SHAPE, buildAppTheme, buildScreenTheme } from "../theme/theme-config";
+import { resolveFont } from "../../model/theme/fonts";
+import {
+  APP_COLORS,
+  PLAYER_CARD_SHAPE,
+  buildAppTheme,
+  buildScreenTheme,
+} from "../../model/theme/theme-config";
 import { screenView } from "../screen-views";
 import { buildSettings, type BuildSettings } from "./build-settings";
 import { ABOUT_TEXT, CATALOGUE, PRIVACY_POLICY_TEXT, RATE_MESSAGE } from "./content";
-import { findEntry, resolveItem } from "./lookup";
+import { findEntry, resolveItem } from "../../model/config/lookup";
 import {
   AudioSourceType,
   type AboutScreenConfig,
@@ -26,7 +31,7 @@ import {
   type TextStyleSpec,
   type TitleCarouselGroup,
   type Track,
-} from "./types";
+} from "../../model/config/types";
 
 export const APP_VERSION = "1.2.1";
 export const VERSION_CODE = 1007;

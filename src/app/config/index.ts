@@ -1,4 +1,4 @@
-export * from "./types";
+export * from "../../model/config/types";
 export { buildAppConfig, playerSearchKeywords, ABOUT_ROUTE, APP_ID } from "./build-app-config";
-export { findEntry, resolveItem } from "./lookup";
+export { findEntry, resolveItem } from "../../model/config/lookup";
 export { buildSettings, readBuildSettings, BuildSettingError, type BuildSettings } from "./build-settings";

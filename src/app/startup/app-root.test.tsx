@@ -7,7 +7,8 @@ import { MemoryHistory, type StackNavigator } from "../../platform/navigation";
 import { MemoryPreferences, setPreferencesForTesting } from "../../platform/preferences";
 import { buildAppConfig, makeEntry } from "../config/build-app-config";
 import { DEFAULT_BUILD_SETTINGS } from "../config/build-settings";
-import type { AppConfig, ScreenEntry } from "../config/types";
+import type { AppConfig, ScreenEntry } from "../../model/config/types";
+import { testServices } from "../../screens/testing/services-double";
 import { AppRoot, buildRouteTable } from "./app-root";
 
 const shipped = buildAppConfig(DEFAULT_BUILD_SETTINGS);
@@ -21,6 +22,7 @@ function renderRoot(config: AppConfig = shipped) {
     <AppRoot
       config={config}
       crash={crash}
+      services={testServices({ crash })}
       reportError={(e) => errors.push(e)}
       setUpActions={[() => setUp.push(`rate prompt, ${crash.breadcrumbs.length} routes pushed`)]}
       history={new MemoryHistory()}

@@ -10,9 +10,10 @@ import {
   type HistoryPort,
   type RouteBuilder,
 } from "../../platform/navigation";
-import { AppConfigContext, RouteObserverContext } from "../app-context";
-import type { AppConfig } from "../config/types";
-import { muiThemeOf } from "../theme/mui-theme";
+import { AppConfigContext, RouteObserverContext } from "../../model/app-config-context";
+import { AppServicesContext, type AppServices } from "../../screens/services";
+import type { AppConfig } from "../../model/config/types";
+import { muiThemeOf } from "../../model/theme/mui-theme";
 import type { RootSetUpAction } from "./start-tasks";
 
 /** Route name → builder; a later entry with the same route replaces an earlier one. */
@@ -37,6 +38,8 @@ interface AppRootState {
 export interface AppRootProps {
   readonly config: AppConfig;
   readonly crash: CrashReporter;
+  /** The process-wide services every screen reads. */
+  readonly services: AppServices;
   readonly reportError: (error: unknown) => void;
   readonly setUpActions: readonly RootSetUpAction[];
   readonly history?: HistoryPort;
@@ -47,6 +50,7 @@ export interface AppRootProps {
 export function AppRoot({
   config,
   crash,
+  services,
   reportError,
   setUpActions,
   history,
@@ -82,12 +86,14 @@ export function AppRoot({
 
   return (
     <AppConfigContext.Provider value={config}>
-      <RouteObserverContext.Provider value={state.routeObserver}>
-        <ThemeProvider theme={muiThemeOf(config.theme)}>
-          <CssBaseline />
-          <NavigatorView navigator={state.navigator} routes={routes} onRouteError={reportError} />
-        </ThemeProvider>
-      </RouteObserverContext.Provider>
+      <AppServicesContext.Provider value={services}>
+        <RouteObserverContext.Provider value={state.routeObserver}>
+          <ThemeProvider theme={muiThemeOf(config.theme)}>
+            <CssBaseline />
+            <NavigatorView navigator={state.navigator} routes={routes} onRouteError={reportError} />
+          </ThemeProvider>
+        </RouteObserverContext.Provider>
+      </AppServicesContext.Provider>
     </AppConfigContext.Provider>
   );
 }

@@ -3,10 +3,11 @@ import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { RecordingCrashReporter } from "../../platform/crash";
+import { testServices } from "../../screens/testing/services-double";
 import { MemoryHistory, type StackNavigator } from "../../platform/navigation";
 import { buildAppConfig } from "../config/build-app-config";
 import { DEFAULT_BUILD_SETTINGS } from "../config/build-settings";
-import type { AppConfig } from "../config/types";
+import type { AppConfig } from "../../model/config/types";
 import { attachAppRoot } from "./attach-root";
 
 const shipped = buildAppConfig(DEFAULT_BUILD_SETTINGS);
@@ -33,6 +34,7 @@ describe("attaching the app root", () => {
       attachAppRoot(document.createElement("div"), {
         config,
         crash: new RecordingCrashReporter(),
+        services: testServices(),
         reportError: (error) => errors.push(error),
         setUpActions: [],
         history: new MemoryHistory(),

@@ -1,4 +1,4 @@
-import type { AppConfig } from "../config/types";
+import type { AppConfig } from "../../model/config/types";
 
 /** An asynchronous step that must finish before the app root is attached. */
 export type StartTask = (config: AppConfig) => Promise<void>;

@@ -1,7 +1,7 @@
 import { invokeMethod } from "../../platform/channel";
 import type { CrashEvent, CrashReporter } from "../../platform/crash";
 import { setDebugLog } from "../../platform/log";
-import type { AppConfig } from "../config/types";
+import type { AppConfig } from "../../model/config/types";
 import type { StartTask } from "./start-tasks";
 
 export function crashReleaseOf(config: AppConfig): string {

@@ -1,8 +1,8 @@
 import { AppBar, Box, Toolbar, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 
-import type { AssetImageRef, IconRef } from "../../app/config/types";
-import { IconGlyph } from "../../app/theme/icon-glyph";
+import type { AssetImageRef, IconRef } from "../../model/config/types";
+import { IconGlyph } from "../../model/theme/icon-glyph";
 import { assetUrl } from "../../platform/assets";
 
 export interface PlaceholderScreenProps {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { buildAppConfig } from "../config/build-app-config";
-import { DEFAULT_BUILD_SETTINGS } from "../config/build-settings";
+import { buildAppConfig } from "../../app/config/build-app-config";
+import { DEFAULT_BUILD_SETTINGS } from "../../app/config/build-settings";
 import { cssColor, withOpacity } from "./colors";
 import { resolveFont } from "./fonts";
 import { muiThemeOf } from "./mui-theme";
