@@ -1,3 +1,3 @@
 export { StateHolder } from "./holder";
 export { valueEquals } from "./equal";
-export { useHolderState } from "./use-holder-state";
+export { useReadable, type Readable } from "./use-readable";
