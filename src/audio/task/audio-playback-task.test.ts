@@ -17,6 +17,7 @@ const item = (id: string, title = id): QueueItem => ({ id, album: "", title, art
 const A = item("asset:///a.mp3", "A");
 const B = item("asset:///b.mp3", "B");
 const C = item("asset:///c.mp3", "C");
+const D = item("asset:///d.mp3", "D");
 const NET = item("https://example.com/n.mp3", "N");
 
 const failure = () => new PlatformError("MEDIA_ERR_DECODE", "broken");
@@ -132,6 +133,37 @@ describe("playback errors", () => {
     expect(session.events).toHaveLength(2);
   });
 
+  it.each([
+    ["the next good one", [A, B, C, D], [B, C], [A.id, D.id], D.id, 2],
+    ["the first item once the bad ones run to the end", [A, B, C], [B, C], [A.id], A.id, 2],
+  ])(
+    "drops every bad track in a row, reports each, and pauses on %s",
+    async (_, items, bad, queue, current, reported) => {
+      const { engine, session, task, start } = setUp(items);
+      await start();
+      for (const failing of bad) engine.failingUris.add(failing.id);
+      await task.onPlay();
+      await task.onSkipToQueueItem(B.id);
+      await flush();
+      expect(session.queue.map((q) => q.id)).toEqual(queue);
+      expect(session.item?.id).toBe(current);
+      expect(session.events).toEqual(Array(reported).fill("TrackErrorEvent"));
+      expect(session.log.slice(-2)).toEqual(["pause", "state ready"]);
+      expect(session.state).toMatchObject({ processingState: "ready", playing: false });
+    },
+  );
+
+  it("stops when every track left fails to load, reporting each", async () => {
+    const { engine, session, task, start } = setUp([A, B, C]);
+    await start();
+    engine.failingUris.add(A.id).add(B.id).add(C.id);
+    await task.onSkipToQueueItem(B.id);
+    await flush();
+    expect(session.events).toEqual(["TrackErrorEvent", "TrackErrorEvent", "TrackErrorEvent"]);
+    expect(session.queue).toEqual([]);
+    expect(session.stopped).toBe(true);
+  });
+
   it("stops with the error reported when the only item fails", async () => {
     const { engine, session, start } = setUp([A]);
     await start();
@@ -165,6 +197,17 @@ describe("operations", () => {
     expect(session.state?.playing).toBe(true);
   });
 
+  it("loadBackgroundImage attaches no picture to an item other than the one it was read for", async () => {
+    const { engine, session, task, start } = setUp([A, B]);
+    await start();
+    await engine.seek(0, 1);
+    const before = session.log.length;
+    // A's picture arriving after the player moved on to B.
+    await task.onCustomAction("loadBackgroundImage", "file:////tmp/imageA.jpg");
+    expect(session.log.slice(before)).toEqual([]);
+    expect(session.queue.map((q) => q.artUri)).toEqual([undefined, undefined]);
+  });
+
   it("loadBackgroundImage changes only the current item's art and republishes item and queue", async () => {
     const { engine, session, task, start } = setUp([A, B]);
     await start();
@@ -185,6 +228,17 @@ describe("operations", () => {
     await task.onCustomAction("setBackgroundImageToNull", null);
     await task.onCustomAction("somethingElse", 1);
     expect(session.log.length).toBe(before);
+  });
+
+  it("a skip to the current item's own id restarts it without reporting a skip that never ends", async () => {
+    // A playlist that lists one file twice: Next from the first finds the same id, whose first match is here.
+    const { engine, session, task, start } = setUp([A, A, B]);
+    await start();
+    await task.onPlay();
+    await engine.seek(12_000);
+    await task.onSkipToQueueItem(A.id);
+    expect(engine.calls.at(-1)).toBe("seek 0 @0");
+    expect(session.state).toMatchObject({ processingState: "ready", playing: true, position: 0 });
   });
 
   it("reports skipping while a skip is under way and clears it once the player is ready", async () => {
@@ -262,11 +316,15 @@ describe("operations", () => {
 
 describe("stopping", () => {
   it("stops by itself when the last item completes, publishing the final state first", async () => {
-    const { engine, session, start } = setUp([A, B]);
+    const { engine, session, task, start } = setUp([A, B]);
     await start();
+    await task.onPlay();
     engine.complete();
     await flush();
     expect(engine.calls.slice(-2)).toEqual(["stop", "dispose"]);
+    const completed = session.log.indexOf("state completed");
+    expect(completed).toBeGreaterThan(0);
+    expect(completed).toBeLessThan(session.log.indexOf("stop"));
     expect(session.log.slice(-2)).toEqual(["state stopped", "stop"]);
   });
 });

@@ -1,6 +1,7 @@
 import type { Subscription } from "rxjs";
 
 import { reportUncaught } from "../../platform/errors";
+import { temporaryFileName } from "../../platform/files";
 import { debugLog } from "../../platform/log";
 import {
   MUSIC_SESSION,
@@ -20,6 +21,7 @@ import {
 import type { QueueItem } from "../queue-item";
 import {
   LOAD_BACKGROUND_IMAGE,
+  backgroundImageName,
   SEEK_TO_TRACK,
   SET_BACKGROUND_IMAGE_TO_NULL,
   TRACK_ERROR_EVENT,
@@ -99,8 +101,14 @@ export class AudioPlaybackTask implements BackgroundTask {
           });
       }),
       engine.processingState$.subscribe((state) => {
-        if (state === "completed") void this.onStop();
         if (state === "ready") this.skipState = undefined;
+        // The engine reports the end before its playback event; the screens and the notification are told
+        // of it before the stop publishes the player's final state.
+        if (state === "completed") {
+          this.broadcastState()
+            .catch(reportUncaught)
+            .finally(() => void this.onStop());
+        }
       }),
       engine.duration$.subscribe((duration) => {
         if (duration === undefined) return;
@@ -169,7 +177,9 @@ export class AudioPlaybackTask implements BackgroundTask {
   onSkipToQueueItem(mediaId: string): Promise<void> {
     const index = this.queue.findIndex((item) => item.id === mediaId);
     if (index < 0) return Promise.resolve();
-    this.skipState = index > (this.engine.currentIndex ?? -1) ? "skippingToNext" : "skippingToPrevious";
+    const current = this.engine.currentIndex;
+    // A seek within the current item never brings a new ready report, so it is no skip to report.
+    if (index !== current) this.skipState = index > (current ?? -1) ? "skippingToNext" : "skippingToPrevious";
     this.engine
       .seek(0, index)
       .catch((error: unknown) => debugLog(`Skip to ${mediaId} failed: ${String(error)}`));
@@ -197,6 +207,14 @@ export class AudioPlaybackTask implements BackgroundTask {
       }
       case LOAD_BACKGROUND_IMAGE: {
         const artUri = new URL(String(argument)).href;
+        // The picture was read for the item whose title names the file; it arrives late when the player
+        // has moved on meanwhile, and must not become another item's art.
+        const index = this.engine.currentIndex;
+        const current = index === undefined ? undefined : this.queue[index];
+        if (!current || temporaryFileName(artUri) !== backgroundImageName(current.title)) {
+          debugLog(`${LOAD_BACKGROUND_IMAGE} ${artUri} is not for the current item`);
+          return undefined;
+        }
         await this.replaceCurrent((item) => ({ ...item, artUri }));
         return undefined;
       }
@@ -215,21 +233,38 @@ export class AudioPlaybackTask implements BackgroundTask {
 
   async handlePlaybackError(error: unknown): Promise<void> {
     if (!(error instanceof PlatformError)) return;
-    const index = this.engine.currentIndex;
+    let index = this.engine.currentIndex;
     if (index === undefined || !this.queue[index]) return;
-    debugLog(`Dropping ${this.queue[index]?.id ?? ""}: ${error.message}`);
-    const rest = this.queue.filter((_, i) => i !== index);
-    if (rest.length === 0) {
-      // Nothing is left to load; an empty source list would only fail again.
-      this.queue = rest;
-      await this.session.setQueue(rest);
+    // The skip that reached the failing item will never report ready.
+    this.skipState = undefined;
+    let failure: PlatformError = error;
+    // The item after a bad one may be bad as well: drop each in turn until one loads.
+    for (;;) {
+      debugLog(`Dropping ${this.queue[index]?.id ?? ""}: ${failure.message}`);
+      const rest = this.queue.filter((_, i) => i !== index);
+      if (rest.length === 0) {
+        // Nothing is left to load; an empty source list would only fail again.
+        this.queue = rest;
+        await this.session.setQueue(rest);
+        this.session.sendCustomEvent(TRACK_ERROR_EVENT);
+        await this.onStop();
+        return;
+      }
+      try {
+        await this.loadQueue(index, rest);
+      } catch (loadError) {
+        // A stop meanwhile disposed the player: the task is going, there is nothing to load on.
+        if (this.stopping) return;
+        this.session.sendCustomEvent(TRACK_ERROR_EVENT);
+        if (!(loadError instanceof PlatformError)) throw loadError;
+        failure = loadError;
+        index = index < rest.length ? index : 0;
+        continue;
+      }
       this.session.sendCustomEvent(TRACK_ERROR_EVENT);
-      await this.onStop();
+      await this.session.pause();
       return;
     }
-    await this.loadQueue(index, rest);
-    this.session.sendCustomEvent(TRACK_ERROR_EVENT);
-    await this.session.pause();
   }
 
   async broadcastState(): Promise<void> {
