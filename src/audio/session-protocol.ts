@@ -3,3 +3,13 @@ export const SEEK_TO_TRACK = "seekToTrack";
 export const LOAD_BACKGROUND_IMAGE = "loadBackgroundImage";
 export const SET_BACKGROUND_IMAGE_TO_NULL = "setBackgroundImageToNull";
 export const TRACK_ERROR_EVENT = "TrackErrorEvent";
+
+/**
+ * The background image's file name in the temporary directory for an item's title. Path separators and
+ * control characters (a NUL ends a native path) are replaced, so every title names a file in the directory.
+ * The task matches a handed-over file against its current item by this name.
+ */
+export function backgroundImageName(title: string): string {
+  // eslint-disable-next-line no-control-regex
+  return `image${title.replace(/[/\\\u0000-\u001f\u007f]/g, "_")}.jpg`;
+}

@@ -14,16 +14,19 @@ import {
   type ArtworkState,
 } from "./artwork-controller";
 import { ArtworkStore } from "./artwork-store";
+import { backgroundImageName } from "../session-protocol";
 import { FakeArtworkSession } from "./fake-artwork-session";
 
 const item = (id: string, title: string): QueueItem => ({ id, album: "", title, playable: true });
 const A = item("asset:///downloaded_assets/p/a.mp3", "Glass Harbor");
 const B = item("asset:///downloaded_assets/p/b.mp3", "No Cover");
 const C = item("asset:///downloaded_assets/p/c.mp3", "Glass Harbor");
+const D = item("asset:///downloaded_assets/p/d.mp3", "Dune Sweep");
 const NET = item("https://example.com/n.mp3", "Net");
 const PICTURES: Record<string, number[]> = {
   "downloaded_assets/p/a.mp3": [1, 2],
   "downloaded_assets/p/c.mp3": [3],
+  "downloaded_assets/p/d.mp3": [4],
 };
 
 let log: string[];
@@ -36,17 +39,33 @@ beforeEach(() => {
   setUncaughtErrorSink((error) => uncaught.push(error));
 });
 
-function setUp() {
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A promise a test settles when it wants to, to hold a read or a write under way. */
+function gate() {
+  let open = () => undefined as void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
+function setUp({ decodeGate, writeGate }: { decodeGate?: Promise<void>; writeGate?: Promise<void> } = {}) {
   const session = new FakeArtworkSession();
   const directory = new MemoryTemporaryDirectory();
+  const writeFile = directory.writeFile.bind(directory);
+  directory.writeFile = async (name, bytes) => {
+    await writeGate;
+    return writeFile(name, bytes);
+  };
   const reads: string[] = [];
   const loadAsset = vi.fn((path: string) => {
     reads.push(path);
     if (path.startsWith("https:")) return Promise.reject(new Error(`Unable to load asset: ${path}`));
     return Promise.resolve(new TextEncoder().encode(path).buffer);
   });
-  const decode = vi.fn((bytes: ArrayBuffer) => {
-    const picture = PICTURES[new TextDecoder().decode(bytes)];
+  const decode = vi.fn(async (bytes: ArrayBuffer) => {
+    const path = new TextDecoder().decode(bytes);
+    await decodeGate;
+    const picture = PICTURES[path];
     return picture
       ? Promise.resolve(Uint8Array.from(picture))
       : Promise.reject(new Error("No attached picture"));
@@ -137,6 +156,53 @@ describe("ArtworkController", () => {
       "file:////tmp/imageGlass Harbor.jpg",
       "file:////tmp/imageGlass Harbor.jpg",
     ]);
+  });
+
+  it.each([
+    ["becomes ready while the old cover is read", true],
+    ["becomes ready after the old cover is read", false],
+  ])("drops a cover read for an item the player has left, and reads the item that %s", async (_, early) => {
+    const hold = gate();
+    const { session, directory, reads, controller, states, settle } = setUp({ decodeGate: hold.opened });
+    session.mediaItem = A;
+    controller.add(new ArtworkStarted());
+    session.readyOn(A);
+    await tick();
+    // Next, pressed while A's cover is still being read.
+    if (early) session.readyOn(D);
+    else session.mediaItem = D;
+    hold.open();
+    await settle();
+    if (!early) session.readyOn(D);
+    await settle();
+    expect(reads).toEqual(["downloaded_assets/p/a.mp3", "downloaded_assets/p/d.mp3"]);
+    expect(states.filter((state) => state instanceof ArtworkLoaded)).toEqual([
+      new ArtworkLoaded(D.id, Uint8Array.of(4)),
+    ]);
+    expect([...directory.files.entries()]).toEqual([["imageDune Sweep.jpg", Uint8Array.of(4)]]);
+    expect(session.actions).toEqual([["loadBackgroundImage", "file:////tmp/imageDune Sweep.jpg"]]);
+  });
+
+  it("hands no file over when the player moves on while it is written", async () => {
+    const hold = gate();
+    const { session, controller, states, settle } = setUp({ writeGate: hold.opened });
+    session.mediaItem = A;
+    controller.add(new ArtworkStarted());
+    session.readyOn(A);
+    await settle();
+    expect(states.at(-1)).toEqual(new ArtworkLoaded(A.id, Uint8Array.of(1, 2)));
+    session.mediaItem = B;
+    hold.open();
+    await settle();
+    expect(session.actions).toEqual([]);
+  });
+
+  it.each([
+    ["../Up/and\\Over", "image.._Up_and_Over.jpg"],
+    ["Nul\u0000Line\nTab\tDel\u007f", "imageNul_Line_Tab_Del_.jpg"],
+    ["Side #2? 100% é", "imageSide #2? 100% é.jpg"],
+  ])("names the background image of %j %j", (title, name) => {
+    expect(backgroundImageName(title)).toBe(name);
   });
 
   it("keeps a title with path separators inside the directory", async () => {

@@ -41,12 +41,18 @@ export class ArtworkController extends StateHolder<ArtworkState, ArtworkEvent> {
       this.start();
       return;
     }
-    const session = this.session;
-    this.emit(new ArtworkLoading(session.mediaItem?.id));
-    const picture = await this.store.readCurrentArtwork();
-    if (picture) await this.store.saveBackgroundImage(picture, session.mediaItem?.title ?? "");
-    if (!picture) this.emit(new ArtworkUnavailable());
-    else this.emit(new ArtworkLoaded(session.mediaItem?.id, picture));
+    const item = this.session.mediaItem;
+    this.emit(new ArtworkLoading(item?.id));
+    const picture = await this.store.readCurrentArtwork(item);
+    // The player moved on while the file was read: this picture is not the current item's. The state still
+    // names the item read, so the new item's ready report (queued already, or still to come) reads its own.
+    if (this.session.mediaItem?.id !== item?.id) return;
+    if (!picture) {
+      this.emit(new ArtworkUnavailable());
+      return;
+    }
+    await this.store.saveBackgroundImage(picture, item?.title ?? "", item?.id);
+    this.emit(new ArtworkLoaded(item?.id, picture));
   }
 
   override async close(): Promise<void> {

@@ -6,7 +6,7 @@ import { debugLog } from "../../platform/log";
 import type { SessionPlaybackState } from "../../platform/media";
 import type { PictureDecoder } from "../../platform/tags";
 import { ASSET_PREFIX, type QueueItem } from "../queue-item";
-import { LOAD_BACKGROUND_IMAGE } from "../session-protocol";
+import { LOAD_BACKGROUND_IMAGE, backgroundImageName } from "../session-protocol";
 
 /** What the artwork side needs of the session client. */
 export interface ArtworkSession {
@@ -22,17 +22,14 @@ export interface ArtworkStoreDeps {
   readonly directory: TemporaryDirectory;
 }
 
-/** The background image's file name for a title; only path separators are replaced, so a title stays in the directory. */
-export function backgroundImageName(title: string): string {
-  return `image${title.replace(/[/\\]/g, "_")}.jpg`;
-}
-
 export class ArtworkStore {
   constructor(private readonly deps: ArtworkStoreDeps) {}
 
-  /** The cover of the session's current item, or undefined when its file has no usable picture. */
-  async readCurrentArtwork(): Promise<Uint8Array | undefined> {
-    const id = this.deps.session.mediaItem?.id ?? "";
+  /** The cover of the session's current item (or of `item`), or undefined when its file has no usable picture. */
+  async readCurrentArtwork(
+    item: QueueItem | undefined = this.deps.session.mediaItem,
+  ): Promise<Uint8Array | undefined> {
+    const id = item?.id ?? "";
     const bytes = await this.deps.loadAsset(id.replaceAll(ASSET_PREFIX, ""));
     try {
       return await this.decodeTrackTags(bytes);
@@ -46,14 +43,21 @@ export class ArtworkStore {
     return this.deps.decode(fileBytes);
   }
 
-  /** Completes once the path is chosen; the write and the hand-over to the task go on by themselves. */
-  saveBackgroundImage(picture: Uint8Array, title: string): Promise<void> {
+  /**
+   * Completes once the path is chosen; the write and the hand-over to the task go on by themselves. With
+   * `mediaId`, the file is handed over only while that item is still the session's current one.
+   */
+  saveBackgroundImage(picture: Uint8Array, title: string, mediaId?: string): Promise<void> {
     const { directory, session } = this.deps;
     const name = backgroundImageName(title);
     const path = `${directory.path}/${name}`;
     directory.writeFile(name, picture).then(
       () => {
         debugLog(`PTH: ${path}`);
+        if (mediaId !== undefined && session.mediaItem?.id !== mediaId) {
+          debugLog(`${path} not handed over: ${mediaId} is no longer current`);
+          return;
+        }
         session
           .customAction(LOAD_BACKGROUND_IMAGE, fileUri(path))
           .catch((error: unknown) => debugLog(`${LOAD_BACKGROUND_IMAGE} failed: ${String(error)}`));

@@ -1,15 +1,14 @@
 import { loadAsset } from "../../platform/assets";
 import { temporaryDirectory } from "../../platform/files";
-import { audioSessionClient } from "../../platform/media";
 import { decodePictureInWorker } from "../../platform/tags";
 import { ArtworkController } from "./artwork-controller";
 import { ArtworkStore, type ArtworkSession } from "./artwork-store";
 
 export * from "./artwork-controller";
-export { ArtworkStore, backgroundImageName, type ArtworkSession } from "./artwork-store";
+export { ArtworkStore, type ArtworkSession } from "./artwork-store";
 
 /** A screen's artwork controller over the app's session, assets, tag worker and temporary directory. */
-export function createArtworkController(session: ArtworkSession = audioSessionClient()): ArtworkController {
+export function createArtworkController(session: ArtworkSession): ArtworkController {
   const store = new ArtworkStore({
     session,
     loadAsset,
