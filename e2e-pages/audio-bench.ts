@@ -1,10 +1,11 @@
 // Measurements for tools/bench.mjs; each figure is compared with a bare baseline taken in the same run.
 import { parseBuffer } from "music-metadata";
 
-import { playbackSession, startBackgroundPlayback } from "../src/audio/playback-session";
+import { startBackgroundPlayback } from "../src/audio/playback-session";
 import { PlaylistSource } from "../src/audio/playlist-source";
 import catalogue from "../src/app/catalogue.json";
 import { assetUrl, loadAsset } from "../src/platform/assets";
+import { AudioSessionClient } from "../src/platform/media";
 import { decodePictureInWorker, firstPicture } from "../src/platform/tags";
 
 // The engine's element is private; keep hold of it as it is made so its events can be timed.
@@ -82,7 +83,7 @@ async function bareElement(src: string): Promise<HTMLAudioElement> {
 }
 
 async function playAndSkip(rounds: number) {
-  const client = playbackSession();
+  const client = new AudioSessionClient();
   const items = await new PlaylistSource({
     tracks: (catalogue.players[0]?.tracks ?? []).map((t) => ({
       sourceType: 0,
@@ -91,7 +92,7 @@ async function playAndSkip(rounds: number) {
       artist: "",
     })),
   }).loadQueueItems();
-  if (!(await startBackgroundPlayback(items))) throw new Error("could not start");
+  if (!(await startBackgroundPlayback(items, client))) throw new Error("could not start");
   const engineElement = created.at(-1);
   if (!engineElement) throw new Error("no engine element");
   // The bare element plays another player's files, so that neither side finds the other's in a warm cache.

@@ -11,12 +11,13 @@ import {
   type ArtworkState,
 } from "../src/audio/artwork/artwork-controller";
 import { FakeArtworkSession } from "../src/audio/artwork/fake-artwork-session";
-import { startBackgroundPlayback, playbackSession } from "../src/audio/playback-session";
+import { startBackgroundPlayback } from "../src/audio/playback-session";
 import { PlaylistLoaded, PlaylistLoader } from "../src/audio/playlist-loader";
 import { PlaylistSource, type TrackInput } from "../src/audio/playlist-source";
 import catalogue from "../src/app/catalogue.json";
 import { loadAsset } from "../src/platform/assets";
 import { MemoryTemporaryDirectory, temporaryDirectory } from "../src/platform/files";
+import { AudioSessionClient } from "../src/platform/media";
 import { decodePictureInWorker } from "../src/platform/tags";
 
 // The page cannot read back action handlers from navigator.mediaSession, so it keeps what is set.
@@ -28,9 +29,14 @@ navigator.mediaSession.setActionHandler = (action, handler) => {
   setActionHandler(action, handler);
 };
 
-const client = playbackSession();
+const client = new AudioSessionClient();
 const customEvents: unknown[] = [];
 client.customEvent$.subscribe((event) => customEvents.push(event));
+// Every processing state the screens were told of, in order, without repeats.
+const processingStates: string[] = [];
+client.playbackState$.subscribe(({ processingState }) => {
+  if (processingStates.at(-1) !== processingState) processingStates.push(processingState);
+});
 let artwork: ArtworkController | undefined;
 
 // Class names do not survive the production build.
@@ -58,7 +64,7 @@ async function start(tracks: number | TrackInput[]): Promise<boolean> {
   await loader.load();
   const state = loader.state;
   if (!(state instanceof PlaylistLoaded)) throw new Error(`playlist not loaded: ${state.constructor.name}`);
-  const started = await startBackgroundPlayback(state.items);
+  const started = await startBackgroundPlayback(state.items, client);
   if (started) {
     await artwork?.close();
     artwork = createArtworkController(client);
@@ -76,6 +82,7 @@ function snapshot() {
     state: client.playbackState,
     position: client.position,
     events: [...customEvents],
+    processingStates: [...processingStates],
     artwork: nameOf(artwork?.state),
     artworkBytes: artwork && "picture" in artwork.state ? artwork.state.picture.length : 0,
     session: {

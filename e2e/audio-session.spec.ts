@@ -26,6 +26,7 @@ interface Snapshot {
   state: { playing: boolean; processingState: string; speed: number };
   position: number;
   events: unknown[];
+  processingStates: string[];
   artwork?: string;
   artworkBytes: number;
   session: {
@@ -150,6 +151,8 @@ test("completing the last item ends the task and clears the notification", async
   await call(page, "play");
   await expect.poll(async () => (await snap(page)).running, { timeout: 10_000 }).toBe(false);
   const s = await snap(page);
+  // The screens see the end of the queue before the task's final state.
+  expect(s.processingStates.slice(-2)).toEqual(["completed", "stopped"]);
   expect(s.session.playbackState).toBe("none");
   expect(s.session.handlers).toEqual([]);
   // A new task may start once the old one has gone.
@@ -193,6 +196,90 @@ test("a missing asset and a damaged MP3 are each dropped with TrackErrorEvent an
 
   await call(page, "play");
   await expect.poll(async () => (await snap(page)).position, { timeout: 10_000 }).toBeGreaterThan(500);
+});
+
+test("two unloadable tracks in a row are both dropped and reported, and the player pauses on the next good one", async ({
+  page,
+}) => {
+  await open(page);
+  const track = (path: string, t: string) => ({ sourceType: 0, path, title: t, artist: "x" });
+  const started = await page.evaluate(
+    (tracks) => window.audioTest.start(tracks),
+    [
+      track(TRACKS[0]!.path, "good 1"),
+      track("downloaded_assets/broken/missing-1.mp3", "missing 1"),
+      track("downloaded_assets/broken/missing-2.mp3", "missing 2"),
+      track(TRACKS[1]!.path, "good 2"),
+    ],
+  );
+  expect(started).toBe(true);
+  await call(page, "play");
+  await call(page, "skipToNext");
+  await expect.poll(async () => (await snap(page)).events).toEqual(["TrackErrorEvent", "TrackErrorEvent"]);
+  await expect.poll(async () => (await snap(page)).item?.title).toBe("good 2");
+  await expect
+    .poll(async () => (await snap(page)).state)
+    .toMatchObject({ playing: false, processingState: "ready" });
+  expect((await snap(page)).queue).toEqual(["good 1", "good 2"]);
+  await call(page, "play");
+  await expect.poll(async () => (await snap(page)).position, { timeout: 10_000 }).toBeGreaterThan(500);
+});
+
+test("Next onto a second copy of the current file leaves the state ready and the position moving", async ({
+  page,
+}) => {
+  await open(page);
+  const track = (t: string) => ({ sourceType: 0, path: TRACKS[0]!.path, title: t, artist: "x" });
+  expect(
+    await page.evaluate((tracks) => window.audioTest.start(tracks), [track("once"), track("twice")]),
+  ).toBe(true);
+  await call(page, "play");
+  await expect.poll(async () => (await snap(page)).position, { timeout: 10_000 }).toBeGreaterThan(2_000);
+  await call(page, "pause");
+  // The second row has the first row's id, so Next restarts the file where it is listed first.
+  await call(page, "skipToNext");
+  await expect.poll(async () => (await snap(page)).position).toBeLessThan(1_000);
+  await call(page, "play");
+  await expect.poll(async () => (await snap(page)).position).toBeGreaterThan(1_500);
+  expect((await snap(page)).state).toMatchObject({ processingState: "ready", playing: true });
+});
+
+test("a quick Next while the cover is read shows and sends the new track's own cover", async ({ page }) => {
+  const covers = await Promise.all(
+    [0, 1].map(async (i) => {
+      const mp3 = new Uint8Array(readFileSync(`public/${TRACKS[i]!.path}`));
+      return (await parseBuffer(mp3, "audio/mpeg")).common.picture?.[0]?.data;
+    }),
+  );
+  expect(covers[0]?.length).not.toBe(covers[1]?.length);
+  // Slow the first track's cover read (a whole-file request) and the second track's audio (range
+  // requests), so that Next lands while the first cover is still read and the second track gets ready later.
+  await page.route(`**/${TRACKS[0]!.path}`, async (route) => {
+    if (!route.request().headers()["range"]) await new Promise((resolve) => setTimeout(resolve, 1_000));
+    await route.continue();
+  });
+  await page.route(`**/${TRACKS[1]!.path}`, async (route) => {
+    if (route.request().headers()["range"]) await new Promise((resolve) => setTimeout(resolve, 2_500));
+    await route.continue();
+  });
+  await open(page);
+  await startPlayer(page);
+  await expect.poll(async () => (await snap(page)).artwork).toBe("ArtworkLoading");
+  await call(page, "skipToNext");
+  await expect.poll(async () => (await snap(page)).item?.title).toBe(title(1));
+  await expect.poll(async () => (await snap(page)).artworkBytes, { timeout: 10_000 }).toBe(covers[1]?.length);
+  await expect
+    .poll(
+      async () => {
+        const src = (await snap(page)).session.artwork[0]?.src;
+        return src ? (await page.evaluate((url) => window.audioTest.bytesOf(url), src)).length : 0;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(covers[1]?.length);
+  const s = await snap(page);
+  expect(s.item?.artUri).toContain(`image${encodeURI(title(1))}.jpg`);
+  expect(s.session.title).toBe(title(1));
 });
 
 test("the notification carries title, artist and cover, and its handlers drive the task", async ({

@@ -9,7 +9,7 @@ import { exposeOnWindow, rootElement } from "./platform/dom";
 import { browserHistory, type StackNavigator } from "./platform/navigation";
 import { registerServiceWorker } from "./platform/pwa";
 import { urlLauncher } from "./platform/launcher";
-import { audioSessionClient } from "./platform/media";
+import { AudioSessionClient } from "./platform/media";
 import { AppServiceClient, adManager, adNetwork, ratePrompt } from "./monetization";
 import { setUncaughtErrorSink } from "./platform/errors";
 
@@ -35,7 +35,7 @@ void main({
         bannerManager: adManager.bannerManager,
         nativeAdManager: adManager.nativeAdManager,
         ratePrompt,
-        playbackSession: audioSessionClient(),
+        playbackSession: new AudioSessionClient(),
         crash,
         urlLauncher: urlLauncher(),
       },

@@ -1,5 +1,4 @@
 import {
-  audioSessionClient,
   mediaItemToMap,
   type AudioSessionClient,
   type SessionEntry,
@@ -23,15 +22,10 @@ export const PLAYBACK_SESSION_SETTINGS: SessionSettings = {
   rewindInterval: 10_000,
 };
 
-/** The session client the player screen drives: operations, streams and custom actions. */
-export function playbackSession(): AudioSessionClient {
-  return audioSessionClient();
-}
-
 /** Starts a background task with the items; false when one is running (or still stopping) or none could start. */
 export function startBackgroundPlayback(
   items: readonly QueueItem[],
-  client: AudioSessionClient = audioSessionClient(),
+  client: AudioSessionClient,
   entry: SessionEntry = audioPlaybackTaskEntry,
 ): Promise<boolean> {
   return client.start({

@@ -24,17 +24,8 @@ export {
 } from "./session/notification";
 export { describePicture, temporaryFileArtwork } from "./session/artwork";
 
-import { AudioSessionClient } from "./session/client";
 import { MediaSessionMirror, type NotificationMirror } from "./session/notification";
 import { temporaryFileArtwork } from "./session/artwork";
-
-let client: AudioSessionClient | undefined;
-
-/** The process-wide session client; it outlives every screen. */
-export function audioSessionClient(): AudioSessionClient {
-  client ??= new AudioSessionClient();
-  return client;
-}
 
 /** The system notification: `navigator.mediaSession` where the browser has it. */
 export function systemNotification(): NotificationMirror | undefined {
