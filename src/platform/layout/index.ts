@@ -1,0 +1,72 @@
+import { createContext, useCallback, useContext, useLayoutEffect, useState } from "react";
+
+export interface ElementSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Tells a view the size of one of its elements, now and after every change. */
+export interface SizeObserver {
+  observe(element: Element, onSize: (size: ElementSize) => void): () => void;
+}
+
+/** The browser's ResizeObserver; where there is none, the size is read once. */
+export class BrowserSizeObserver implements SizeObserver {
+  observe(element: Element, onSize: (size: ElementSize) => void): () => void {
+    // Read at once as well: the observer's first report comes too late for the first paint.
+    const rect = element.getBoundingClientRect();
+    onSize({ width: rect.width, height: rect.height });
+    if (typeof ResizeObserver === "undefined") return () => undefined;
+    // The border box: a view lays its children out in the space its element takes, padding included.
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries.at(-1);
+      const box = entry?.borderBoxSize[0];
+      if (box) onSize({ width: box.inlineSize, height: box.blockSize });
+      else if (entry) onSize({ width: entry.contentRect.width, height: entry.contentRect.height });
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }
+}
+
+/** Test double: sizes come from a function of the element, and a test may announce a change. */
+export class ScriptedSizeObserver implements SizeObserver {
+  private readonly listeners = new Map<Element, (size: ElementSize) => void>();
+
+  constructor(private readonly sizeOf: (element: Element) => ElementSize) {}
+
+  observe(element: Element, onSize: (size: ElementSize) => void): () => void {
+    this.listeners.set(element, onSize);
+    onSize(this.sizeOf(element));
+    return () => {
+      if (this.listeners.get(element) === onSize) this.listeners.delete(element);
+    };
+  }
+
+  /** Reads every observed element's size again, as after a window resize. */
+  remeasure(): void {
+    for (const [element, onSize] of this.listeners) onSize(this.sizeOf(element));
+  }
+}
+
+/** Views measure through this; the app leaves it empty and gets the browser's observer. */
+export const SizeObserverContext = createContext<SizeObserver | null>(null);
+
+/** A ref for an element and its measured size (undefined until the first measurement). */
+export function useElementSize<E extends Element>(): [(element: E | null) => void, ElementSize | undefined] {
+  const provided = useContext(SizeObserverContext);
+  const [fallback] = useState(() => (provided ? undefined : new BrowserSizeObserver()));
+  const observer = provided ?? fallback;
+  const [element, setElement] = useState<E | null>(null);
+  const [size, setSize] = useState<ElementSize | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (!element || !observer) return undefined;
+    return observer.observe(element, (next) =>
+      setSize((current) =>
+        current && current.width === next.width && current.height === next.height ? current : next,
+      ),
+    );
+  }, [element, observer]);
+  const ref = useCallback((next: E | null) => setElement(next), []);
+  return [ref, size];
+}

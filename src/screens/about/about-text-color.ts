@@ -1,0 +1,18 @@
+import type { ThemeConfig } from "../../model/config/types";
+import { relativeLuminance, type Argb } from "../../model/theme";
+
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+/**
+ * The About texts take the on-surface colour, but they lie on the screen's background (tinted black
+ * over a background image), not on a surface: where on-surface would not read there (black on the
+ * app's near-black background), they take the on-background colour.
+ */
+export function aboutTextColor(theme: ThemeConfig, hasBackgroundImage: boolean): Argb {
+  const under = hasBackgroundImage ? 0xff000000 : theme.derived.scaffoldBackgroundColor;
+  const { onSurface, onBackground } = theme.colors;
+  return contrastRatio(onSurface, under) >= 4.5 ? onSurface : onBackground;
+}

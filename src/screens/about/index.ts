@@ -1,0 +1,2 @@
+export { openExternalUrl, useOpenExternalUrl } from "./open-external-url";
+export { aboutTextColor } from "./about-text-color";

@@ -1,0 +1,47 @@
+import type { LayoutTile } from "../../model/config/types";
+
+export interface TilePlacement {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface GridLayout {
+  readonly placements: readonly TilePlacement[];
+  readonly height: number;
+}
+
+/**
+ * Places tiles on a staggered grid of `columns` equal columns across `width`, with no spacing: each tile,
+ * in order, goes to the first free place from the top (the leftmost of equally high ones). A tile spans
+ * `crossAxisCells` columns, at most all of them; its height is `mainAxisCells` cells, a cell being as
+ * tall as it is wide, or, without `mainAxisCells`, the height its content measured (0 until measured).
+ */
+export function layoutGrid(
+  tiles: readonly LayoutTile[],
+  columns: number,
+  width: number,
+  contentHeights: readonly (number | undefined)[] = [],
+): GridLayout {
+  const count = Math.max(1, Math.floor(columns));
+  const cell = width / count;
+  const bottoms: number[] = Array.from({ length: count }, () => 0);
+  const placements = tiles.map((tile, index): TilePlacement => {
+    const span = Math.min(count, Math.max(1, Math.floor(tile.crossAxisCells)));
+    let column = 0;
+    let top = Number.POSITIVE_INFINITY;
+    for (let start = 0; start + span <= count; start++) {
+      const offset = Math.max(...bottoms.slice(start, start + span));
+      if (offset < top) {
+        top = offset;
+        column = start;
+      }
+    }
+    const height =
+      tile.mainAxisCells === undefined ? Math.max(0, contentHeights[index] ?? 0) : tile.mainAxisCells * cell;
+    for (let c = column; c < column + span; c++) bottoms[c] = top + height;
+    return { left: column * cell, top, width: span * cell, height };
+  });
+  return { placements, height: Math.max(...bottoms) };
+}

@@ -1,0 +1,46 @@
+import { Box, Card } from "@mui/material";
+import { createContext, useContext, type ReactNode } from "react";
+
+import type { NativeAdCard } from "../../model/config/types";
+import { cssColor } from "../../model/theme";
+import { useAppServices } from "../services";
+import { insetsPadding } from "./dashboard-card";
+
+/** Sent up from a native-ad card whose ad failed; the grid that holds the card takes it. */
+export interface NativeAdFailed {
+  readonly item: NativeAdCard;
+}
+
+export const NativeAdFailedContext = createContext<(notification: NativeAdFailed) => void>(() => undefined);
+
+/** A card holding the native ad; empty, at the same size, when the dashboard places none. */
+export function NativeAdCardView({ item }: { readonly item: NativeAdCard }): ReactNode {
+  const { nativeAdManager } = useAppServices();
+  const notify = useContext(NativeAdFailedContext);
+  // Asked for at every build: the manager picks the unit each time.
+  const body = nativeAdManager.cardContentFor(item.dashboard, () => notify({ item }));
+  const { shape } = item;
+  return (
+    <Box
+      component="section"
+      aria-label="Advertisement"
+      data-native-ad-card={item.key}
+      sx={{ width: "100%", height: "100%", boxSizing: "border-box", padding: insetsPadding(item.insets) }}
+    >
+      <Card
+        elevation={0}
+        sx={{
+          width: "100%",
+          height: "100%",
+          boxSizing: "border-box",
+          backgroundColor: cssColor(item.background),
+          border: `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}`,
+          borderRadius: `${shape.radius}px`,
+          overflow: "hidden",
+        }}
+      >
+        <Box sx={{ width: "100%", height: "100%" }}>{body ?? null}</Box>
+      </Card>
+    </Box>
+  );
+}
