@@ -1,44 +1,31 @@
-import { HouseAdNetwork, type AdNetwork } from "../platform/ads";
+import type { AdSdk } from "../platform/ads";
 import { consoleLog } from "../platform/log";
 
-export interface AdNetworkSettings {
-  /** Unit ids the house network answers with "no fill"; "all" for every unit. */
-  readonly noFill?: readonly string[];
-}
+/**
+ * Starts the ad network once per process (the composition root makes the one instance); its adapters'
+ * statuses are printed when the start completes.
+ */
+export class AdNetworkStart {
+  private started = false;
 
-let network: AdNetwork | undefined;
-let settings: AdNetworkSettings = {};
-let started = false;
+  constructor(private readonly sdk: AdSdk) {}
 
-/** The process-wide ad network: our house network unless a test or test page set another. */
-export function adNetwork(): AdNetwork {
-  network ??= new HouseAdNetwork({ noFill: settings.noFill ?? [] });
-  return network;
-}
+  get isStarted(): boolean {
+    return this.started;
+  }
 
-export function setAdNetworkForTesting(next: AdNetwork | undefined): void {
-  network = next;
-  started = false;
-  settings = {};
-}
-
-/** Starts the ad network once per process; its adapters' statuses are printed when the start completes. */
-export function ensureAdsStarted(networkSettings: AdNetworkSettings = {}): void {
-  if (started) return;
-  if (!network) settings = networkSettings;
-  const sdk = adNetwork();
-  started = true;
-  sdk
-    .start()
-    .then((statuses) => {
-      for (const [name, status] of Object.entries(statuses)) {
-        consoleLog("Admob adapters:");
-        consoleLog(`${name}::${status.description}`);
-      }
-    })
-    .catch((error: unknown) => consoleLog(error));
-}
-
-export function adsStarted(): boolean {
-  return started;
+  /** Asks the SDK to start unless it was asked before; does not wait for it. */
+  ensureStarted(): void {
+    if (this.started) return;
+    this.started = true;
+    this.sdk
+      .start()
+      .then((statuses) => {
+        for (const [name, status] of Object.entries(statuses)) {
+          consoleLog("Admob adapters:");
+          consoleLog(`${name}::${status.description}`);
+        }
+      })
+      .catch((error: unknown) => consoleLog(error));
+  }
 }

@@ -1,21 +1,16 @@
 import type { InterstitialAd } from "../platform/ads";
-import type { BannerManager } from "./banner-manager";
-import type { InterstitialManager } from "./interstitial-manager";
 
 /** An interstitial unit with its run-time state; the configuration's record stays as it was built. */
 export class InterstitialUnit {
   loaded = false;
   loading = false;
   personalizedAds = false;
-  manager: InterstitialManager | undefined;
   loadedAd: InterstitialAd | undefined;
 
   constructor(readonly adUnitId: string) {}
 }
 
 export class BannerUnit {
-  manager: BannerManager | undefined;
-
   constructor(
     readonly adUnitId: string,
     public personalizedAds = false,

@@ -1,4 +1,4 @@
-import { getPreferences, type Preferences } from "../platform/preferences";
+import type { Preferences } from "../platform/preferences";
 import type { PlacementManager } from "./placement-manager";
 
 export const ANALYTICS_ENABLED_KEY = "FIREBASE_ANALYTICS_ENABLED";
@@ -8,7 +8,7 @@ export class AnalyticsHook implements PlacementManager {
   enabled = true;
   readonly ready: Promise<void>;
 
-  constructor(preferences: () => Promise<Preferences> = getPreferences) {
+  constructor(preferences: () => Promise<Preferences>) {
     this.ready = preferences()
       .then((prefs) => prefs.get(ANALYTICS_ENABLED_KEY))
       .then((stored) => {
@@ -25,11 +25,4 @@ export class AnalyticsHook implements PlacementManager {
   onScreenOpened(): void {
     // No analytics service behind it in this app.
   }
-}
-
-let shared: AnalyticsHook | undefined;
-
-export function analyticsHook(): AnalyticsHook {
-  shared ??= new AnalyticsHook();
-  return shared;
 }

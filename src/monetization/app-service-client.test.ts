@@ -1,6 +1,6 @@
 import { createHmac } from "node:crypto";
 
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { AppServiceConfig } from "../model/config/types";
 import { FetchHttpClient, type FetchFn } from "../platform/http";
@@ -63,18 +63,10 @@ const flags = (url: URL | undefined) => `${url?.searchParams.get("l")}${url?.sea
 
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  AppServiceClient.resetForTesting();
   log = vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
-afterEach(() => AppServiceClient.resetForTesting());
 
 describe("AppServiceClient", () => {
-  it('fails with "No initialized" before a client exists, and is the process-wide client after', () => {
-    expect(() => AppServiceClient.instance()).toThrow("No initialized");
-    const { client } = setUp([{ body: "{}" }]);
-    expect(AppServiceClient.instance()).toBe(client);
-  });
-
   it("pings https on the host alone, port dropped, with the query in order and every value encoded", async () => {
     const { service } = setUp([{ body: "{}" }], {
       ...CONFIG,

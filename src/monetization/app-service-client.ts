@@ -2,7 +2,7 @@ import { Subject } from "rxjs";
 
 import type { AppServiceConfig } from "../model/config/types";
 import { FetchHttpClient, base64Url, hmacSha1, type HttpClient } from "../platform/http";
-import { appLifecycle, type AppLifecycle, type AppLifecycleState } from "../platform/lifecycle";
+import type { AppLifecycle, AppLifecycleState } from "../platform/lifecycle";
 import { consoleLog } from "../platform/log";
 import { systemClock, type Clock } from "./clock";
 
@@ -14,10 +14,10 @@ export interface InterstitialPacing {
 }
 
 export interface AppServiceDeps {
+  readonly lifecycle: AppLifecycle;
   /** A client for one request; it is closed after that request. */
   readonly newHttpClient?: () => HttpClient;
   readonly clock?: Clock;
-  readonly lifecycle?: AppLifecycle;
   readonly random?: () => number;
 }
 
@@ -55,46 +55,42 @@ function wholeNumber(value: unknown, key: string): number {
   return value;
 }
 
-/** Pings the app service (launch, every 30 minutes, each return to the foreground) and reports ad events. */
+/**
+ * Pings the app service (launch, every 30 minutes, each return to the foreground) and reports ad events.
+ * One per process: the composition root creates it in the service and ad start and answers "No
+ * initialized" to anyone who asks for it sooner.
+ */
 export class AppServiceClient {
   readonly requestClient: HttpClient;
   readonly pingPath = "/v3/ping/";
   readonly eventPath = "/v3/event/";
   readonly splashDelays = new Subject<number>();
-  launchPending = true;
-  returnedFromBackground = false;
+  private launchPending = true;
+  private returnedFromBackground = false;
   private repingTimer: unknown;
   private hasRepingTimer = false;
-  serviceEnabled = true;
+  private enabled = true;
 
   private readonly newHttpClient: () => HttpClient;
   private readonly clock: Clock;
   private readonly random: () => number;
 
-  private static processWide: AppServiceClient | undefined;
-
-  static instance(): AppServiceClient {
-    if (!AppServiceClient.processWide) throw new Error("No initialized");
-    return AppServiceClient.processWide;
-  }
-
-  /** Forgets the process-wide client (tests only). */
-  static resetForTesting(): void {
-    AppServiceClient.processWide = undefined;
-  }
-
   constructor(
     readonly interstitialPacing: InterstitialPacing | undefined,
     readonly config: AppServiceConfig,
-    deps: AppServiceDeps = {},
+    deps: AppServiceDeps,
   ) {
     this.newHttpClient = deps.newHttpClient ?? (() => new FetchHttpClient());
     this.clock = deps.clock ?? systemClock;
     this.random = deps.random ?? Math.random;
     this.requestClient = this.newHttpClient();
-    AppServiceClient.processWide = this;
-    (deps.lifecycle ?? appLifecycle()).observe((state) => this.onLifecycleChange(state));
+    deps.lifecycle.observe((state) => this.onLifecycleChange(state));
     void this.ping();
+  }
+
+  /** False once an answer switched interstitials off; the next answer may switch them on again. */
+  get serviceEnabled(): boolean {
+    return this.enabled;
   }
 
   get repingPending(): boolean {
@@ -150,7 +146,7 @@ export class AppServiceClient {
     if (isEnabled !== undefined && isEnabled !== null) {
       if (typeof isEnabled !== "boolean")
         throw new TypeError(`"isEnabled" is not a flag: ${JSON.stringify(isEnabled)}`);
-      this.serviceEnabled = isEnabled;
+      this.enabled = isEnabled;
     }
     const delay = fields.interstitialDelay;
     if (delay !== undefined && delay !== null) {
@@ -193,7 +189,7 @@ export class AppServiceClient {
     }
   }
 
-  onLifecycleChange(state: AppLifecycleState): void {
+  private onLifecycleChange(state: AppLifecycleState): void {
     if (state === "paused") {
       this.returnedFromBackground = true;
       this.cancelReping();

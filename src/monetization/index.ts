@@ -1,10 +1,19 @@
-export { AppServiceClient, type InterstitialPacing } from "./app-service-client";
-export { adNetwork, ensureAdsStarted, type AdNetworkSettings } from "./ad-sdk";
-export { adManager, createAdManager, startAds, startServicesAndAds, type AdManagerParts } from "./ad-manager";
-export { analyticsHook, AnalyticsHook, ANALYTICS_ENABLED_KEY } from "./analytics-hook";
+export { AppServiceClient, type AppServiceDeps, type InterstitialPacing } from "./app-service-client";
+export { AdNetworkStart } from "./ad-sdk";
+export { startAds, startServicesAndAds, type AdStartParts, type ServiceAndAdStartParts } from "./ad-manager";
+export { AnalyticsHook, ANALYTICS_ENABLED_KEY } from "./analytics-hook";
 export { BannerManager } from "./banner-manager";
-export { InterstitialManager } from "./interstitial-manager";
+export { systemClock, type Clock } from "./clock";
+export { houseCreatives, houseLinksOf, type HouseLinks } from "./house-creatives";
+export { InterstitialManager, type InterstitialService } from "./interstitial-manager";
 export { NativeAdManager } from "./native-ad-manager";
 export type { PlacementManager } from "./placement-manager";
-export { checkScreenPermissions, ScreenOpener, type OpenContext, type OpenWay } from "./screen-opener";
-export { RatePrompt, ratePrompt, RATE_PREFIX } from "./rate-prompt";
+export {
+  checkScreenPermissions,
+  ScreenOpener,
+  type FullScreenAds,
+  type OpenContext,
+  type OpenWay,
+} from "./screen-opener";
+export { RatePrompt, RATE_PREFIX } from "./rate-prompt";
+export { RecordingNavigator } from "./recording-navigator";

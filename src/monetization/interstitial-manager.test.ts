@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 
+import type { ScreenConfig } from "../model/config/types";
 import { ScriptedAdNetwork } from "../platform/ads";
 import { InterstitialUnit } from "./ad-units";
 import { ManualClock } from "./clock";
 import { InterstitialManager } from "./interstitial-manager";
-import { aboutFixture, screenFixture } from "./test-fixtures";
+import { aboutFixture, screenFixture } from "./testing/screen-fixtures";
 
 const NOW = 1_700_000_000_000;
 
@@ -15,7 +16,6 @@ function setUp(unitIds: string[] = ["u1"]) {
   const manager = new InterstitialManager({ sdk: () => network, clock, service: () => service });
   const units = unitIds.map((id) => {
     const unit = new InterstitialUnit(id);
-    unit.manager = manager;
     manager.units.push(unit);
     return unit;
   });
@@ -37,7 +37,7 @@ interface DecisionCase {
   readonly sinceLastMs?: number;
   readonly interval?: number;
   readonly enabled?: boolean;
-  readonly screen?: ReturnType<typeof screenFixture>;
+  readonly screen?: ScreenConfig;
   readonly shows: number | undefined;
   readonly newLoads: number[];
 }
@@ -109,34 +109,64 @@ describe("InterstitialManager.interceptOpen", () => {
     { name: "nothing loaded", units: ["idle", "idle"], shows: undefined, newLoads: [0, 1] },
   ])("$name", (c) => {
     const { network, clock, service, manager, units, loadAndFill } = setUp(c.units.map((_, i) => `u${i}`));
+    if (c.lastShown !== undefined) {
+      // An earlier opening at NOW showed this unit; its close loaded it again.
+      const shownBefore = units[c.lastShown] as InterstitialUnit;
+      loadAndFill(shownBefore);
+      expect(manager.interceptOpen(screenFixture(), vi.fn())).toBe(true);
+      network.dismissFullScreen();
+      network.fill(shownBefore.adUnitId);
+      clock.set(NOW + (c.sinceLastMs ?? 0));
+    }
     c.units.forEach((state, i) => {
       const unit = units[i] as InterstitialUnit;
+      if (i === c.lastShown) return;
       if (state === "loaded") loadAndFill(unit);
       if (state === "loading") manager.load(unit);
     });
-    if (c.lastShown !== undefined) {
-      manager.lastShownUnit = units[c.lastShown];
-      manager.lastShownMs = NOW;
-      clock.set(NOW + (c.sinceLastMs ?? 0));
-    }
     if (c.interval !== undefined) manager.setMinInterval(c.interval);
     service.serviceEnabled = c.enabled ?? true;
     const loadsBefore = network.interstitialLoads.length;
+    const shownBefore = network.shown.length;
     const proceed = vi.fn();
 
     const answer = manager.interceptOpen(c.screen ?? screenFixture(), proceed);
 
     expect(answer).toBe(c.shows !== undefined);
-    expect(network.shown.map((ad) => ad.adUnitId)).toEqual(c.shows === undefined ? [] : [`u${c.shows}`]);
+    expect(network.shown.slice(shownBefore).map((ad) => ad.adUnitId)).toEqual(
+      c.shows === undefined ? [] : [`u${c.shows}`],
+    );
     expect(network.interstitialLoads.slice(loadsBefore).map((l) => l.adUnitId)).toEqual(
       c.newLoads.map((i) => `u${i}`),
     );
-    expect(manager.pendingOpen).toBe(answer ? proceed : undefined);
-    if (answer) {
-      expect(manager.lastShownMs).toBe(clock.now());
-      expect(manager.lastShownUnit).toBe(units[c.shows ?? -1]);
-    }
     expect(proceed).not.toHaveBeenCalled();
+    // The opening waits for the ad: closing it runs the opening, once.
+    network.dismissFullScreen();
+    expect(proceed).toHaveBeenCalledTimes(answer ? 1 : 0);
+  });
+
+  it("paces from the decision to show, not from the close of the ad", () => {
+    const { network, clock, manager, units, loadAndFill } = setUp(["u0", "u1"]);
+    for (const unit of units) loadAndFill(unit);
+    expect(manager.interceptOpen(screenFixture(), vi.fn())).toBe(true);
+    clock.advance(100_000);
+    network.dismissFullScreen();
+    clock.advance(20_000);
+    expect(manager.interceptOpen(screenFixture(), vi.fn())).toBe(true);
+    expect(network.shown.map((ad) => ad.adUnitId)).toEqual(["u0", "u1"]);
+  });
+
+  it("drops a waiting opening when a newer decision comes before the ad closes", () => {
+    const { network, clock, manager, units, loadAndFill } = setUp(["u0", "u1"]);
+    for (const unit of units) loadAndFill(unit);
+    const first = vi.fn();
+    const second = vi.fn();
+    expect(manager.interceptOpen(screenFixture(), first)).toBe(true);
+    clock.advance(1_000);
+    expect(manager.interceptOpen(screenFixture(), second)).toBe(false);
+    network.dismissFullScreen();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).not.toHaveBeenCalled();
   });
 
   it("reports the impression, and on dismissal opens the waiting screen, disposes the ad and loads again", () => {
@@ -152,7 +182,6 @@ describe("InterstitialManager.interceptOpen", () => {
     ad?.callbacks?.onDismissed(ad);
     expect(proceed).toHaveBeenCalledTimes(1);
     expect(ad?.disposed).toBe(true);
-    expect(manager.pendingOpen).toBeUndefined();
     expect(unit).toMatchObject({ loading: true, loaded: false, loadedAd: undefined });
     expect(network.pendingLoads("u1")).toHaveLength(1);
   });

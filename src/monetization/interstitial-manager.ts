@@ -1,6 +1,6 @@
 import type { ScreenConfig } from "../model/config/types";
 import type { AdSdk, InterstitialAd } from "../platform/ads";
-import { AppServiceClient, type InterstitialPacing } from "./app-service-client";
+import type { InterstitialPacing } from "./app-service-client";
 import type { InterstitialUnit } from "./ad-units";
 import { systemClock, type Clock } from "./clock";
 import type { PlacementManager } from "./placement-manager";
@@ -16,16 +16,17 @@ export interface InterstitialService {
 export interface InterstitialManagerDeps {
   readonly sdk: () => AdSdk;
   readonly clock?: Clock;
-  readonly service?: () => InterstitialService;
+  /** The app-service client; asking before it exists fails with "No initialized". */
+  readonly service: () => InterstitialService;
 }
 
 /** Puts an interstitial before a screen opening when the screen allows one and the pacing lets it. */
 export class InterstitialManager implements PlacementManager, InterstitialPacing {
   readonly units: InterstitialUnit[] = [];
-  minIntervalMs = DEFAULT_MIN_INTERVAL_MS;
-  pendingOpen: (() => void) | undefined;
-  lastShownMs = 0;
-  lastShownUnit: InterstitialUnit | undefined;
+  private minInterval = DEFAULT_MIN_INTERVAL_MS;
+  private pendingOpen: (() => void) | undefined;
+  private lastShownMs = 0;
+  private lastShownUnit: InterstitialUnit | undefined;
   private remoteInterval = false;
 
   private readonly sdk: () => AdSdk;
@@ -35,12 +36,17 @@ export class InterstitialManager implements PlacementManager, InterstitialPacing
   constructor(deps: InterstitialManagerDeps) {
     this.sdk = deps.sdk;
     this.clock = deps.clock ?? systemClock;
-    this.service = deps.service ?? (() => AppServiceClient.instance());
+    this.service = deps.service;
+  }
+
+  /** The least time between two decisions to show. */
+  get minIntervalMs(): number {
+    return this.minInterval;
   }
 
   /** The app service's least interval; it holds for the rest of the run. */
   setMinInterval(ms: number): void {
-    this.minIntervalMs = ms;
+    this.minInterval = ms;
     this.remoteInterval = true;
   }
 
@@ -49,7 +55,7 @@ export class InterstitialManager implements PlacementManager, InterstitialPacing
    * came back sooner keeps its value instead of being overwritten by the default.
    */
   setDefaultInterval(ms: number): void {
-    if (!this.remoteInterval) this.minIntervalMs = ms;
+    if (!this.remoteInterval) this.minInterval = ms;
   }
 
   interceptOpen(screen: ScreenConfig, proceed: () => void): boolean {
@@ -58,7 +64,7 @@ export class InterstitialManager implements PlacementManager, InterstitialPacing
     if (candidates.length === 0) return false;
     const now = this.clock.now();
     this.pendingOpen = undefined;
-    if (this.lastShownMs !== 0 && now - this.lastShownMs < this.minIntervalMs) return false;
+    if (this.lastShownMs !== 0 && now - this.lastShownMs < this.minInterval) return false;
     let fallback: InterstitialUnit | undefined;
     for (const unit of candidates) {
       if (!unit.loading && !unit.loaded) this.load(unit);

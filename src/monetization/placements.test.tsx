@@ -7,7 +7,7 @@ import { BannerUnit, NativeUnit } from "./ad-units";
 import { AnalyticsHook, ANALYTICS_ENABLED_KEY } from "./analytics-hook";
 import { BannerManager } from "./banner-manager";
 import { NativeAdManager } from "./native-ad-manager";
-import { dashboardFixture, screenFixture } from "./test-fixtures";
+import { dashboardFixture, screenFixture } from "./testing/screen-fixtures";
 
 describe("BannerManager.bannerFor", () => {
   const setUp = () => {
@@ -52,8 +52,11 @@ describe("NativeAdManager.cardContentFor", () => {
   };
 
   it.each([
-    ["no native placements", dashboardFixture()],
-    ["placements without the native word", dashboardFixture({ placements: ["adMobBanner"] })],
+    ["no native placements", dashboardFixture({ nativeAdPlacements: undefined })],
+    [
+      "placements without the native word",
+      dashboardFixture({ nativeAdPlacements: { placements: ["adMobBanner"] } }),
+    ],
   ])("gives nothing for a dashboard with %s", (_name, dashboard) => {
     expect(setUp().manager.cardContentFor(dashboard, vi.fn())).toBeUndefined();
   });
@@ -61,7 +64,7 @@ describe("NativeAdManager.cardContentFor", () => {
   it("shows a spinner until the ad loads, then the ad alone; a later error keeps the ad", () => {
     const { network, manager } = setUp();
     const onFailed = vi.fn();
-    render(<>{manager.cardContentFor(dashboardFixture({ placements: ["adMobNative"] }), onFailed)}</>);
+    render(<>{manager.cardContentFor(dashboardFixture(), onFailed)}</>);
     const controller = network.controllers[0];
     expect(controller?.adUnit).toEqual({ adUnitId: "n1", numberOfAds: 1 });
     expect(controller?.nonPersonalized).toBe(true);
@@ -77,7 +80,7 @@ describe("NativeAdManager.cardContentFor", () => {
   it('shows "Ad failed to load" and tells the card when the ad fails before it loads', () => {
     const { network, manager } = setUp();
     const onFailed = vi.fn();
-    render(<>{manager.cardContentFor(dashboardFixture({ placements: ["adMobNative"] }), onFailed)}</>);
+    render(<>{manager.cardContentFor(dashboardFixture(), onFailed)}</>);
     act(() => network.controllers[0]?.emit("loadError"));
     expect(screen.getByText("Ad failed to load")).toBeInTheDocument();
     expect(screen.queryByRole("progressbar")).toBeNull();

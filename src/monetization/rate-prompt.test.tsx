@@ -13,7 +13,8 @@ const DAY = 24 * HOUR;
 const FIRST_LAUNCH = Date.UTC(2024, 0, 10, 10, 0);
 const CONFIG: RatePromptConfig = {
   enabled: true,
-  minDays: 1,
+  // Distinct delays, so a reminder that took the first delay (or the reverse) shows.
+  minDays: 3,
   remindDays: 1,
   storeAppId: "com.example.app",
   message: "If you enjoy this app, would you mind taking a moment to rate it?",
@@ -70,19 +71,19 @@ describe("RatePrompt", () => {
   it("counts a launch and stores the first date under its prefix", async () => {
     await launch(FIRST_LAUNCH);
     expect(Object.fromEntries(prefs.values)).toEqual({
-      rateApp_minimumDate: FIRST_LAUNCH + DAY,
+      rateApp_minimumDate: FIRST_LAUNCH + 3 * DAY,
       rateApp_launches: 1,
       rateApp_doNotOpenAgain: false,
     });
     await launch(FIRST_LAUNCH + HOUR);
     expect(prefs.values.get("rateApp_launches")).toBe(2);
-    expect(prefs.values.get("rateApp_minimumDate")).toBe(FIRST_LAUNCH + DAY);
+    expect(prefs.values.get("rateApp_minimumDate")).toBe(FIRST_LAUNCH + 3 * DAY);
   });
 
-  it("shows nothing for a day after the first launch, then the dialog with its message and three buttons", async () => {
+  it("shows nothing for the first delay after the first launch, then the dialog with its message and three buttons", async () => {
     const prompt = await launch(FIRST_LAUNCH);
-    await expectShownAt(prompt, FIRST_LAUNCH + DAY, false);
-    await expectShownAt(prompt, FIRST_LAUNCH + DAY + 1, true);
+    await expectShownAt(prompt, FIRST_LAUNCH + 3 * DAY, false);
+    await expectShownAt(prompt, FIRST_LAUNCH + 3 * DAY + 1, true);
     const shown = screen.getByRole("dialog", { name: "Rate app" });
     expect(within(shown).getByText(CONFIG.message)).toBeInTheDocument();
     expect(
@@ -94,9 +95,9 @@ describe("RatePrompt", () => {
     expect(screen.getAllByRole("dialog")).toHaveLength(1);
   });
 
-  it('shows nothing after "MAYBE LATER" at 10:00 until 10:00 the next day', async () => {
+  it('shows nothing after "MAYBE LATER" at 10:00 until 10:00 the next day (the reminder delay)', async () => {
     const prompt = await launch(FIRST_LAUNCH);
-    const laterAt = FIRST_LAUNCH + 2 * DAY;
+    const laterAt = FIRST_LAUNCH + 4 * DAY;
     await expectShownAt(prompt, laterAt, true);
     await press("MAYBE LATER");
     expect(prefs.values.get("rateApp_minimumDate")).toBe(laterAt + DAY);
@@ -114,7 +115,7 @@ describe("RatePrompt", () => {
     navigator.start("/a");
     navigator.push("/b");
     const prompt = await launch(FIRST_LAUNCH);
-    now = FIRST_LAUNCH + 3 * DAY;
+    now = FIRST_LAUNCH + 5 * DAY;
     prompt.maybeShow({ theme, backGuards: navigator });
     await screen.findByRole("dialog", { name: "Rate app" });
     navigator.maybePop();
@@ -127,10 +128,10 @@ describe("RatePrompt", () => {
 
   it("counts Escape as later", async () => {
     const prompt = await launch(FIRST_LAUNCH);
-    await expectShownAt(prompt, FIRST_LAUNCH + 2 * DAY, true);
+    await expectShownAt(prompt, FIRST_LAUNCH + 4 * DAY, true);
     await userEvent.keyboard("{Escape}");
     await waitFor(() => expect(dialog()).toBeNull());
-    expect(prefs.values.get("rateApp_minimumDate")).toBe(FIRST_LAUNCH + 3 * DAY);
+    expect(prefs.values.get("rateApp_minimumDate")).toBe(FIRST_LAUNCH + 5 * DAY);
   });
 
   it.each([
@@ -138,7 +139,7 @@ describe("RatePrompt", () => {
     ["NO THANKS", []],
   ])('never shows again after "%s", in this run or a later one', async (label, expectedOpened) => {
     const prompt = await launch(FIRST_LAUNCH);
-    await expectShownAt(prompt, FIRST_LAUNCH + 2 * DAY, true);
+    await expectShownAt(prompt, FIRST_LAUNCH + 4 * DAY, true);
     await press(label);
     expect(opened).toEqual(expectedOpened);
     expect(prefs.values.get("rateApp_doNotOpenAgain")).toBe(true);
@@ -157,7 +158,11 @@ describe("RatePrompt", () => {
   it("shows nothing during a run whose stored state could not be read", async () => {
     prefs.failReads = true;
     now = FIRST_LAUNCH + 10 * DAY;
-    const prompt = new RatePrompt({ preferences: () => Promise.resolve(prefs), now: () => now });
+    const prompt = new RatePrompt({
+      preferences: () => Promise.resolve(prefs),
+      now: () => now,
+      openUrl: (u) => opened.push(u),
+    });
     prompt.setUp(CONFIG);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(prompt.ready).toBe(false);

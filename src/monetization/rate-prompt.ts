@@ -1,14 +1,14 @@
 import type { RatePromptConfig } from "../model/config/types";
-import { urlLauncher } from "../platform/launcher";
-import { getPreferences, type Preferences } from "../platform/preferences";
+import type { Preferences } from "../platform/preferences";
 import { RateFacility, type RateDialogContext } from "../platform/rating";
 
 export const RATE_PREFIX = "rateApp_";
 
 export interface RatePromptDeps {
-  readonly preferences?: () => Promise<Preferences>;
+  readonly preferences: () => Promise<Preferences>;
+  /** Opens the store listing ("RATE"). */
+  readonly openUrl: (url: string) => void;
   readonly now?: () => number;
-  readonly openUrl?: (url: string) => void;
 }
 
 /** Asks the user, from the day after the first launch, to rate the app in the store. */
@@ -18,7 +18,7 @@ export class RatePrompt {
   ready = false;
   private showing = false;
 
-  constructor(private readonly deps: RatePromptDeps = {}) {}
+  constructor(private readonly deps: RatePromptDeps) {}
 
   /** Reads the stored state without blocking; until it is read, {@link maybeShow} does nothing. */
   setUp(config: RatePromptConfig): void {
@@ -38,13 +38,9 @@ export class RatePrompt {
         storeListingUrl: config.storeListingUrl,
       },
       {
-        preferences: this.deps.preferences ?? getPreferences,
+        preferences: this.deps.preferences,
         now: this.deps.now ?? Date.now,
-        openUrl:
-          this.deps.openUrl ??
-          ((url) => {
-            urlLauncher().launch(url);
-          }),
+        openUrl: this.deps.openUrl,
       },
     );
     this.facility = facility;
@@ -76,6 +72,3 @@ export class RatePrompt {
       .finally(() => (this.showing = false));
   }
 }
-
-/** The process-wide prompt. */
-export const ratePrompt = new RatePrompt();

@@ -1,7 +1,6 @@
 import type { ScreenConfig } from "../model/config/types";
 import { reportUncaught } from "../platform/errors";
-import { permissionService, type PermissionService } from "../platform/permissions";
-import { adNetwork } from "./ad-sdk";
+import type { PermissionService } from "../platform/permissions";
 import type { PlacementManager } from "./placement-manager";
 
 /** "push" pushes the screen's route; "closeAndPush" pops once (the open drawer) and then pushes it. */
@@ -28,7 +27,7 @@ export interface FullScreenAds {
  */
 export async function checkScreenPermissions(
   screen: ScreenConfig,
-  permissions: PermissionService = permissionService(),
+  permissions: PermissionService,
 ): Promise<boolean> {
   for (const kind of screen.permissions) {
     if ((await permissions.status(kind)) === "denied") {
@@ -40,23 +39,24 @@ export async function checkScreenPermissions(
 }
 
 export interface ScreenOpenerDeps {
-  readonly permissions?: () => PermissionService;
-  readonly fullScreenAds?: () => FullScreenAds;
+  readonly permissions: PermissionService;
+  /** The ad network, whose interstitial the back gesture closes. */
+  readonly fullScreenAds: FullScreenAds;
 }
 
 /** The one path by which cards, drawer entries and search results open screens. */
 export class ScreenOpener {
-  readonly managers: PlacementManager[] = [];
-  private readonly permissions: () => PermissionService;
-  private readonly fullScreenAds: () => FullScreenAds;
+  private readonly list: PlacementManager[] = [];
 
-  constructor(deps: ScreenOpenerDeps = {}) {
-    this.permissions = deps.permissions ?? permissionService;
-    this.fullScreenAds = deps.fullScreenAds ?? adNetwork;
+  constructor(private readonly deps: ScreenOpenerDeps) {}
+
+  /** The managers asked before each opening, in the order they were added. */
+  get managers(): readonly PlacementManager[] {
+    return this.list;
   }
 
   addManager(manager: PlacementManager): void {
-    this.managers.push(manager);
+    this.list.push(manager);
   }
 
   /** Never rejects: an error on the way stops the opening and goes to crash reporting. */
@@ -66,19 +66,19 @@ export class ScreenOpener {
       const proceed = () => {
         backGuard.remove?.();
         try {
-          for (const manager of this.managers) manager.onScreenOpened(screen);
+          for (const manager of this.list) manager.onScreenOpened(screen);
           if (way === "push") context.navigator.push(screen.route);
           else context.navigator.popAndPush(screen.route);
         } catch (error) {
           reportUncaught(error);
         }
       };
-      if (await checkScreenPermissions(screen, this.permissions())) {
+      if (await checkScreenPermissions(screen, this.deps.permissions)) {
         proceed();
         return;
       }
       let intercepted = false;
-      for (const manager of this.managers) {
+      for (const manager of this.list) {
         if (manager.interceptOpen(screen, proceed)) intercepted = true;
       }
       if (!intercepted) {
@@ -87,7 +87,7 @@ export class ScreenOpener {
       }
       // On a phone, back closes the ad; the opening then goes on as after the close button.
       backGuard.remove = context.navigator.addBackGuard?.(() => {
-        const closed = this.fullScreenAds().dismissFullScreen();
+        const closed = this.deps.fullScreenAds.dismissFullScreen();
         if (!closed) backGuard.remove?.();
         return closed;
       });

@@ -142,11 +142,9 @@ describe("the shipped configuration", () => {
   });
 
   it("starts the ad network while building the interstitial and banner unit lists", () => {
-    const starts: (readonly string[])[] = [];
-    const built = buildAppConfig({ ...DEFAULT_BUILD_SETTINGS, houseAdsNoFill: ["all"] }, (noFill) =>
-      starts.push(noFill),
-    );
-    expect(starts).toEqual([["all"], ["all"]]);
+    let starts = 0;
+    const built = buildAppConfig(DEFAULT_BUILD_SETTINGS, () => (starts += 1));
+    expect(starts).toBe(2);
     expect(built.interstitialAdUnits.map((u) => u.adUnitId)).toEqual([
       DEFAULT_BUILD_SETTINGS.interstitialAdUnitId,
     ]);

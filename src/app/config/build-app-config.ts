@@ -1,4 +1,3 @@
-import { ensureAdsStarted } from "../../monetization/ad-sdk";
 import { resolveFont } from "../../model/theme/fonts";
 import {
   APP_COLORS,
@@ -96,12 +95,12 @@ export function makeEntry(screen: ScreenConfig, items: ReadonlyMap<string, Dashb
 }
 
 /**
- * Builds the one configuration record. Building the ad unit lists starts the ad network (once per
- * process); `startAds` lets tests build the record without one.
+ * Builds the one configuration record. Building the ad unit lists starts the ad network: the composition
+ * root passes its start (which starts it once) as `startAds`.
  */
 export function buildAppConfig(
   settings: BuildSettings = buildSettings(),
-  startAds: (noFill: readonly string[]) => void = (noFill) => ensureAdsStarted({ noFill }),
+  startAds: () => void = () => undefined,
 ): AppConfig {
   const appTheme = buildAppTheme(APP_COLORS);
   const playerTheme = buildScreenTheme(appTheme, APP_COLORS, PLAYER_CARD_SHAPE);
@@ -311,11 +310,11 @@ export function buildAppConfig(
       unitFlags: Object.freeze([false, false, false] as const),
     }),
   ]);
-  startAds(settings.houseAdsNoFill);
+  startAds();
   const bannerAdUnits = Object.freeze([
     Object.freeze({ adUnitId: settings.bannerAdUnitId, personalizedAds: false }),
   ]);
-  startAds(settings.houseAdsNoFill);
+  startAds();
 
   return Object.freeze({
     appName: CATALOGUE.appName,

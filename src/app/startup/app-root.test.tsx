@@ -4,7 +4,8 @@ import { describe, expect, it } from "vitest";
 
 import { RecordingCrashReporter } from "../../platform/crash";
 import { MemoryHistory, type StackNavigator } from "../../platform/navigation";
-import { MemoryPreferences, setPreferencesForTesting } from "../../platform/preferences";
+import { MemoryPreferences } from "../../platform/preferences";
+import { RatePrompt } from "../../monetization";
 import { buildAppConfig, makeEntry } from "../config/build-app-config";
 import { DEFAULT_BUILD_SETTINGS } from "../config/build-settings";
 import type { AppConfig, ScreenEntry } from "../../model/config/types";
@@ -13,16 +14,16 @@ import { AppRoot, buildRouteTable } from "./app-root";
 
 const shipped = buildAppConfig(DEFAULT_BUILD_SETTINGS);
 
-function renderRoot(config: AppConfig = shipped) {
+function renderRoot(config: AppConfig = shipped, prefs = new MemoryPreferences()) {
   const crash = new RecordingCrashReporter();
+  const ratePrompt = new RatePrompt({ preferences: () => Promise.resolve(prefs), openUrl: () => undefined });
   const errors: unknown[] = [];
   const setUp: string[] = [];
   let navigator: StackNavigator | undefined;
   render(
     <AppRoot
       config={config}
-      crash={crash}
-      services={testServices({ crash })}
+      services={testServices({ crash, ratePrompt })}
       reportError={(e) => errors.push(e)}
       setUpActions={[() => setUp.push(`rate prompt, ${crash.breadcrumbs.length} routes pushed`)]}
       history={new MemoryHistory()}
@@ -36,8 +37,7 @@ function renderRoot(config: AppConfig = shipped) {
 describe("app root", () => {
   it("opens the initial route, titles the page and runs the set-up actions once, reading no preference", () => {
     const prefs = new MemoryPreferences();
-    setPreferencesForTesting(prefs);
-    const { crash, setUp, navigator } = renderRoot();
+    const { crash, setUp, navigator } = renderRoot(shipped, prefs);
     expect(navigator.stack.map((r) => r.name)).toEqual([shipped.initialRoute]);
     expect(crash.breadcrumbs).toEqual([{ op: "didPush", to: shipped.initialRoute }]);
     expect(document.title).toBe(shipped.appName);
@@ -46,7 +46,6 @@ describe("app root", () => {
     expect(setUp).toEqual(["rate prompt, 0 routes pushed"]);
     expect(prefs.reads).toEqual([]);
     expect(screen.getByRole("heading", { name: "Dashboard" })).toBeVisible();
-    setPreferencesForTesting(undefined);
   });
 
   it("shows only the top route and keeps covered routes mounted", () => {

@@ -1,7 +1,6 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { useEffect, useMemo, useState, type ReactNode } from "react";
 
-import type { CrashReporter } from "../../platform/crash";
 import { setDocumentLanguage, setDocumentTitle } from "../../platform/dom";
 import {
   NavigatorView,
@@ -37,7 +36,6 @@ interface AppRootState {
 
 export interface AppRootProps {
   readonly config: AppConfig;
-  readonly crash: CrashReporter;
   /** The process-wide services every screen reads. */
   readonly services: AppServices;
   readonly reportError: (error: unknown) => void;
@@ -49,7 +47,6 @@ export interface AppRootProps {
 
 export function AppRoot({
   config,
-  crash,
   services,
   reportError,
   setUpActions,
@@ -61,7 +58,7 @@ export function AppRoot({
     const routeObserver = new RouteObserver();
     const navigator = new StackNavigator({
       routeNames: new Set(routes.keys()),
-      observers: [crash.navigationObserver(), routeObserver],
+      observers: [services.crash.navigationObserver(), routeObserver],
       onUnknownRoute: reportError,
       ...(history ? { history } : {}),
     });
@@ -77,7 +74,7 @@ export function AppRoot({
     const { navigator } = state;
     onNavigator?.(navigator);
     // Setting up the root state comes before the navigator opens its first route.
-    for (const action of setUpActions) action(config);
+    for (const action of setUpActions) action(config, services);
     void agreementCheck();
     navigator.start(config.initialRoute);
     // The root state is set up once; config and actions never change.

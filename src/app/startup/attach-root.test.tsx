@@ -33,8 +33,7 @@ describe("attaching the app root", () => {
     act(() =>
       attachAppRoot(document.createElement("div"), {
         config,
-        crash: new RecordingCrashReporter(),
-        services: testServices(),
+        services: testServices({ crash: new RecordingCrashReporter() }),
         reportError: (error) => errors.push(error),
         setUpActions: [],
         history: new MemoryHistory(),

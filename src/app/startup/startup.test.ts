@@ -8,22 +8,27 @@ import { beforeSend, crashReleaseOf, main, type StartupDeps } from "./startup";
 
 const shipped = buildAppConfig(DEFAULT_BUILD_SETTINGS);
 
-function harness(overrides: Partial<StartupDeps> & { config?: AppConfig } = {}) {
+interface Services {
+  readonly name: string;
+}
+const services: Services = { name: "services" };
+
+function harness(overrides: Partial<StartupDeps<Services>> & { config?: AppConfig } = {}) {
   const log: string[] = [];
   const crash = new RecordingCrashReporter();
   const invoke = vi.fn((channel: string, method: string, args: Record<string, unknown>) => {
     log.push(`invoke ${channel}.${method} ${JSON.stringify(args)}`);
     return Promise.resolve(undefined);
   });
-  const deps: StartupDeps = {
-    buildConfig: () => {
-      log.push("buildConfig");
-      return overrides.config ?? shipped;
+  const deps: StartupDeps<Services> = {
+    compose: () => {
+      log.push("compose");
+      return { config: overrides.config ?? shipped, services };
     },
     crash,
     startTasks: [],
     enterGuardedZone: () => log.push("zone"),
-    attachRoot: () => log.push("attach"),
+    attachRoot: (app) => log.push(`attach ${app.services.name}`),
     invoke,
     ...overrides,
   };
@@ -36,8 +41,8 @@ describe("start-up", () => {
   it("runs the steps in order: config, zone, crash init, start tasks, root, analytics; scope after init", async () => {
     const h = harness();
     const tasks = [
-      async () => {
-        h.log.push("task 1 start");
+      async (_config: AppConfig, given: Services) => {
+        h.log.push(`task 1 start with ${given.name}`);
         await flush();
         h.log.push("task 1 end");
       },
@@ -62,14 +67,14 @@ describe("start-up", () => {
     await flush();
     await flush();
     expect(h.log).toEqual([
-      "buildConfig",
+      "compose",
       "zone",
       "crash init",
-      "task 1 start",
+      "task 1 start with services",
       "setUser",
       "task 1 end",
       "task 2",
-      "attach",
+      "attach services",
       'invoke flurry.userId {"userId":"123"}',
     ]);
     expect(crashLog).toEqual(["init", "init done", "setUser", "setTags"]);
@@ -90,7 +95,7 @@ describe("start-up", () => {
     const h = harness({ config: rest });
     await main(h.deps);
     await flush();
-    expect(h.log).toContain("attach");
+    expect(h.log).toContain("attach services");
     expect(h.invoke).not.toHaveBeenCalled();
   });
 
@@ -98,7 +103,7 @@ describe("start-up", () => {
     const h = harness({ invoke: () => Promise.reject(new Error("no channel")) });
     await main(h.deps);
     await flush();
-    expect(h.log).toContain("attach");
+    expect(h.log).toContain("attach services");
     expect(h.crash.captured).toEqual([]);
   });
 
@@ -106,7 +111,7 @@ describe("start-up", () => {
     const h = harness({ startTasks: [() => new Promise<void>(() => undefined)] });
     await main(h.deps);
     await flush();
-    expect(h.log).not.toContain("attach");
+    expect(h.log).not.toContain("attach services");
     expect(h.crash.calls).toContain("setTags");
   });
 
@@ -115,13 +120,13 @@ describe("start-up", () => {
     const h = harness({ startTasks: [() => Promise.reject(failure)] });
     await main(h.deps);
     await flush();
-    expect(h.log).not.toContain("attach");
+    expect(h.log).not.toContain("attach services");
     expect(h.crash.captured.map((c) => c.error)).toEqual([failure]);
   });
 
   it("routes errors of the guarded zone to crash reporting", async () => {
     let handler: ((error: unknown) => void) | undefined;
-    const h = harness({ enterGuardedZone: (fn) => (handler = fn) });
+    const h = harness({ enterGuardedZone: (fn: (error: unknown) => void) => (handler = fn) });
     await main(h.deps);
     const error = new Error("boom");
     handler?.(error);

@@ -36,13 +36,20 @@ export function sendAnalyticsUserId(userId: string, invoke: MethodInvoker = invo
   invoke("flurry", "userId", { userId }).catch(() => undefined);
 }
 
-export interface StartupDeps {
-  readonly buildConfig: () => AppConfig;
+/** What the composition root builds: the configuration and the process-wide services. */
+export interface Composed<S> {
+  readonly config: AppConfig;
+  readonly services: S;
+}
+
+export interface StartupDeps<S> {
+  /** Builds the configuration and every service; called once, where the configuration is built. */
+  readonly compose: () => Composed<S>;
   readonly crash: CrashReporter;
-  readonly startTasks: readonly StartTask[];
+  readonly startTasks: readonly StartTask<S>[];
   /** Enters the guarded zone: uncaught errors from here on go to `handler`. */
   readonly enterGuardedZone: (handler: (error: unknown) => void) => void;
-  readonly attachRoot: (config: AppConfig, reportError: (error: unknown) => void) => void;
+  readonly attachRoot: (app: Composed<S>, reportError: (error: unknown) => void) => void;
   readonly invoke?: MethodInvoker;
 }
 
@@ -50,9 +57,10 @@ export interface StartupDeps {
  * The entry point. Returns once crash reporting is set up; the start tasks and the root attach continue
  * on the event loop.
  */
-export async function main(deps: StartupDeps): Promise<AppConfig> {
+export async function main<S>(deps: StartupDeps<S>): Promise<AppConfig> {
   setDebugLog(() => undefined);
-  const config = deps.buildConfig();
+  const app = deps.compose();
+  const { config } = app;
   const reportError = (error: unknown) => {
     void deps.crash.captureException(error);
   };
@@ -60,8 +68,8 @@ export async function main(deps: StartupDeps): Promise<AppConfig> {
 
   const appRunner = async () => {
     try {
-      for (const task of deps.startTasks) await task(config);
-      deps.attachRoot(config, reportError);
+      for (const task of deps.startTasks) await task(config, app.services);
+      deps.attachRoot(app, reportError);
       if (config.analyticsUserId !== undefined) sendAnalyticsUserId(config.analyticsUserId, deps.invoke);
     } catch (error) {
       reportError(error);

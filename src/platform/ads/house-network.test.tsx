@@ -2,8 +2,15 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { HouseAdNetwork, type HouseCreative, type HouseCreatives } from "./house-network";
-import type { AdError, InterstitialAd, NativeAdOptions, NativeTextOptions } from "./types";
+import { HouseAdNetwork } from "./house-network";
+import type {
+  AdError,
+  HouseCreative,
+  HouseCreatives,
+  InterstitialAd,
+  NativeAdOptions,
+  NativeTextOptions,
+} from "./types";
 
 const creative = (id: string): HouseCreative => ({
   id,

@@ -1,8 +1,7 @@
-import { BehaviorSubject, type Observable } from "rxjs";
+import { BehaviorSubject, distinctUntilChanged, map, type Observable } from "rxjs";
 import type { ReactNode } from "react";
 
 import { assetUrl } from "../assets";
-import { urlLauncher } from "../launcher";
 import { HouseBannerView, HouseNativeView } from "./house-views";
 import { showInterstitialOverlay } from "./interstitial-overlay";
 import type {
@@ -14,6 +13,11 @@ import type {
   BannerAd,
   BannerOptions,
   FullScreenCallbacks,
+  HouseBannerState,
+  HouseCreative,
+  HouseCreativeHost,
+  HouseCreatives,
+  HouseNativeState,
   InterstitialAd,
   InterstitialLoadCallbacks,
   NativeAdController,
@@ -21,31 +25,13 @@ import type {
   NativeLoadState,
 } from "./types";
 
-/** One promotional creative of our own: its picture among the assets, its texts and where a tap leads. */
-export interface HouseCreative {
-  readonly id: string;
-  /** Asset path, relative to the app's base. */
-  readonly image: string;
-  readonly headline: string;
-  readonly advertiser: string;
-  readonly body: string;
-  readonly callToAction: string;
-  /** A web address; anything but http(s) is not opened. */
-  readonly target: string;
-}
-
-export interface HouseCreatives {
-  readonly banners: readonly HouseCreative[];
-  readonly interstitials: readonly HouseCreative[];
-  readonly natives: readonly HouseCreative[];
-}
-
 export interface HouseAdNetworkOptions {
   readonly creatives?: HouseCreatives;
   /** Unit ids that answer "no fill"; "all" stands for every unit. */
   readonly noFill?: readonly string[];
   readonly assetUrl?: (path: string) => string;
-  readonly openTarget?: (url: string) => void;
+  /** Follows a creative's target (the URL launcher). */
+  readonly openTarget: (url: string) => void;
   /** Where interstitials are drawn over the app. */
   readonly overlayHost?: () => HTMLElement;
   readonly loadDelayMs?: number;
@@ -71,18 +57,19 @@ class HouseInterstitial implements InterstitialAd {
   ) {}
 }
 
-export type HouseBannerState =
-  | { readonly kind: "idle" | "loading" | "failed" | "disposed" }
-  | { readonly kind: "loaded"; readonly creative: HouseCreative };
-
 export class HouseBanner implements BannerAd {
-  readonly state = new BehaviorSubject<HouseBannerState>({ kind: "idle" });
+  private readonly subject = new BehaviorSubject<HouseBannerState>({ kind: "idle" });
+  readonly state$: Observable<HouseBannerState> = this.subject.asObservable();
   private impressed = false;
 
   constructor(
     private readonly network: HouseAdNetwork,
     private readonly options: BannerOptions,
   ) {}
+
+  get state(): HouseBannerState {
+    return this.subject.value;
+  }
 
   get adUnitId(): string {
     return this.options.adUnitId;
@@ -93,11 +80,11 @@ export class HouseBanner implements BannerAd {
   }
 
   load(): void {
-    if (this.state.value.kind !== "idle") return;
-    this.state.next({ kind: "loading" });
+    if (this.state.kind !== "idle") return;
+    this.subject.next({ kind: "loading" });
     this.network.serve("banner", this.options.adUnitId, this.options.request, (creative) => {
-      if (this.state.value.kind !== "loading") return;
-      this.state.next(creative ? { kind: "loaded", creative } : { kind: "failed" });
+      if (this.state.kind !== "loading") return;
+      this.subject.next(creative ? { kind: "loaded", creative } : { kind: "failed" });
     });
   }
 
@@ -109,11 +96,11 @@ export class HouseBanner implements BannerAd {
   }
 
   view(): ReactNode {
-    return <HouseBannerView banner={this} network={this.network} />;
+    return <HouseBannerView banner={this} host={this.network} />;
   }
 
   dispose(): void {
-    this.state.next({ kind: "disposed" });
+    this.subject.next({ kind: "disposed" });
   }
 }
 
@@ -121,13 +108,21 @@ let nextControllerId = 1;
 
 export class HouseNativeController implements NativeAdController {
   readonly id = `house-native-${nextControllerId++}`;
-  readonly states = new BehaviorSubject<NativeLoadState>("loading");
-  readonly loadState$: Observable<NativeLoadState> = this.states.asObservable();
-  readonly ad = new BehaviorSubject<HouseCreative | undefined>(undefined);
+  private readonly subject = new BehaviorSubject<HouseNativeState>({ load: "loading", ad: undefined });
+  readonly state$: Observable<HouseNativeState> = this.subject.asObservable();
+  readonly loadState$: Observable<NativeLoadState> = this.state$.pipe(
+    map((state) => state.load),
+    distinctUntilChanged(),
+  );
   private nonPersonalized = true;
   private requested = false;
+  private disposed = false;
 
   constructor(private readonly network: HouseAdNetwork) {}
+
+  get state(): HouseNativeState {
+    return this.subject.value;
+  }
 
   setNonPersonalizedAds(flag: boolean): void {
     this.nonPersonalized = flag;
@@ -137,14 +132,16 @@ export class HouseNativeController implements NativeAdController {
     if (this.requested || numberOfAds < 1) return;
     this.requested = true;
     this.network.serve("native", adUnitId, { nonPersonalizedAds: this.nonPersonalized }, (creative) => {
-      if (this.states.closed) return;
-      if (creative) this.ad.next(creative);
-      this.states.next(creative ? "loadCompleted" : "loadError");
+      if (this.disposed) return;
+      this.subject.next(
+        creative ? { load: "loadCompleted", ad: creative } : { load: "loadError", ad: this.state.ad },
+      );
     });
   }
 
   dispose(): void {
-    this.states.complete();
+    this.disposed = true;
+    this.subject.complete();
   }
 }
 
@@ -153,29 +150,33 @@ export class HouseNativeController implements NativeAdController {
  * no remote side: a request fills at once (after a tick, as a real network answers later) unless the build
  * lists the unit as "no fill".
  */
-export class HouseAdNetwork implements AdNetwork {
+export class HouseAdNetwork implements AdNetwork, HouseCreativeHost {
   private creatives: HouseCreatives;
   private readonly noFill: readonly string[];
   private readonly counters = { interstitial: 0, banner: 0, native: 0 };
-  readonly assetUrl: (path: string) => string;
-  readonly openTarget: (url: string) => void;
+  private readonly assetUrlOf: (path: string) => string;
+  private readonly openTargetUrl: (url: string) => void;
   private readonly overlayHost: () => HTMLElement;
   private readonly loadDelayMs: number;
   /** Every request served so far, for diagnostics and tests. */
   readonly served: HouseServed[] = [];
   private dismissShowing: (() => void) | undefined;
 
-  constructor(options: HouseAdNetworkOptions = {}) {
+  constructor(options: HouseAdNetworkOptions) {
     this.creatives = options.creatives ?? { banners: [], interstitials: [], natives: [] };
     this.noFill = options.noFill ?? [];
-    this.assetUrl = options.assetUrl ?? assetUrl;
-    this.openTarget =
-      options.openTarget ??
-      ((url) => {
-        urlLauncher().launch(url);
-      });
+    this.assetUrlOf = options.assetUrl ?? assetUrl;
+    this.openTargetUrl = options.openTarget;
     this.overlayHost = options.overlayHost ?? (() => document.body);
     this.loadDelayMs = options.loadDelayMs ?? 0;
+  }
+
+  assetUrl(path: string): string {
+    return this.assetUrlOf(path);
+  }
+
+  openTarget(url: string): void {
+    this.openTargetUrl(url);
   }
 
   setCreatives(creatives: HouseCreatives): void {
@@ -244,7 +245,9 @@ export class HouseAdNetwork implements AdNetwork {
   }
 
   nativeAdView(props: NativeAdViewProps): ReactNode {
-    return <HouseNativeView {...props} network={this} />;
+    // A controller of another network has nothing this view could draw.
+    const source = props.controller instanceof HouseNativeController ? props.controller : undefined;
+    return <HouseNativeView {...props} source={source} host={this} />;
   }
 
   /** Picks the next creative of the format, or none when the unit answers "no fill". */

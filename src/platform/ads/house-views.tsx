@@ -1,18 +1,31 @@
 import { Box, Button, ButtonBase, Typography } from "@mui/material";
 import { useEffect, type ReactNode } from "react";
 
-import type { HouseAdNetwork, HouseBanner, HouseNativeController } from "./house-network";
-import { useSubjectValue } from "./observable-value";
-import type { NativeAdViewProps, NativeTextOptions } from "./types";
+import { useReadable, type Readable } from "../state";
+import type {
+  AdSize,
+  HouseBannerState,
+  HouseCreativeHost,
+  HouseNativeState,
+  NativeAdViewProps,
+  NativeTextOptions,
+} from "./types";
+
+export interface HouseBannerSource extends Readable<HouseBannerState> {
+  readonly adUnitId: string;
+  readonly size: AdSize;
+  /** Called once the creative is on screen. */
+  displayed(): void;
+}
 
 export function HouseBannerView({
   banner,
-  network,
+  host,
 }: {
-  readonly banner: HouseBanner;
-  readonly network: HouseAdNetwork;
+  readonly banner: HouseBannerSource;
+  readonly host: HouseCreativeHost;
 }): ReactNode {
-  const state = useSubjectValue(banner.state);
+  const state = useReadable(banner);
   const { width, height } = banner.size;
   return (
     <Box
@@ -24,12 +37,12 @@ export function HouseBannerView({
       {state.kind === "loaded" ? (
         // A button, so the banner can be reached and followed without a pointer; the picture names it.
         <ButtonBase
-          onClick={() => network.openTarget(state.creative.target)}
+          onClick={() => host.openTarget(state.creative.target)}
           sx={{ display: "block", width, height }}
         >
           <Box
             component="img"
-            src={network.assetUrl(state.creative.image)}
+            src={host.assetUrl(state.creative.image)}
             alt={state.creative.headline}
             width={width}
             height={height}
@@ -51,28 +64,29 @@ function textSx(options: NativeTextOptions) {
   };
 }
 
-export function HouseNativeView(props: NativeAdViewProps & { readonly network: HouseAdNetwork }): ReactNode {
-  const { controller, errorPlaceholder } = props;
+type HouseNativeProps = NativeAdViewProps & {
+  /** The controller's state when it is one of ours; undefined for any other controller. */
+  readonly source: Readable<HouseNativeState> | undefined;
+  readonly host: HouseCreativeHost;
+};
+
+export function HouseNativeView(props: HouseNativeProps): ReactNode {
+  const { controller, errorPlaceholder, source } = props;
   useEffect(() => () => controller.dispose(), [controller]);
-  // A controller of another network has nothing this view could draw.
-  if (!("ad" in controller)) return errorPlaceholder;
-  return <HouseNativeContent {...props} controller={controller as HouseNativeController} />;
+  if (!source) return errorPlaceholder;
+  return <HouseNativeContent {...props} source={source} />;
 }
 
 function HouseNativeContent({
-  controller,
+  source,
   options,
   loadingPlaceholder,
   errorPlaceholder,
-  network,
-}: NativeAdViewProps & {
-  readonly controller: HouseNativeController;
-  readonly network: HouseAdNetwork;
-}): ReactNode {
-  const ad = useSubjectValue(controller.ad);
-  const state = useSubjectValue(controller.states);
-  if (!ad) return state === "loadError" ? errorPlaceholder : loadingPlaceholder;
-  const open = () => network.openTarget(ad.target);
+  host,
+}: HouseNativeProps & { readonly source: Readable<HouseNativeState> }): ReactNode {
+  const { ad, load } = useReadable(source);
+  if (!ad) return load === "loadError" ? errorPlaceholder : loadingPlaceholder;
+  const open = () => host.openTarget(ad.target);
   return (
     <Box
       data-house-ad="native"
@@ -100,7 +114,7 @@ function HouseNativeContent({
       {options.showMediaContent ? (
         <Box
           component="img"
-          src={network.assetUrl(ad.image)}
+          src={host.assetUrl(ad.image)}
           alt=""
           onClick={open}
           sx={{ width: "100%", flex: "1 1 auto", minHeight: 0, objectFit: "cover", cursor: "pointer" }}

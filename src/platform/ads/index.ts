@@ -4,8 +4,6 @@ export {
   HOUSE_ADAPTER_NAME,
   NO_FILL,
   type HouseAdNetworkOptions,
-  type HouseCreative,
-  type HouseCreatives,
   type HouseServed,
 } from "./house-network";
 export {

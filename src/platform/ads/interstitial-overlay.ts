@@ -1,4 +1,4 @@
-import type { HouseCreative } from "./house-network";
+import type { HouseCreative } from "./types";
 
 export interface OverlayOptions {
   readonly creative: HouseCreative;

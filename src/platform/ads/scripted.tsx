@@ -1,7 +1,7 @@
 import { BehaviorSubject, type Observable } from "rxjs";
 import type { ReactNode } from "react";
 
-import { useSubjectValue } from "./observable-value";
+import { useReadable } from "../state";
 import type {
   AdError,
   AdNetwork,
@@ -55,8 +55,8 @@ export class ScriptedBanner implements BannerAd {
 }
 
 export class ScriptedNativeController implements NativeAdController {
-  readonly states = new BehaviorSubject<NativeLoadState>("loading");
-  readonly loadState$: Observable<NativeLoadState> = this.states.asObservable();
+  private readonly subject = new BehaviorSubject<NativeLoadState>("loading");
+  readonly loadState$: Observable<NativeLoadState> = this.subject.asObservable();
   nonPersonalized: boolean | undefined;
   adUnit: { readonly adUnitId: string; readonly numberOfAds: number } | undefined;
   disposed = false;
@@ -67,8 +67,14 @@ export class ScriptedNativeController implements NativeAdController {
   setAdUnit(adUnitId: string, numberOfAds: number): void {
     this.adUnit = { adUnitId, numberOfAds };
   }
+  get state(): NativeLoadState {
+    return this.subject.value;
+  }
+  get state$(): Observable<NativeLoadState> {
+    return this.loadState$;
+  }
   emit(state: NativeLoadState): void {
-    this.states.next(state);
+    this.subject.next(state);
   }
   dispose(): void {
     this.disposed = true;
@@ -80,7 +86,7 @@ function ScriptedNativeView({
   loadingPlaceholder,
   errorPlaceholder,
 }: NativeAdViewProps): ReactNode {
-  const state = useSubjectValue((controller as ScriptedNativeController).states);
+  const state = useReadable(controller as ScriptedNativeController);
   if (state === "loadCompleted") return <div data-testid="scripted-native-ad">native ad</div>;
   return state === "loadError" ? errorPlaceholder : loadingPlaceholder;
 }

@@ -115,3 +115,38 @@ export interface NativeAdFacility {
 
 /** A network serves both: the SDK formats and the native-ad facility. */
 export type AdNetwork = AdSdk & NativeAdFacility;
+
+/** One promotional creative of our own: its picture among the assets, its texts and where a tap leads. */
+export interface HouseCreative {
+  readonly id: string;
+  /** Asset path, relative to the app's base. */
+  readonly image: string;
+  readonly headline: string;
+  readonly advertiser: string;
+  readonly body: string;
+  readonly callToAction: string;
+  /** A web address; anything but http(s) is not opened. */
+  readonly target: string;
+}
+
+export interface HouseCreatives {
+  readonly banners: readonly HouseCreative[];
+  readonly interstitials: readonly HouseCreative[];
+  readonly natives: readonly HouseCreative[];
+}
+
+export type HouseBannerState =
+  | { readonly kind: "idle" | "loading" | "failed" | "disposed" }
+  | { readonly kind: "loaded"; readonly creative: HouseCreative };
+
+export interface HouseNativeState {
+  readonly load: NativeLoadState;
+  /** Set once an ad was served; it stays after a later error. */
+  readonly ad: HouseCreative | undefined;
+}
+
+/** What the house ad views need of their network: picture addresses and the opening of a target. */
+export interface HouseCreativeHost {
+  assetUrl(path: string): string;
+  openTarget(url: string): void;
+}

@@ -40,7 +40,7 @@ export function fileUri(path: string): string {
   return `file:///${path.replace(/[%#?\u0000-\u001f\u007f]/g, (c) => encodeURIComponent(c))}`;
 }
 
-class OpfsTemporaryDirectory implements TemporaryDirectory {
+export class OpfsTemporaryDirectory implements TemporaryDirectory {
   readonly path = `/${TMP}`;
 
   async writeFile(name: string, bytes: Uint8Array): Promise<void> {
@@ -93,9 +93,7 @@ export class MemoryTemporaryDirectory implements TemporaryDirectory {
   }
 }
 
-let shared: TemporaryDirectory | undefined;
-
+/** The temporary directory. It keeps no state of its own (the files do), so every caller may make one. */
 export function temporaryDirectory(): TemporaryDirectory {
-  shared ??= new OpfsTemporaryDirectory();
-  return shared;
+  return new OpfsTemporaryDirectory();
 }

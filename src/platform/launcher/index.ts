@@ -45,10 +45,3 @@ export class RecordingUrlLauncher implements UrlLauncher {
     return true;
   }
 }
-
-let shared: UrlLauncher | undefined;
-
-export function urlLauncher(): UrlLauncher {
-  shared ??= new BrowserUrlLauncher();
-  return shared;
-}

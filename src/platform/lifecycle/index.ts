@@ -77,10 +77,3 @@ export class ManualLifecycle implements AppLifecycle {
     for (const listener of [...this.listeners]) listener(state);
   }
 }
-
-let shared: AppLifecycle | undefined;
-
-export function appLifecycle(): AppLifecycle {
-  shared ??= new BrowserLifecycle();
-  return shared;
-}

@@ -87,10 +87,3 @@ export class ScriptedPermissions implements PermissionService {
     return Promise.resolve();
   }
 }
-
-let shared: PermissionService | undefined;
-
-export function permissionService(): PermissionService {
-  shared ??= new BrowserPermissions();
-  return shared;
-}

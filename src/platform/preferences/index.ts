@@ -74,15 +74,3 @@ export class MemoryPreferences implements Preferences {
     return Promise.resolve();
   }
 }
-
-let shared: Preferences | undefined;
-
-/** The process-wide store. */
-export function getPreferences(): Promise<Preferences> {
-  shared ??= new LocalStoragePreferences();
-  return Promise.resolve(shared);
-}
-
-export function setPreferencesForTesting(prefs: Preferences | undefined): void {
-  shared = prefs;
-}

@@ -21,9 +21,11 @@ import type { AppServices } from "../services";
  */
 export function testServices(overrides: Partial<AppServices> = {}): AppServices {
   const adNetwork = overrides.adNetwork ?? new ScriptedAdNetwork();
-  const interstitialManager =
-    overrides.interstitialManager ?? new InterstitialManager({ sdk: () => adNetwork });
-  const appService =
+  const urlLauncher = overrides.urlLauncher ?? new RecordingUrlLauncher();
+  const interstitialManager: InterstitialManager =
+    overrides.interstitialManager ??
+    new InterstitialManager({ sdk: () => adNetwork, service: () => appService });
+  const appService: AppServiceClient =
     overrides.appService ??
     new AppServiceClient(
       interstitialManager,
@@ -43,15 +45,19 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     interstitialManager,
     screenOpener:
       overrides.screenOpener ??
-      new ScreenOpener({
-        permissions: () => new ScriptedPermissions(),
-        fullScreenAds: () => ({ dismissFullScreen: () => false }),
-      }),
+      new ScreenOpener({ permissions: new ScriptedPermissions(), fullScreenAds: adNetwork }),
     bannerManager: overrides.bannerManager ?? new BannerManager({ sdk: () => adNetwork }),
     nativeAdManager: overrides.nativeAdManager ?? new NativeAdManager({ facility: () => adNetwork }),
-    ratePrompt: overrides.ratePrompt ?? new RatePrompt({ preferences: () => Promise.resolve(preferences) }),
+    ratePrompt:
+      overrides.ratePrompt ??
+      new RatePrompt({
+        preferences: () => Promise.resolve(preferences),
+        openUrl: (url) => {
+          urlLauncher.launch(url);
+        },
+      }),
     playbackSession: overrides.playbackSession ?? new AudioSessionClient(),
     crash: overrides.crash ?? new RecordingCrashReporter(),
-    urlLauncher: overrides.urlLauncher ?? new RecordingUrlLauncher(),
+    urlLauncher,
   };
 }
