@@ -1,0 +1,89 @@
+import { describe, expect, it } from "vitest";
+
+import { buildAppConfig } from "../../app/config";
+import { findMatchingScreens } from "./find-matching-screens";
+import { configWithKeywordScreens, titlesOf } from "./testing";
+
+const shipped = buildAppConfig(undefined, () => undefined);
+
+describe("findMatchingScreens on the shipped configuration", () => {
+  const players = shipped.screens.map((e) => e.screen).filter((s) => s.kind === "audioPlayer");
+
+  it("finds a player screen by its first track's title, that screen first", () => {
+    const [first] = players;
+    const title = first?.kind === "audioPlayer" ? first.playlist.tracks[0]?.title : undefined;
+    expect(title).toBeDefined();
+    expect(findMatchingScreens(title ?? "", shipped)[0]).toBe(first);
+  });
+
+  it("finds every player screen, in configuration order, by the words they all start with", () => {
+    expect(findMatchingScreens("AUDIO PLAYER", shipped)).toEqual(players);
+  });
+
+  it("never finds the dashboard or About, whose keyword lists are empty", () => {
+    const kinds = new Set(findMatchingScreens("a", shipped).map((s) => s.kind));
+    expect([...kinds]).toEqual(["audioPlayer"]);
+  });
+
+  it("does not find a screen by a track title lying past position 60 of its keyword text", () => {
+    const [first] = players;
+    const last = first?.kind === "audioPlayer" ? first.playlist.tracks.at(-1)?.title : undefined;
+    const text = first?.searchKeywords.join(" ") ?? "";
+    expect(text.indexOf(last ?? "")).toBeGreaterThan(60);
+    expect(findMatchingScreens(last ?? "", shipped)).not.toContain(first);
+  });
+
+  it("finds nothing for an empty query", () => {
+    expect(findMatchingScreens("", shipped)).toEqual([]);
+  });
+});
+
+describe("findMatchingScreens ordering and shared keyword texts", () => {
+  const config = configWithKeywordScreens(shipped, [
+    { title: "Far", keywords: ["xxxxxxxxxx", "drive"] },
+    { title: "Twin A", keywords: ["drive", "home"] },
+    { title: "None", keywords: [] },
+    { title: "Near", keywords: ["x", "drive"] },
+    { title: "Twin B", keywords: ["drive", "home"] },
+    { title: "Joined alike", keywords: ["drive home"] },
+    { title: "Other", keywords: ["zzzz"] },
+  ]);
+
+  it("lists best first, and screens with identical joined texts together in configuration order", () => {
+    // "drive home" is the text of both twins and of "Joined alike": one entry, three screens.
+    expect(titlesOf(findMatchingScreens("drive", config))).toEqual([
+      "Twin A",
+      "Twin B",
+      "Joined alike",
+      "Near",
+      "Far",
+    ]);
+  });
+
+  it("puts the screens whose whole keyword text equals the query (ignoring case) first", () => {
+    // "x drive" is half the query away (5 of 10 characters missing) and starts at 2: 0.52.
+    expect(titlesOf(findMatchingScreens("Drive Home", config))).toEqual([
+      "Twin A",
+      "Twin B",
+      "Joined alike",
+      "Near",
+    ]);
+  });
+
+  it("finds every screen with keywords for a long query with a trailing space", () => {
+    const query = `${"q".repeat(33)} `;
+    expect(titlesOf(findMatchingScreens(query, config))).toEqual([
+      "Far",
+      "Twin A",
+      "Twin B",
+      "Joined alike",
+      "Near",
+      "Other",
+    ]);
+  });
+
+  it("finds nothing when no screen has keywords", () => {
+    const empty = configWithKeywordScreens(shipped, [{ title: "None", keywords: [] }]);
+    expect(findMatchingScreens("drive", empty)).toEqual([]);
+  });
+});
