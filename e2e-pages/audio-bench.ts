@@ -2,6 +2,7 @@
 import { parseBuffer } from "music-metadata";
 
 import { startBackgroundPlayback } from "../src/audio/playback-session";
+import type { PlaybackPayloads } from "../src/audio/session-protocol";
 import { PlaylistSource } from "../src/audio/playlist-source";
 import catalogue from "../src/app/catalogue.json";
 import { assetUrl, loadAsset } from "../src/platform/assets";
@@ -83,7 +84,7 @@ async function bareElement(src: string): Promise<HTMLAudioElement> {
 }
 
 async function playAndSkip(rounds: number) {
-  const client = new AudioSessionClient();
+  const client = new AudioSessionClient<PlaybackPayloads>();
   const items = await new PlaylistSource({
     tracks: (catalogue.players[0]?.tracks ?? []).map((t) => ({
       sourceType: 0,

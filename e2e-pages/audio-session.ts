@@ -12,6 +12,7 @@ import {
 } from "../src/audio/artwork/artwork-controller";
 import { FakeArtworkSession } from "../src/audio/artwork/fake-artwork-session";
 import { startBackgroundPlayback } from "../src/audio/playback-session";
+import type { PlaybackPayloads } from "../src/audio/session-protocol";
 import { PlaylistLoaded, PlaylistLoader } from "../src/audio/playlist-loader";
 import { PlaylistSource, type TrackInput } from "../src/audio/playlist-source";
 import catalogue from "../src/app/catalogue.json";
@@ -29,7 +30,7 @@ navigator.mediaSession.setActionHandler = (action, handler) => {
   setActionHandler(action, handler);
 };
 
-const client = new AudioSessionClient();
+const client = new AudioSessionClient<PlaybackPayloads>();
 const customEvents: unknown[] = [];
 client.customEvent$.subscribe((event) => customEvents.push(event));
 // Every processing state the screens were told of, in order, without repeats.

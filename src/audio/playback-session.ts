@@ -1,10 +1,6 @@
-import {
-  mediaItemToMap,
-  type AudioSessionClient,
-  type SessionEntry,
-  type SessionSettings,
-} from "../platform/media";
+import { mediaItemToMap, type SessionEntry, type SessionSettings } from "../platform/media";
 import type { QueueItem } from "./queue-item";
+import type { PlaybackSessionClient } from "./session-protocol";
 import { audioPlaybackTaskEntry } from "./task/entry";
 
 /** The session's presentation settings; in the browser only the two intervals change what happens. */
@@ -25,7 +21,7 @@ export const PLAYBACK_SESSION_SETTINGS: SessionSettings = {
 /** Starts a background task with the items; false when one is running (or still stopping) or none could start. */
 export function startBackgroundPlayback(
   items: readonly QueueItem[],
-  client: AudioSessionClient,
+  client: PlaybackSessionClient,
   entry: SessionEntry = audioPlaybackTaskEntry,
 ): Promise<boolean> {
   return client.start({

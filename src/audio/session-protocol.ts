@@ -1,8 +1,27 @@
+import type { AudioSessionClient, SessionPayloads } from "../platform/media";
+
 /** Names exchanged with the background task; the task and the screens match them exactly. */
 export const SEEK_TO_TRACK = "seekToTrack";
 export const LOAD_BACKGROUND_IMAGE = "loadBackgroundImage";
 export const SET_BACKGROUND_IMAGE_TO_NULL = "setBackgroundImageToNull";
 export const TRACK_ERROR_EVENT = "TrackErrorEvent";
+
+/** Every custom action the playback task takes, with its argument, and the one event it sends back. */
+export interface PlaybackPayloads extends SessionPayloads {
+  readonly actions: {
+    /** A track list row's index: move to that item at its start. */
+    readonly [SEEK_TO_TRACK]: number;
+    /** "file:///" + the path of the current item's background image. */
+    readonly [LOAD_BACKGROUND_IMAGE]: string;
+    /** Sent as the artwork starts loading; accepted and ignored. */
+    readonly [SET_BACKGROUND_IMAGE_TO_NULL]: null;
+  };
+  /** A track failed and was dropped from the queue. */
+  readonly event: typeof TRACK_ERROR_EVENT;
+}
+
+/** The session client as the screens drive the playback task. */
+export type PlaybackSessionClient = AudioSessionClient<PlaybackPayloads>;
 
 /**
  * The background image's file name in the temporary directory for an item's title. Path separators and

@@ -1,6 +1,6 @@
 import { createContext, useContext } from "react";
 
-import type { AudioSessionClient } from "../platform/media";
+import type { PlaybackSessionClient } from "../audio";
 import type { CrashReporter } from "../platform/crash";
 import type { UrlLauncher } from "../platform/launcher";
 import type { AdNetwork } from "../platform/ads";
@@ -26,7 +26,7 @@ export interface AppServices {
   readonly nativeAdManager: NativeAdManager;
   readonly ratePrompt: RatePrompt;
   /** The background playback session; it outlives every screen. */
-  readonly playbackSession: AudioSessionClient;
+  readonly playbackSession: PlaybackSessionClient;
   readonly crash: CrashReporter;
   readonly urlLauncher: UrlLauncher;
 }

@@ -6,13 +6,13 @@ import { debugLog } from "../../platform/log";
 import type { SessionPlaybackState } from "../../platform/media";
 import type { PictureDecoder } from "../../platform/tags";
 import { ASSET_PREFIX, type QueueItem } from "../queue-item";
-import { LOAD_BACKGROUND_IMAGE, backgroundImageName } from "../session-protocol";
+import { LOAD_BACKGROUND_IMAGE, backgroundImageName, type PlaybackSessionClient } from "../session-protocol";
 
 /** What the artwork side needs of the session client. */
 export interface ArtworkSession {
   readonly mediaItem: QueueItem | undefined;
   readonly playbackState$: Observable<SessionPlaybackState>;
-  customAction(name: string, argument?: unknown): Promise<unknown>;
+  readonly customAction: PlaybackSessionClient["customAction"];
 }
 
 export interface ArtworkStoreDeps {

@@ -21,8 +21,8 @@ export class FakeArtworkSession implements ArtworkSession {
     this.states.next({ ...this.states.value, processingState });
   }
 
-  customAction(name: string, argument?: unknown): Promise<unknown> {
-    this.actions.push([name, argument]);
+  readonly customAction: ArtworkSession["customAction"] = (name, ...argument) => {
+    this.actions.push([name, argument[0]]);
     return Promise.resolve(undefined);
-  }
+  };
 }

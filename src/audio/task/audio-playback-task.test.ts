@@ -226,7 +226,9 @@ describe("operations", () => {
     await start();
     const before = session.log.length;
     await task.onCustomAction("setBackgroundImageToNull", null);
-    await task.onCustomAction("somethingElse", 1);
+    // Only a client built for another task could send one: the names cross the port as plain text.
+    const untyped = task.onCustomAction.bind(task) as (name: string, argument: unknown) => Promise<unknown>;
+    await untyped("somethingElse", 1);
     expect(session.log.length).toBe(before);
   });
 

@@ -10,6 +10,7 @@ import {
   type AudioSessionConfigurer,
   type AudioSource,
   type BackgroundTask,
+  type CustomAction,
   type EngineProcessingState,
   type MediaControl,
   type PlaybackEngine,
@@ -25,6 +26,7 @@ import {
   SEEK_TO_TRACK,
   SET_BACKGROUND_IMAGE_TO_NULL,
   TRACK_ERROR_EVENT,
+  type PlaybackPayloads,
 } from "../session-protocol";
 
 export interface PlaybackTaskDeps {
@@ -63,7 +65,7 @@ function plainSource(item: QueueItem): AudioSource {
 }
 
 /** The background side of playback: owns the player and the queue, and publishes both to the session. */
-export class AudioPlaybackTask implements BackgroundTask {
+export class AudioPlaybackTask implements BackgroundTask<PlaybackPayloads> {
   private queue: QueueItem[] = [];
   private playerSources: readonly AudioSource[] = [];
   private skipState: SessionProcessingState | undefined;
@@ -73,7 +75,7 @@ export class AudioPlaybackTask implements BackgroundTask {
   private readonly engine: PlaybackEngine;
 
   constructor(
-    private readonly session: SessionPublisher,
+    private readonly session: SessionPublisher<PlaybackPayloads>,
     private readonly deps: PlaybackTaskDeps,
   ) {
     this.engine = deps.engine;
@@ -194,10 +196,11 @@ export class AudioPlaybackTask implements BackgroundTask {
     return this.engine.setLoopMode(mode === "none" ? "off" : "one");
   }
 
-  async onCustomAction(name: string, argument: unknown): Promise<unknown> {
+  async onCustomAction(...[name, argument]: CustomAction<PlaybackPayloads>): Promise<unknown> {
     switch (name) {
       case SEEK_TO_TRACK: {
-        const index = typeof argument === "number" && Number.isInteger(argument) ? argument : Number.NaN;
+        // Typed at the client, but it crossed a message port: a fraction or NaN names no row.
+        const index = Number.isInteger(argument) ? argument : Number.NaN;
         try {
           await this.engine.seek(0, index);
         } catch (error) {
@@ -206,7 +209,7 @@ export class AudioPlaybackTask implements BackgroundTask {
         return undefined;
       }
       case LOAD_BACKGROUND_IMAGE: {
-        const artUri = new URL(String(argument)).href;
+        const artUri = new URL(argument).href;
         // The picture was read for the item whose title names the file; it arrives late when the player
         // has moved on meanwhile, and must not become another item's art.
         const index = this.engine.currentIndex;

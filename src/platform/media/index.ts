@@ -3,7 +3,7 @@ export { HtmlAudioEngine } from "./html-audio-engine";
 export { ScriptedPlaybackEngine } from "./scripted-engine";
 export * from "./audio-session";
 export * from "./session/types";
-export type { SessionRequest } from "./session/messages";
+export type { PlayerRequest, SessionRequest } from "./session/messages";
 export {
   AudioSessionClient,
   IDLE_PLAYBACK_STATE,

@@ -13,10 +13,15 @@ import {
 import { debugLog } from "../../log";
 import type { ClientMessage, HostMessage, SessionRequest } from "./messages";
 import type {
+  AnyPayloads,
+  CustomAction,
+  CustomActionArgument,
+  CustomActionName,
   MediaButton,
   MediaItem,
   RepeatMode,
   SessionEntry,
+  SessionPayloads,
   SessionPlaybackState,
   SessionSettings,
   StartParams,
@@ -72,12 +77,12 @@ type Phase = "idle" | "running" | "stopping";
  * The screen side of the background media session. It outlives every screen; what it knows of the task it
  * learns from cloned messages on the session's port.
  */
-export class AudioSessionClient {
+export class AudioSessionClient<P extends SessionPayloads = AnyPayloads> {
   private readonly runningSubject = new BehaviorSubject<boolean>(false);
   private readonly stateSubject = new BehaviorSubject<SessionPlaybackState>(IDLE_PLAYBACK_STATE);
   private readonly itemSubject = new BehaviorSubject<MediaItem | undefined>(undefined);
   private readonly queueSubject = new BehaviorSubject<readonly MediaItem[]>([]);
-  private readonly customEvents = new Subject<unknown>();
+  private readonly customEvents = new Subject<P["event"]>();
   private readonly pending = new Map<number, Pending>();
   private readonly requestTimeoutMs: number;
   private readonly startTimeoutMs: number;
@@ -91,7 +96,7 @@ export class AudioSessionClient {
   readonly playbackState$: Observable<SessionPlaybackState> = this.stateSubject.asObservable();
   readonly mediaItem$: Observable<MediaItem | undefined> = this.itemSubject.asObservable();
   readonly queue$: Observable<readonly MediaItem[]> = this.queueSubject.asObservable();
-  readonly customEvent$: Observable<unknown> = this.customEvents.asObservable();
+  readonly customEvent$: Observable<P["event"]> = this.customEvents.asObservable();
   /** Milliseconds, moving on between the task's reports while playing. */
   readonly position$: Observable<number>;
 
@@ -136,7 +141,8 @@ export class AudioSessionClient {
     this.runningSubject.next(true);
     const channel = this.createChannel();
     this.port = channel.port1;
-    channel.port1.onmessage = (event: MessageEvent<HostMessage>) => this.onMessage(channel.port1, event.data);
+    channel.port1.onmessage = (event: MessageEvent<HostMessage<P>>) =>
+      this.onMessage(channel.port1, event.data);
     try {
       entry(channel.port2);
     } catch (error) {
@@ -167,8 +173,11 @@ export class AudioSessionClient {
   setRepeatMode = (mode: RepeatMode): Promise<void> => this.send({ type: "setRepeatMode", mode });
   click = (button: MediaButton = "media"): Promise<void> => this.send({ type: "click", button });
 
-  customAction = (name: string, argument?: unknown): Promise<unknown> =>
-    this.request({ type: "customAction", name, argument: argument ?? null });
+  customAction = <K extends CustomActionName<P>>(
+    name: K,
+    ...argument: CustomActionArgument<P, K>
+  ): Promise<unknown> =>
+    this.request({ type: "customAction", action: [name, argument[0] ?? null] as CustomAction<P> });
 
   /** Stops the running task; resolves at once when none runs, else once it has gone. */
   stop = async (): Promise<void> => {
@@ -177,11 +186,11 @@ export class AudioSessionClient {
     await this.request({ type: "stop" });
   };
 
-  private send(request: SessionRequest): Promise<void> {
+  private send(request: SessionRequest<P>): Promise<void> {
     return this.request(request).then(() => undefined);
   }
 
-  private request(request: SessionRequest): Promise<unknown> {
+  private request(request: SessionRequest<P>): Promise<unknown> {
     if (this.phase === "idle" || !this.port) {
       return Promise.reject(new Error(`No background task is running (${request.type})`));
     }
@@ -201,7 +210,7 @@ export class AudioSessionClient {
     });
   }
 
-  private post(message: ClientMessage): void {
+  private post(message: ClientMessage<P>): void {
     this.port?.postMessage(message);
   }
 
@@ -214,7 +223,7 @@ export class AudioSessionClient {
     else pending.reject(outcome.error);
   }
 
-  private onMessage(port: MessagePort, message: HostMessage): void {
+  private onMessage(port: MessagePort, message: HostMessage<P>): void {
     if (port !== this.port) return;
     switch (message.type) {
       case "reply":

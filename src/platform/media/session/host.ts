@@ -2,9 +2,11 @@ import { debugLog } from "../../log";
 import type { ClientMessage, HostMessage, SessionRequest } from "./messages";
 import type { NotificationMirror } from "./notification";
 import type {
+  AnyPayloads,
   BackgroundTask,
   MediaItem,
   SessionPlaybackState,
+  SessionPayloads,
   SessionPublisher,
   SessionSettings,
   TaskFactory,
@@ -14,18 +16,18 @@ import type {
  * The background side of a session: runs one task, answers the client's messages on `port` and mirrors
  * what the task publishes into the system notification. Only cloned messages cross the port.
  */
-export function runBackgroundSession(
+export function runBackgroundSession<P extends SessionPayloads = AnyPayloads>(
   port: MessagePort,
-  createTask: TaskFactory,
+  createTask: TaskFactory<P>,
   notification?: NotificationMirror,
 ): void {
-  let task: BackgroundTask | undefined;
+  let task: BackgroundTask<P> | undefined;
   let stopped = false;
   let queue: readonly MediaItem[] = [];
   let mediaItem: MediaItem | undefined;
   let playing = false;
 
-  const post = (message: HostMessage) => {
+  const post = (message: HostMessage<P>) => {
     if (!stopped) port.postMessage(message);
   };
 
@@ -37,7 +39,7 @@ export function runBackgroundSession(
     port.close();
   };
 
-  const dispatch = async (request: SessionRequest): Promise<unknown> => {
+  const dispatch = async (request: SessionRequest<P>): Promise<unknown> => {
     if (!task || stopped) throw new Error("No background task is running");
     switch (request.type) {
       case "play":
@@ -68,13 +70,13 @@ export function runBackgroundSession(
       case "setRepeatMode":
         return task.onSetRepeatMode(request.mode);
       case "customAction":
-        return task.onCustomAction(request.name, request.argument);
+        return task.onCustomAction(...request.action);
       case "click":
         return playing ? task.onPause() : task.onPlay();
     }
   };
 
-  const publisherFor = (settings: SessionSettings): SessionPublisher => ({
+  const publisherFor = (settings: SessionSettings): SessionPublisher<P> => ({
     settings,
     setQueue(items) {
       queue = items;
@@ -112,7 +114,7 @@ export function runBackgroundSession(
     );
   };
 
-  port.onmessage = (event: MessageEvent<ClientMessage>) => {
+  port.onmessage = (event: MessageEvent<ClientMessage<P>>) => {
     const message = event.data;
     if (message.type === "request") {
       reply(message.id, dispatch(message.request));
@@ -125,6 +127,8 @@ export function runBackgroundSession(
     const started = createTask(publisherFor(message.settings));
     task = started;
     notification?.bind((request) => {
+      // The notification has player controls only; custom actions come from clients.
+      if (request.type === "customAction") return;
       dispatch(request).catch((error: unknown) =>
         debugLog(`Notification ${request.type} failed: ${String(error)}`),
       );

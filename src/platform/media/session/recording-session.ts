@@ -1,26 +1,28 @@
 import type {
+  AnyPayloads,
   BackgroundTask,
   MediaItem,
   SessionPlaybackState,
+  SessionPayloads,
   SessionPublisher,
   SessionSettings,
 } from "./types";
 
 /** A session for tests of a task: records everything the task publishes, in order. */
-export class RecordingSession implements SessionPublisher {
+export class RecordingSession<P extends SessionPayloads = AnyPayloads> implements SessionPublisher<P> {
   /** One line per publication: "queue a,b", "item a", "state ready playing", "event X", "pause", "stop". */
   readonly log: string[] = [];
   readonly queues: (readonly MediaItem[])[] = [];
   readonly items: MediaItem[] = [];
   readonly states: SessionPlaybackState[] = [];
-  readonly events: unknown[] = [];
+  readonly events: P["event"][] = [];
   stopped = false;
-  private task: BackgroundTask | undefined;
+  private task: BackgroundTask<P> | undefined;
 
   constructor(readonly settings: SessionSettings) {}
 
   /** The task whose `onPause` a pause request reaches. */
-  attach(task: BackgroundTask): void {
+  attach(task: BackgroundTask<P>): void {
     this.task = task;
   }
 
@@ -52,7 +54,7 @@ export class RecordingSession implements SessionPublisher {
     return Promise.resolve();
   }
 
-  sendCustomEvent(event: unknown): void {
+  sendCustomEvent(event: P["event"]): void {
     this.events.push(event);
     this.log.push(`event ${String(event)}`);
   }

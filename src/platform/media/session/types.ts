@@ -99,17 +99,49 @@ export interface SessionSettings {
   readonly rewindInterval: number;
 }
 
+/**
+ * What a session's custom traffic carries: each custom action's name with its argument (null for an
+ * action that takes none), and the custom events the task sends back. Declared once per app, so that a
+ * client cannot send an action its task does not know or an argument of the wrong kind.
+ */
+export interface SessionPayloads {
+  readonly actions: object;
+  readonly event: unknown;
+}
+
+/** Payloads of a session whose task is not known to the caller (tests of the session itself). */
+export interface AnyPayloads extends SessionPayloads {
+  readonly actions: Readonly<Record<string, unknown>>;
+  readonly event: unknown;
+}
+
+export type CustomActionName<P extends SessionPayloads> = keyof P["actions"] & string;
+
+/** One custom action as the task receives it: a name and the argument declared for it. */
+export type CustomAction<P extends SessionPayloads> = {
+  [K in CustomActionName<P>]: [name: K, argument: P["actions"][K]];
+}[CustomActionName<P>];
+
+/** The argument a client passes with a custom action: none when its declared argument is null. */
+export type CustomActionArgument<P extends SessionPayloads, K extends CustomActionName<P>> = [
+  P["actions"][K],
+] extends [null]
+  ? []
+  : null extends P["actions"][K]
+    ? [argument?: P["actions"][K]]
+    : [argument: P["actions"][K]];
+
 export interface StartParams {
   readonly data: readonly MediaItemMap[];
 }
 
 /** What the session offers the task it runs. */
-export interface SessionPublisher {
+export interface SessionPublisher<P extends SessionPayloads = AnyPayloads> {
   readonly settings: SessionSettings;
   setQueue(items: readonly MediaItem[]): Promise<void>;
   setMediaItem(item: MediaItem): Promise<void>;
   setState(state: Omit<SessionPlaybackState, "updateTime">): Promise<void>;
-  sendCustomEvent(event: unknown): void;
+  sendCustomEvent(event: P["event"]): void;
   /** Asks for pause the way a client would: the task's own `onPause` runs. */
   pause(): Promise<void>;
   /** The session's own stop: ends the task, clears the notification, reports not running. */
@@ -117,7 +149,7 @@ export interface SessionPublisher {
 }
 
 /** The callbacks the session calls on the task it runs. */
-export interface BackgroundTask {
+export interface BackgroundTask<P extends SessionPayloads = AnyPayloads> {
   onStart(params: StartParams): Promise<void>;
   onStop(): Promise<void>;
   onClose(): Promise<void>;
@@ -129,10 +161,12 @@ export interface BackgroundTask {
   onSkipToQueueItem(mediaId: string): Promise<void>;
   onSetSpeed(speed: number): Promise<void>;
   onSetRepeatMode(mode: RepeatMode): Promise<void>;
-  onCustomAction(name: string, argument: unknown): Promise<unknown>;
+  onCustomAction(...action: CustomAction<P>): Promise<unknown>;
 }
 
-export type TaskFactory = (session: SessionPublisher) => BackgroundTask;
+export type TaskFactory<P extends SessionPayloads = AnyPayloads> = (
+  session: SessionPublisher<P>,
+) => BackgroundTask<P>;
 
 /** Runs the background side of a session on the given port. */
 export type SessionEntry = (port: MessagePort) => void;
