@@ -1,3 +1,4 @@
+import type { PlaybackSessionClient } from "../../audio";
 import type { AppConfig } from "../../model/config/types";
 import {
   AdNetworkStart,
@@ -34,7 +35,7 @@ export interface PlatformPorts {
   readonly permissions: PermissionService;
   readonly urlLauncher: UrlLauncher;
   readonly device: () => Promise<DeviceInfo>;
-  readonly playbackSession: AudioSessionClient;
+  readonly playbackSession: PlaybackSessionClient;
   readonly newHttpClient?: () => HttpClient;
   readonly clock?: Clock;
   readonly random?: () => number;
