@@ -1,25 +1,26 @@
-import { ThemeProvider } from "@mui/material";
 import type { ReactNode } from "react";
 
-import { PlaceholderScreen } from "../screens/placeholder/placeholder-screen";
-import { useAppConfig } from "../model/app-config-context";
 import type { ScreenConfig } from "../model/config/types";
-import { muiThemeOf } from "../model/theme/mui-theme";
+import { DashboardFrame, ScreenFrame } from "../screens/frame";
+import { PlainBody, PlainDashboardBody } from "../screens/placeholder/plain-body";
 
-function ScreenView({ screen }: { readonly screen: ScreenConfig }): ReactNode {
-  const config = useAppConfig();
-  return (
-    <ThemeProvider theme={muiThemeOf(screen.theme ?? config.theme)}>
-      <PlaceholderScreen
-        title={screen.title}
-        icon={screen.icon}
-        {...(screen.backgroundImage ? { backgroundImage: screen.backgroundImage } : {})}
-      />
-    </ThemeProvider>
-  );
+/** Each kind's frame and body; one line per kind. */
+function bodyFor(screen: ScreenConfig): ReactNode {
+  switch (screen.kind) {
+    case "audioPlayer":
+      return <ScreenFrame screen={screen} content={<PlainBody screen={screen} />} />;
+    case "dashboard":
+      return (
+        <DashboardFrame screen={screen}>
+          {({ appBar }) => <PlainDashboardBody screen={screen} appBar={appBar} />}
+        </DashboardFrame>
+      );
+    case "about":
+      return <ScreenFrame screen={screen} content={<PlainBody screen={screen} />} />;
+  }
 }
 
-/** The view of one screen descriptor, drawn in the screen's theme (the app theme when it has none). */
+/** The view of one screen descriptor, drawn in its frame. */
 export function screenView(screen: ScreenConfig): ReactNode {
-  return <ScreenView screen={screen} />;
+  return bodyFor(screen);
 }

@@ -1,0 +1,141 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import catalogue from "../src/app/catalogue.json" with { type: "json" };
+import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.mjs";
+
+const DASHBOARD = `/${catalogue.dashboard.id}`;
+
+type NavigatorHandle = { stack: { name: string }[] };
+
+function stackNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __appNavigator: NavigatorHandle }).__appNavigator.stack.map((r) => r.name),
+  );
+}
+
+function watchConsole(page: Page): string[] {
+  const problems: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") problems.push(message.text());
+  });
+  page.on("pageerror", (error) => problems.push(error.message));
+  return problems;
+}
+
+async function openApp(page: Page): Promise<void> {
+  // The crash-report host of the test build answers as a reachable one would.
+  await page.route("http://127.0.0.1:4199/**", (route) =>
+    route.fulfill({ json: {}, headers: { "Access-Control-Allow-Origin": "*" } }),
+  );
+  await page.route("https://api.nightshiftbeats.app/**", (route) =>
+    route.fulfill({ json: { isEnabled: true }, headers: { "Access-Control-Allow-Origin": "*" } }),
+  );
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** Waits for the opening to end: through the house interstitial when one stands before it. */
+async function settleOpening(page: Page, route: string): Promise<void> {
+  const ad = page.getByRole("dialog", { name: "Advertisement" });
+  await expect
+    .poll(async () => (await ad.isVisible()) || (await stackNames(page)).at(-1) === route)
+    .toBe(true);
+  if (await ad.isVisible()) await page.getByRole("button", { name: "Close ad" }).click();
+  await expect.poll(async () => (await stackNames(page)).at(-1)).toBe(route);
+}
+
+/** A finger dragging from the left edge across the screen. */
+async function dragFromLeftEdge(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 400;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 4, y }] });
+  for (let x = 20; x <= 260; x += 20) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+// Desktop Chromium turns a touch drag from the screen's edge into history navigation, which a phone's
+// browser leaves to the system's back gesture; here the drag must reach the page, as on the phone.
+const executablePath = findChromium();
+test.use({
+  launchOptions: {
+    ...(executablePath ? { executablePath } : {}),
+    args: [...CHROMIUM_ARGS, "--disable-features=OverscrollHistoryNavigation"],
+  },
+});
+
+const entries = catalogue.players.map((p) => ({ title: p.title, route: `/${p.id}` }));
+
+test.describe("drawer", () => {
+  test("opens from the menu button with every entry and About last, and back closes it", async ({ page }) => {
+    const problems = watchConsole(page);
+    await openApp(page);
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    const nav = page.getByRole("navigation");
+    await expect(nav).toBeVisible();
+    const lines = nav.getByRole("button");
+    const names = await lines.evaluateAll((els) => els.map((el) => el.textContent ?? ""));
+    expect(names.at(-1)).toContain("About");
+    for (const { title } of entries) await expect(nav.getByRole("button", { name: title })).toBeVisible();
+    // Fully slid in before the picture is taken.
+    await expect.poll(() => nav.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+    await page.screenshot({ path: "test-results/screens/drawer-open-360x780.png" });
+    await page.goBack();
+    await expect(nav).toBeHidden();
+    expect(await stackNames(page)).toEqual([DASHBOARD]);
+    expect(problems).toEqual([]);
+  });
+
+  test("opens from a drag off the leading edge", async ({ page }) => {
+    await openApp(page);
+    await dragFromLeftEdge(page);
+    await expect(page.getByRole("navigation")).toBeVisible();
+    await expect(page.getByRole("navigation").getByRole("button", { name: "About" })).toBeVisible();
+  });
+
+  test("each entry opens its screen, and About opens without an interstitial", async ({ page }) => {
+    await openApp(page);
+    for (const { title, route } of entries) {
+      await page.getByRole("button", { name: "Open navigation menu" }).click();
+      await page.getByRole("navigation").getByRole("button", { name: title }).click();
+      await settleOpening(page, route);
+      await expect(page.getByRole("heading", { name: title })).toBeVisible();
+      await expect(page.getByRole("navigation")).toBeHidden();
+      expect(await stackNames(page)).toEqual([DASHBOARD, route]);
+      await page.getByRole("button", { name: "Back" }).click();
+      await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    }
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await page.getByRole("navigation").getByRole("button", { name: "About" }).click();
+    await expect(page.getByRole("heading", { name: "About" })).toBeVisible();
+    await expect(page.getByRole("dialog", { name: "Advertisement" })).toHaveCount(0);
+    expect(await stackNames(page)).toEqual([DASHBOARD, "/about"]);
+  });
+});
+
+test.describe("app bar", () => {
+  test("a player screen has a back button, its title, the About action and a banner at the bottom", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const first = entries[0] ?? { title: "", route: "" };
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await page.getByRole("navigation").getByRole("button", { name: first.title }).click();
+    await settleOpening(page, first.route);
+    const route = page.locator(`[data-route="${first.route}"]`);
+    const bar = route.getByRole("banner");
+    await expect(bar.getByRole("heading", { name: first.title })).toBeVisible();
+    await expect(bar.getByRole("button", { name: "Back" })).toBeVisible();
+    const about = bar.getByRole("button", { name: "About" });
+    // The About icon is the font's info glyph, drawn by ligature: a square glyph, not a word of text.
+    const box = await about.locator("[data-icon]").boundingBox();
+    expect(box && Math.round(box.width)).toBe(24);
+    expect(await about.locator("[data-icon]").evaluate((el) => el.scrollWidth)).toBeLessThanOrEqual(24);
+    await expect(route.locator("[data-bottom-slot=filled]")).toBeVisible();
+    await about.click();
+    await expect(page.getByRole("heading", { name: "About" })).toBeVisible();
+    expect(await stackNames(page)).toEqual([DASHBOARD, first.route, "/about"]);
+  });
+});

@@ -1,0 +1,11 @@
+export {
+  DashboardFrame,
+  ScreenFrame,
+  type DashboardFrameParts,
+  type DashboardFrameProps,
+  type ScreenFrameProps,
+} from "./screen-frame";
+export { APP_BAR_HEIGHT, TOOLBAR_HEIGHT } from "./frame-app-bar";
+export { useFrameTheme } from "./frame-theme";
+export { layOutActions } from "./screen-actions";
+export { ABOUT_ROUTE } from "./app-drawer";

@@ -1,0 +1,153 @@
+import { Box, ThemeProvider } from "@mui/material";
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
+
+import { useAppConfig } from "../../model/app-config-context";
+import type { DashboardScreenConfig, ScreenConfig, ThemeConfig } from "../../model/config/types";
+import { cssColor, muiThemeOf } from "../../model/theme";
+import { assetUrl } from "../../platform/assets";
+import { useIsTopRoute, useNavigator } from "../../platform/navigation";
+import { useAppServices } from "../services";
+import { AppDrawer } from "./app-drawer";
+import { BannerSlot } from "./banner-slot";
+import { FrameAppBar } from "./frame-app-bar";
+import { FrameControlsContext, type FrameControls } from "./frame-context";
+import { FrameThemeContext } from "./frame-theme";
+
+function useDrawer(hasDrawer: boolean): {
+  readonly open: boolean;
+  readonly setOpen: (open: boolean) => void;
+  readonly controls: FrameControls;
+} {
+  const navigator = useNavigator();
+  const isTop = useIsTopRoute();
+  const [open, setOpen] = useState(false);
+  const openDrawer = useCallback(() => setOpen(true), []);
+  const controls = useMemo<FrameControls>(
+    () => ({ openDrawer: hasDrawer ? openDrawer : undefined }),
+    [hasDrawer, openDrawer],
+  );
+  // An open drawer takes the back request and closes.
+  useEffect(() => {
+    if (!open || !isTop) return undefined;
+    return navigator.addBackGuard(() => {
+      setOpen(false);
+      return true;
+    });
+  }, [open, isTop, navigator]);
+  return { open, setOpen, controls };
+}
+
+interface FrameScaffoldProps {
+  readonly screen: ScreenConfig;
+  readonly children: (theme: ThemeConfig) => ReactNode;
+}
+
+/** What every frame shares: theme, background, drawer, bottom slot and the rate check after each draw. */
+function FrameScaffold({ screen, children }: FrameScaffoldProps): ReactNode {
+  const config = useAppConfig();
+  const navigator = useNavigator();
+  const { ratePrompt } = useAppServices();
+  const theme = screen.theme ?? config.theme;
+  const mui = muiThemeOf(theme);
+  const hasDrawer = screen.navigationStyle === "drawer";
+  const drawer = useDrawer(hasDrawer);
+
+  // After every draw; the navigator's back requests reach the dialog, where back means "later".
+  useEffect(() => {
+    ratePrompt.maybeShow({ theme: mui, backGuards: navigator });
+  });
+
+  const image = screen.backgroundImage;
+  return (
+    <FrameThemeContext.Provider value={theme}>
+      <ThemeProvider theme={mui}>
+        <FrameControlsContext.Provider value={drawer.controls}>
+          <Box sx={{ position: "relative", height: "100%", overflow: "hidden", color: "text.primary" }}>
+            <Box
+              aria-hidden="true"
+              data-frame-background=""
+              sx={{
+                position: "absolute",
+                inset: 0,
+                bgcolor: cssColor(theme.derived.scaffoldBackgroundColor),
+                backgroundImage: image ? `url("${assetUrl(image.path)}")` : undefined,
+                backgroundSize: "cover",
+                backgroundPosition: "center",
+                backgroundRepeat: "no-repeat",
+              }}
+            />
+            <Box sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
+              <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+                {children(theme)}
+              </Box>
+              {screen.bottomBannerEnabled ? <BannerSlot screen={screen} /> : null}
+            </Box>
+            {hasDrawer ? (
+              <AppDrawer
+                open={drawer.open}
+                onOpen={() => drawer.setOpen(true)}
+                onClose={() => drawer.setOpen(false)}
+                current={theme}
+              />
+            ) : null}
+          </Box>
+        </FrameControlsContext.Provider>
+      </ThemeProvider>
+    </FrameThemeContext.Provider>
+  );
+}
+
+export interface ScreenFrameProps {
+  readonly screen: ScreenConfig;
+  /** The screen's own view, drawn under the app bar. */
+  readonly content: ReactNode;
+}
+
+/** The frame of the player and About screens: app bar over the screen's content. */
+export function ScreenFrame({ screen, content }: ScreenFrameProps): ReactNode {
+  return (
+    <FrameScaffold screen={screen}>
+      {() => (
+        <>
+          <FrameAppBar screen={screen} />
+          <Box data-frame-content="" sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "auto" }}>
+            {content}
+          </Box>
+        </>
+      )}
+    </FrameScaffold>
+  );
+}
+
+/** What {@link DashboardFrame} hands its body. */
+export interface DashboardFrameParts {
+  /**
+   * The dashboard's app bar (leading button, title, actions, search): the body places it at the top of
+   * its own scroll view, so that it scrolls away with the content.
+   */
+  readonly appBar: ReactNode;
+  /** The frame's theme (the dashboard's own). */
+  readonly theme: ThemeConfig;
+}
+
+export interface DashboardFrameProps {
+  readonly screen: DashboardScreenConfig;
+  /**
+   * Draws the dashboard body from the parts the frame made for it. The body fills the frame above the
+   * bottom slot and does its own scrolling:
+   *
+   * ```tsx
+   * <DashboardFrame screen={screen}>{(parts) => <DashboardBody screen={screen} {...parts} />}</DashboardFrame>
+   * ```
+   */
+  readonly children: (parts: DashboardFrameParts) => ReactNode;
+}
+
+/** The dashboard's frame: the same as {@link ScreenFrame}, with the dashboard body in place of bar and content. */
+export function DashboardFrame({ screen, children }: DashboardFrameProps): ReactNode {
+  return (
+    <FrameScaffold screen={screen}>
+      {(theme) => children({ appBar: <FrameAppBar screen={screen} />, theme })}
+    </FrameScaffold>
+  );
+}
