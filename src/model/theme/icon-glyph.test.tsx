@@ -27,7 +27,8 @@ describe("IconGlyph", () => {
   });
 
   it("draws Font Awesome code points as they are, and leaves an unknown Material one empty", () => {
-    const awesome = render(<IconGlyph icon={ref(0xf001, "FontAwesome5_Solid")} />).container.firstElementChild;
+    const awesome = render(<IconGlyph icon={ref(0xf001, "FontAwesome5_Solid")} />).container
+      .firstElementChild;
     expect(awesome?.textContent).toBe(String.fromCodePoint(0xf001));
     const unknown = render(<IconGlyph icon={ref(0xe000, "MaterialIcons")} />).container.firstElementChild;
     expect(unknown?.textContent).toBe("");

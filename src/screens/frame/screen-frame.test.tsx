@@ -15,6 +15,8 @@ import type {
 import { muiThemeOf } from "../../model/theme";
 import { BannerManager, RatePrompt, ScreenOpener, type OpenContext, type OpenWay } from "../../monetization";
 import { ScriptedAdNetwork } from "../../platform/ads";
+import { ScriptedPermissions } from "../../platform/permissions";
+import { MemoryPreferences } from "../../platform/preferences";
 import type { RateDialogContext } from "../../platform/rating";
 import { testServices } from "../testing/services-double";
 import { DashboardFrame, ScreenFrame } from "./index";
@@ -63,6 +65,9 @@ const action = (label: string): ScreenAction => ({
 });
 
 class RecordingOpener extends ScreenOpener {
+  constructor() {
+    super({ permissions: new ScriptedPermissions(), fullScreenAds: { dismissFullScreen: () => false } });
+  }
   readonly calls: { screen: string; way: OpenWay }[] = [];
   override openScreen(context: OpenContext, screen: ScreenConfig, way: OpenWay): Promise<void> {
     this.calls.push({ screen: screen.route, way });
@@ -163,7 +168,7 @@ describe("bottom slot", () => {
   ])("gives a screen with $name what it asks for", ({ fields, slot }) => {
     const network = new ScriptedAdNetwork();
     const bannerManager = new BannerManager({ sdk: () => network });
-    bannerManager.units.push({ adUnitId: "banner-unit", personalizedAds: false, manager: bannerManager });
+    bannerManager.units.push({ adUnitId: "banner-unit", personalizedAds: false });
     const screen = variant("banner", fields);
     const { container, navigator } = renderRoutes(configWith(screen), framed, {
       routes: [screen.route],
@@ -248,8 +253,12 @@ describe("rate check", () => {
         contexts.push(context);
       }
     }
+    const prompt = new RecordingPrompt({
+      preferences: () => Promise.resolve(new MemoryPreferences()),
+      openUrl: () => undefined,
+    });
     const { navigator } = renderRoutes(shipped, framed, {
-      services: testServices({ ratePrompt: new RecordingPrompt() }),
+      services: testServices({ ratePrompt: prompt }),
     });
     expect(contexts.length).toBeGreaterThan(0);
     expect(contexts.at(-1)?.backGuards).toBe(navigator);

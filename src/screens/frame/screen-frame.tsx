@@ -9,7 +9,7 @@ import { useIsTopRoute, useNavigator } from "../../platform/navigation";
 import { useAppServices } from "../services";
 import { AppDrawer } from "./app-drawer";
 import { BannerSlot } from "./banner-slot";
-import { FrameAppBar } from "./frame-app-bar";
+import { APP_BAR_HEIGHT, FrameAppBar } from "./frame-app-bar";
 import { FrameControlsContext, type FrameControls } from "./frame-context";
 import { FrameThemeContext } from "./frame-theme";
 
@@ -126,6 +126,8 @@ export interface DashboardFrameParts {
    * its own scroll view, so that it scrolls away with the content.
    */
   readonly appBar: ReactNode;
+  /** The CSS height the app bar takes (toolbar row and status bar): the content starts below it. */
+  readonly appBarHeight: string;
   /** The frame's theme (the dashboard's own). */
   readonly theme: ThemeConfig;
 }
@@ -139,6 +141,9 @@ export interface DashboardFrameProps {
    * ```tsx
    * <DashboardFrame screen={screen}>{(parts) => <DashboardBody screen={screen} {...parts} />}</DashboardFrame>
    * ```
+   *
+   * The app bar is drawn where the body places it (position relative); the body reserves
+   * `appBarHeight` for it above the content.
    */
   readonly children: (parts: DashboardFrameParts) => ReactNode;
 }
@@ -147,7 +152,7 @@ export interface DashboardFrameProps {
 export function DashboardFrame({ screen, children }: DashboardFrameProps): ReactNode {
   return (
     <FrameScaffold screen={screen}>
-      {(theme) => children({ appBar: <FrameAppBar screen={screen} />, theme })}
+      {(theme) => children({ appBar: <FrameAppBar screen={screen} />, appBarHeight: APP_BAR_HEIGHT, theme })}
     </FrameScaffold>
   );
 }
