@@ -2,11 +2,11 @@ import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 import catalogue from "./src/app/catalogue.json" with { type: "json" };
-import { readBuildSettings } from "./src/app/config/build-settings";
+import { readBuildSettings, type BuildSettings } from "./src/app/config/build-settings";
 
 // Browser tests build extra pages (e2e-pages/*.html) that drive parts of the app without its screens.
 function testPages(mode: string): Record<string, string> | undefined {
@@ -19,13 +19,56 @@ function testPages(mode: string): Record<string, string> | undefined {
   return Object.fromEntries(entries);
 }
 
+/**
+ * The page may run only its own scripts and workers and talk only to itself and its two peers. Styles
+ * stay 'unsafe-inline': the UI library injects style elements and style attributes at run time, and a
+ * static host cannot mint the per-response nonce that would replace it (a nonce fixed at build time is
+ * no better than none).
+ */
+function contentSecurityPolicy(settings: BuildSettings): string {
+  const peers = [settings.appServiceBaseUrl, settings.crashReportDsn].map((url) => new URL(url).origin);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "worker-src 'self'",
+    `connect-src 'self' ${[...new Set(peers)].join(" ")}`,
+    "img-src 'self' blob: data:",
+    "media-src 'self' blob: data:",
+    "style-src 'self' 'unsafe-inline'",
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join("; ");
+}
+
+const CSP_TOKEN = "%CONTENT_SECURITY_POLICY%";
+
+// A page takes the policy by carrying a meta element with the token. The dev server's hot reload runs
+// inline scripts, so there the element goes.
+function cspMeta(policy: string): Plugin {
+  let serving = false;
+  return {
+    name: "content-security-policy",
+    configResolved: (config) => {
+      serving = config.command === "serve";
+    },
+    transformIndexHtml: (html) =>
+      serving
+        ? html.replace(new RegExp(`\\s*<meta [^>]*content="${CSP_TOKEN}" />`), "")
+        : html.replaceAll(CSP_TOKEN, policy),
+  };
+}
+
 export default defineConfig(({ mode }) => {
-  // A malformed build setting stops the build with the same message start-up would give.
-  readBuildSettings(loadEnv(mode, process.cwd(), "VITE_"));
+  // A malformed build setting stops the build with the same message start-up would give. The values
+  // reach the bundle only through the names the app reads (build-settings.ts).
+  const settings = readBuildSettings(loadEnv(mode, process.cwd(), "VITE_"), {
+    allowLoopbackHttp: mode !== "production",
+  });
   return {
     base: "/",
     plugins: [
       react(),
+      cspMeta(contentSecurityPolicy(settings)),
       VitePWA({
         strategies: "injectManifest",
         srcDir: "src",
@@ -58,7 +101,8 @@ export default defineConfig(({ mode }) => {
     ],
     build: {
       target: "es2022",
-      sourcemap: true,
+      // For the crash service only: not referenced from the scripts and not precached.
+      sourcemap: "hidden",
       chunkSizeWarningLimit: 600,
       rolldownOptions: { input: testPages(mode) },
     },

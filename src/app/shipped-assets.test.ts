@@ -7,10 +7,10 @@ import { parseBuffer } from "music-metadata";
 import { describe, expect, it } from "vitest";
 
 import { buildAppConfig } from "./config/build-app-config";
-import { DEFAULT_BUILD_SETTINGS } from "./config/build-settings";
+import { buildSettings } from "./config/build-settings";
 import type { AppConfig } from "../model/config/types";
 
-const config = buildAppConfig(DEFAULT_BUILD_SETTINGS);
+const config = buildAppConfig(buildSettings());
 const publicDir = resolve(import.meta.dirname, "../../public");
 
 /** Every asset path the configuration names, walked from the record itself. */

@@ -1,5 +1,6 @@
 import type { AppConfig } from "../model/config/types";
 import type { HouseCreative, HouseCreatives } from "../platform/ads";
+import { storeListingUrl } from "../platform/rating";
 
 export interface HouseLinks {
   readonly developerPageUrl: string;
@@ -9,9 +10,10 @@ export interface HouseLinks {
 /** The addresses the creatives lead to, as this build configures them. */
 export function houseLinksOf(config: AppConfig): HouseLinks {
   const about = config.screens.find((entry) => entry.screen.kind === "about")?.screen;
+  const listing = storeListingUrl(config.ratePrompt.storeBaseUrl, config.ratePrompt.storeAppId);
   return {
-    developerPageUrl: about?.kind === "about" ? about.developerPageUrl : config.ratePrompt.storeListingUrl,
-    storeListingUrl: config.ratePrompt.storeListingUrl,
+    developerPageUrl: about?.kind === "about" ? about.developerPageUrl : listing,
+    storeListingUrl: listing,
   };
 }
 

@@ -18,7 +18,7 @@ const CONFIG: RatePromptConfig = {
   remindDays: 1,
   storeAppId: "com.example.app",
   message: "If you enjoy this app, would you mind taking a moment to rate it?",
-  storeListingUrl: "https://store.example.test/app",
+  storeBaseUrl: "https://store.example.test/details",
 };
 const theme = createTheme();
 
@@ -135,7 +135,7 @@ describe("RatePrompt", () => {
   });
 
   it.each([
-    ["RATE", ["https://store.example.test/app"]],
+    ["RATE", ["https://store.example.test/details?id=com.example.app"]],
     ["NO THANKS", []],
   ])('never shows again after "%s", in this run or a later one', async (label, expectedOpened) => {
     const prompt = await launch(FIRST_LAUNCH);

@@ -35,7 +35,7 @@ export class RatePrompt {
           remindLaunches: 0,
           doNotOpenAgain: true,
         },
-        storeListingUrl: config.storeListingUrl,
+        storeBaseUrl: config.storeBaseUrl,
       },
       {
         preferences: this.deps.preferences,

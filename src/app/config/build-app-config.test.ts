@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 
 import { buildAppConfig } from "./build-app-config";
-import { DEFAULT_BUILD_SETTINGS, readBuildSettings } from "./build-settings";
+import { buildSettings } from "./build-settings";
 import { findEntry, resolveItem } from "../../model/config/lookup";
 import type { AppConfig, CarouselGroup, DashboardScreenConfig, ScreenCard } from "../../model/config/types";
 
-const config = buildAppConfig(DEFAULT_BUILD_SETTINGS);
+const config = buildAppConfig(buildSettings());
 const ID = /^[a-z]+_\d{10}_[0-9a-f]{10}$/;
 
 function dashboardOf(c: AppConfig): DashboardScreenConfig {
@@ -113,7 +113,7 @@ describe("the shipped configuration", () => {
         return config.screens;
       },
     };
-    const fresh = buildAppConfig(DEFAULT_BUILD_SETTINGS);
+    const fresh = buildAppConfig(buildSettings());
     const dashboard = dashboardOf(fresh);
     const first = dashboard.items(counting);
     const afterFirst = reads;
@@ -143,13 +143,11 @@ describe("the shipped configuration", () => {
 
   it("starts the ad network while building the interstitial and banner unit lists", () => {
     let starts = 0;
-    const built = buildAppConfig(DEFAULT_BUILD_SETTINGS, () => (starts += 1));
+    const built = buildAppConfig(buildSettings(), () => (starts += 1));
     expect(starts).toBe(2);
-    expect(built.interstitialAdUnits.map((u) => u.adUnitId)).toEqual([
-      DEFAULT_BUILD_SETTINGS.interstitialAdUnitId,
-    ]);
+    expect(built.interstitialAdUnits.map((u) => u.adUnitId)).toEqual([buildSettings().interstitialAdUnitId]);
     expect(built.bannerAdUnits).toEqual([
-      { adUnitId: DEFAULT_BUILD_SETTINGS.bannerAdUnitId, personalizedAds: false },
+      { adUnitId: buildSettings().bannerAdUnitId, personalizedAds: false },
     ]);
   });
 
@@ -162,38 +160,5 @@ describe("the shipped configuration", () => {
     expect(dashboardOf(config)).toMatchObject({ dashboardFlag: true, dashboardLength: 56, gridColumns: 2 });
     expect(config.drawer).toMatchObject({ headerTitle: "...", headerSubtitle: "", drawerFlag: true });
     expect(Object.isFrozen(config)).toBe(true);
-  });
-});
-
-describe("build settings", () => {
-  it("takes well-formed values and the defaults for unset ones", () => {
-    const settings = readBuildSettings({
-      VITE_APP_SERVICE_BASE_URL: "https://svc.example.test:8443",
-      VITE_CRASH_REPORT_USER_ID: "",
-    });
-    expect(settings.appServiceBaseUrl).toBe("https://svc.example.test:8443");
-    expect(settings.crashReportUserId).toBe(DEFAULT_BUILD_SETTINGS.crashReportUserId);
-    expect(buildAppConfig(settings).appService.baseUrl).toBe("https://svc.example.test:8443");
-  });
-
-  it.each([
-    ["VITE_APP_SERVICE_BASE_URL", "http://svc.example.test"],
-    ["VITE_APP_SERVICE_APP_KEY", "not-a-uuid"],
-    ["VITE_APP_SERVICE_SIGNING_KEY", "A3F91C07"],
-    ["VITE_CRASH_REPORT_DSN", "https://nokey@crash.example.test/42"],
-    ["VITE_CRASH_REPORT_DSN", "http://4c9e1a7b2f3d4e5a8b6c0d1e2f3a4b5c@crash.example.test/42"],
-    ["VITE_CRASH_REPORT_USER_ID", "48211"],
-    ["VITE_BANNER_AD_UNIT_ID", "ca-app-pub-7310495528461297/84631"],
-    ["VITE_STORE_LISTING_URL", "javascript:alert(1)"],
-    ["VITE_HOUSE_ADS_NO_FILL", "banner"],
-  ])("rejects %s = %s with a message naming the setting", (name, value) => {
-    expect(() => readBuildSettings({ [name]: value })).toThrow(
-      new RegExp(`^Build setting ${name} is malformed`),
-    );
-  });
-
-  it("allows plain http only for a crash collector on this machine", () => {
-    const dsn = "http://4c9e1a7b2f3d4e5a8b6c0d1e2f3a4b5c@127.0.0.1:4199/42";
-    expect(readBuildSettings({ VITE_CRASH_REPORT_DSN: dsn }).crashReportDsn).toBe(dsn);
   });
 });

@@ -362,7 +362,7 @@ export function buildAppConfig(
       remindDays: 1,
       storeAppId: APP_ID,
       message: RATE_MESSAGE,
-      storeListingUrl: settings.storeListingUrl,
+      storeBaseUrl: settings.storeBaseUrl,
     }),
     crashReport: Object.freeze({ userId: settings.crashReportUserId, dsn: settings.crashReportDsn }),
     adConsent: Object.freeze({

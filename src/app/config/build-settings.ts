@@ -1,7 +1,7 @@
 /**
  * Build settings: values that differ per build (service host and keys, crash-report DSN and user, ad
- * units, store addresses). Read from the Vite environment in this one place and validated, so a malformed
- * value stops start-up with a message that names the setting.
+ * units, store and page addresses). Their shipped values live only in `.env`; the build validates them
+ * (vite.config.ts), so a malformed value fails the build, and start-up validates what reached the bundle.
  */
 export interface BuildSettings {
   readonly appServiceBaseUrl: string;
@@ -13,119 +13,198 @@ export interface BuildSettings {
   readonly interstitialAdUnitId: string;
   readonly bannerAdUnitId: string;
   readonly nativeAdUnitId: string;
-  readonly storeListingUrl: string;
+  /** The store's listing page without the app: the app's id is added to it. */
+  readonly storeBaseUrl: string;
   readonly developerPageUrl: string;
   readonly adPrivacyDocumentUrl: string;
   /** Ad unit ids that the house network answers with "no fill"; "all" for every unit. */
   readonly houseAdsNoFill: readonly string[];
 }
 
-export const DEFAULT_BUILD_SETTINGS: BuildSettings = Object.freeze({
-  appServiceBaseUrl: "https://api.nightshiftbeats.app",
-  appServiceAppKey: "6f1c2a9e-3b47-4d8e-9a15-2c7e0b4f8d31",
-  appServiceSigningKey: "a3f91c07",
-  crashReportDsn: "https://4c9e1a7b2f3d4e5a8b6c0d1e2f3a4b5c@crash.nightshiftbeats.app/42",
-  crashReportUserId: "4821",
-  adPublisherId: "ca-app-pub-7310495528461297",
-  interstitialAdUnitId: "ca-app-pub-7310495528461297/3196472810",
-  bannerAdUnitId: "ca-app-pub-7310495528461297/8463105927",
-  nativeAdUnitId: "ca-app-pub-7310495528461297/5092817364",
-  storeListingUrl: "https://play.google.com/store/apps/details?id=com.nightshiftbeats.djremix",
-  developerPageUrl: "https://apps.nightshiftbeats.app/developer/nightshift-studio",
-  adPrivacyDocumentUrl: "https://apps.nightshiftbeats.app/privacy/ads.html",
-  houseAdsNoFill: Object.freeze([]),
-});
-
 export class BuildSettingError extends Error {
-  constructor(name: string, value: string, expected: string) {
-    super(`Build setting ${name} is malformed: got "${value}", expected ${expected}.`);
+  constructor(message: string) {
+    super(message);
     this.name = "BuildSettingError";
   }
 }
 
-type Env = Readonly<Record<string, string | boolean | undefined>>;
+export type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
+
+export interface ReadOptions {
+  /** Plain http to this machine, for the browser tests' local peers; never in a production build. */
+  readonly allowLoopbackHttp: boolean;
+}
+
+/** A reason the value is refused, or undefined when it is well-formed. */
+type Check = (value: string, options: ReadOptions) => string | undefined;
 
 const isLoopback = (host: string) => host === "localhost" || host === "127.0.0.1" || host === "[::1]";
 
-function httpsUrl(value: string, allowLoopbackHttp = false): boolean {
+function parseUrl(value: string): URL | undefined {
   try {
-    const url = new URL(value);
-    if (url.protocol === "https:") return url.hostname.length > 0;
-    return allowLoopbackHttp && url.protocol === "http:" && isLoopback(url.hostname);
+    return new URL(value);
   } catch {
-    return false;
+    return undefined;
   }
 }
 
-function validDsn(value: string): boolean {
-  if (!httpsUrl(value, true)) return false;
-  const url = new URL(value);
-  return /^[0-9a-f]{32}$/.test(url.username) && url.password === "" && /^\/\d+$/.test(url.pathname);
+function schemeProblem(url: URL, options: ReadOptions): string | undefined {
+  if (url.protocol === "https:") return url.hostname === "" ? "it has no host" : undefined;
+  if (url.protocol === "http:" && options.allowLoopbackHttp && isLoopback(url.hostname)) return undefined;
+  return url.protocol === "http:" ? "it is plain http" : `its scheme is ${url.protocol}`;
 }
 
-const RULES: Record<
-  Exclude<keyof BuildSettings, "houseAdsNoFill">,
-  [string, string, (v: string) => boolean]
-> = {
-  appServiceBaseUrl: ["VITE_APP_SERVICE_BASE_URL", "an https:// origin", (v) => httpsUrl(v, true)],
+// The client builds every request from the origin alone, so anything more would be dropped in silence.
+const serviceOrigin: Check = (value, options) => {
+  const url = parseUrl(value);
+  if (!url) return "it is not an address";
+  const scheme = schemeProblem(url, options);
+  if (scheme) return scheme;
+  if (url.username !== "" || url.password !== "") return "it has user information";
+  if (url.pathname !== "/") return "it has a path";
+  if (url.search !== "" || value.includes("?")) return "it has a query";
+  if (url.hash !== "" || value.includes("#")) return "it has a fragment";
+  if (url.port !== "" && url.protocol === "https:") return "it has a port";
+  return undefined;
+};
+
+const httpsAddress: Check = (value) => {
+  const url = parseUrl(value);
+  if (!url) return "it is not an address";
+  return schemeProblem(url, { allowLoopbackHttp: false });
+};
+
+const storeBase: Check = (value) => {
+  const url = parseUrl(value);
+  if (!url) return "it is not an address";
+  const scheme = schemeProblem(url, { allowLoopbackHttp: false });
+  if (scheme) return scheme;
+  if (url.search !== "" || url.hash !== "" || value.includes("?") || value.includes("#"))
+    return "the app's id is added to it, so it takes no query or fragment";
+  return undefined;
+};
+
+const dsn: Check = (value, options) => {
+  const url = parseUrl(value);
+  if (!url) return "it is not an address";
+  const scheme = schemeProblem(url, options);
+  if (scheme) return scheme;
+  if (!/^[0-9a-f]{32}$/.test(url.username) || url.password !== "")
+    return "its public key is not 32 hex digits";
+  if (!/^\/\d+$/.test(url.pathname)) return "its path is not a project number";
+  return undefined;
+};
+
+const pattern =
+  (re: RegExp): Check =>
+  (value) =>
+    re.test(value) ? undefined : "it does not have that form";
+
+const adUnit = pattern(/^ca-app-pub-\d{16}\/\d{10}$/);
+const AD_UNIT_FORM = "ca-app-pub-<16 digits>/<10 digits>";
+
+const RULES: Record<Exclude<keyof BuildSettings, "houseAdsNoFill">, [string, string, Check]> = {
+  appServiceBaseUrl: [
+    "VITE_APP_SERVICE_BASE_URL",
+    "an https:// origin with no path, query or port",
+    serviceOrigin,
+  ],
   appServiceAppKey: [
     "VITE_APP_SERVICE_APP_KEY",
-    "a UUID in its 36-character form",
-    (v) => /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/.test(v),
+    "a UUID in its 36-character lower-case form",
+    pattern(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/),
   ],
   appServiceSigningKey: [
     "VITE_APP_SERVICE_SIGNING_KEY",
-    "8 lowercase hexadecimal digits",
-    (v) => /^[0-9a-f]{8}$/.test(v),
+    "8 lower-case hexadecimal digits",
+    pattern(/^[0-9a-f]{8}$/),
   ],
-  crashReportDsn: ["VITE_CRASH_REPORT_DSN", "https://<32 hex digits>@<host>/<project number>", validDsn],
-  crashReportUserId: ["VITE_CRASH_REPORT_USER_ID", "four decimal digits", (v) => /^\d{4}$/.test(v)],
-  adPublisherId: [
-    "VITE_AD_PUBLISHER_ID",
-    "ca-app-pub- and sixteen digits",
-    (v) => /^ca-app-pub-\d{16}$/.test(v),
-  ],
-  interstitialAdUnitId: ["VITE_INTERSTITIAL_AD_UNIT_ID", "ca-app-pub-<16 digits>/<10 digits>", adUnit],
-  bannerAdUnitId: ["VITE_BANNER_AD_UNIT_ID", "ca-app-pub-<16 digits>/<10 digits>", adUnit],
-  nativeAdUnitId: ["VITE_NATIVE_AD_UNIT_ID", "ca-app-pub-<16 digits>/<10 digits>", adUnit],
-  storeListingUrl: ["VITE_STORE_LISTING_URL", "an https:// address", (v) => httpsUrl(v)],
-  developerPageUrl: ["VITE_DEVELOPER_PAGE_URL", "an https:// address", (v) => httpsUrl(v)],
-  adPrivacyDocumentUrl: ["VITE_AD_PRIVACY_DOCUMENT_URL", "an https:// address", (v) => httpsUrl(v)],
+  crashReportDsn: ["VITE_CRASH_REPORT_DSN", "https://<32 hex digits>@<host>/<project number>", dsn],
+  crashReportUserId: ["VITE_CRASH_REPORT_USER_ID", "four decimal digits", pattern(/^\d{4}$/)],
+  adPublisherId: ["VITE_AD_PUBLISHER_ID", "ca-app-pub- and sixteen digits", pattern(/^ca-app-pub-\d{16}$/)],
+  interstitialAdUnitId: ["VITE_INTERSTITIAL_AD_UNIT_ID", AD_UNIT_FORM, adUnit],
+  bannerAdUnitId: ["VITE_BANNER_AD_UNIT_ID", AD_UNIT_FORM, adUnit],
+  nativeAdUnitId: ["VITE_NATIVE_AD_UNIT_ID", AD_UNIT_FORM, adUnit],
+  storeBaseUrl: ["VITE_STORE_BASE_URL", "an https:// address with no query", storeBase],
+  developerPageUrl: ["VITE_DEVELOPER_PAGE_URL", "an https:// address", httpsAddress],
+  adPrivacyDocumentUrl: ["VITE_AD_PRIVACY_DOCUMENT_URL", "an https:// address", httpsAddress],
 };
 
-function adUnit(value: string): boolean {
-  return /^ca-app-pub-\d{16}\/\d{10}$/.test(value);
-}
-
-/** Reads and validates the build settings; unset or empty values take the defaults. */
-export function readBuildSettings(env: Env): BuildSettings {
-  const result: Record<string, unknown> = { ...DEFAULT_BUILD_SETTINGS };
-  for (const [field, [name, expected, valid]] of Object.entries(RULES)) {
+/** Reads and validates the build settings; every one but the no-fill list must be set. */
+export function readBuildSettings(
+  env: BuildEnv,
+  options: ReadOptions = { allowLoopbackHttp: false },
+): BuildSettings {
+  const result: Record<string, unknown> = {};
+  for (const [field, [name, expected, check]] of Object.entries(RULES)) {
     const raw = env[name];
-    if (raw === undefined || raw === "" || typeof raw !== "string") continue;
-    const value = raw.trim();
-    if (!valid(value)) throw new BuildSettingError(name, value, expected);
+    const value = typeof raw === "string" ? raw.trim() : "";
+    if (value === "") throw new BuildSettingError(`Build setting ${name} is missing: expected ${expected}.`);
+    const problem = check(value, options);
+    if (problem !== undefined)
+      throw new BuildSettingError(
+        `Build setting ${name} is malformed: got "${value}", expected ${expected} (${problem}).`,
+      );
     result[field] = value;
   }
   const noFill = env.VITE_HOUSE_ADS_NO_FILL;
-  if (typeof noFill === "string" && noFill.trim() !== "") {
-    const ids = noFill
-      .split(",")
-      .map((id) => id.trim())
-      .filter((id) => id !== "");
-    for (const id of ids) {
-      if (id !== "all" && !adUnit(id))
-        throw new BuildSettingError("VITE_HOUSE_ADS_NO_FILL", id, "ad unit ids or all");
-    }
-    result.houseAdsNoFill = Object.freeze(ids);
+  const ids =
+    typeof noFill === "string"
+      ? noFill
+          .split(",")
+          .map((id) => id.trim())
+          .filter((id) => id !== "")
+      : [];
+  for (const id of ids) {
+    if (id !== "all" && adUnit(id, options) !== undefined)
+      throw new BuildSettingError(
+        `Build setting VITE_HOUSE_ADS_NO_FILL is malformed: got "${id}", expected ad unit ids or all.`,
+      );
   }
+  result.houseAdsNoFill = Object.freeze(ids);
   return Object.freeze(result) as unknown as BuildSettings;
 }
 
-let cached: BuildSettings | undefined;
-
-/** The settings this build was made with. */
+/**
+ * The settings this build was made with. Each variable is read by its full name: Vite inlines exactly
+ * those, where a read of the env object as a whole would put every variable of the build machine in the
+ * bundle.
+ */
 export function buildSettings(): BuildSettings {
-  cached ??= readBuildSettings(import.meta.env);
-  return cached;
+  return readBuildSettings(
+    {
+      VITE_APP_SERVICE_BASE_URL: import.meta.env.VITE_APP_SERVICE_BASE_URL,
+      VITE_APP_SERVICE_APP_KEY: import.meta.env.VITE_APP_SERVICE_APP_KEY,
+      VITE_APP_SERVICE_SIGNING_KEY: import.meta.env.VITE_APP_SERVICE_SIGNING_KEY,
+      VITE_CRASH_REPORT_DSN: import.meta.env.VITE_CRASH_REPORT_DSN,
+      VITE_CRASH_REPORT_USER_ID: import.meta.env.VITE_CRASH_REPORT_USER_ID,
+      VITE_AD_PUBLISHER_ID: import.meta.env.VITE_AD_PUBLISHER_ID,
+      VITE_INTERSTITIAL_AD_UNIT_ID: import.meta.env.VITE_INTERSTITIAL_AD_UNIT_ID,
+      VITE_BANNER_AD_UNIT_ID: import.meta.env.VITE_BANNER_AD_UNIT_ID,
+      VITE_NATIVE_AD_UNIT_ID: import.meta.env.VITE_NATIVE_AD_UNIT_ID,
+      VITE_STORE_BASE_URL: import.meta.env.VITE_STORE_BASE_URL,
+      VITE_DEVELOPER_PAGE_URL: import.meta.env.VITE_DEVELOPER_PAGE_URL,
+      VITE_AD_PRIVACY_DOCUMENT_URL: import.meta.env.VITE_AD_PRIVACY_DOCUMENT_URL,
+      VITE_HOUSE_ADS_NO_FILL: import.meta.env.VITE_HOUSE_ADS_NO_FILL,
+    },
+    { allowLoopbackHttp: import.meta.env.MODE !== "production" },
+  );
+}
+
+declare global {
+  interface ImportMetaEnv {
+    readonly VITE_APP_SERVICE_BASE_URL?: string;
+    readonly VITE_APP_SERVICE_APP_KEY?: string;
+    readonly VITE_APP_SERVICE_SIGNING_KEY?: string;
+    readonly VITE_CRASH_REPORT_DSN?: string;
+    readonly VITE_CRASH_REPORT_USER_ID?: string;
+    readonly VITE_AD_PUBLISHER_ID?: string;
+    readonly VITE_INTERSTITIAL_AD_UNIT_ID?: string;
+    readonly VITE_BANNER_AD_UNIT_ID?: string;
+    readonly VITE_NATIVE_AD_UNIT_ID?: string;
+    readonly VITE_STORE_BASE_URL?: string;
+    readonly VITE_DEVELOPER_PAGE_URL?: string;
+    readonly VITE_AD_PRIVACY_DOCUMENT_URL?: string;
+    readonly VITE_HOUSE_ADS_NO_FILL?: string;
+  }
 }

@@ -7,12 +7,12 @@ import { MemoryHistory, type StackNavigator } from "../../platform/navigation";
 import { MemoryPreferences } from "../../platform/preferences";
 import { RatePrompt } from "../../monetization";
 import { buildAppConfig, makeEntry } from "../config/build-app-config";
-import { DEFAULT_BUILD_SETTINGS } from "../config/build-settings";
+import { buildSettings } from "../config/build-settings";
 import type { AppConfig, ScreenEntry } from "../../model/config/types";
 import { testServices } from "../../screens/testing/services-double";
 import { AppRoot, buildRouteTable } from "./app-root";
 
-const shipped = buildAppConfig(DEFAULT_BUILD_SETTINGS);
+const shipped = buildAppConfig(buildSettings());
 
 function renderRoot(config: AppConfig = shipped, prefs = new MemoryPreferences()) {
   const crash = new RecordingCrashReporter();

@@ -6,11 +6,11 @@ import { RecordingCrashReporter } from "../../platform/crash";
 import { testServices } from "../../screens/testing/services-double";
 import { MemoryHistory, type StackNavigator } from "../../platform/navigation";
 import { buildAppConfig } from "../config/build-app-config";
-import { DEFAULT_BUILD_SETTINGS } from "../config/build-settings";
+import { buildSettings } from "../config/build-settings";
 import type { AppConfig } from "../../model/config/types";
 import { attachAppRoot } from "./attach-root";
 
-const shipped = buildAppConfig(DEFAULT_BUILD_SETTINGS);
+const shipped = buildAppConfig(buildSettings());
 
 afterEach(() => {
   vi.restoreAllMocks();

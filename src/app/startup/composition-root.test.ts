@@ -11,7 +11,7 @@ import { AudioSessionClient } from "../../platform/media";
 import { ScriptedPermissions } from "../../platform/permissions";
 import { MemoryPreferences } from "../../platform/preferences";
 import { buildAppConfig } from "../config/build-app-config";
-import { DEFAULT_BUILD_SETTINGS } from "../config/build-settings";
+import { buildSettings } from "../config/build-settings";
 import { composeApp, createAppServices, type PlatformPorts } from "./composition-root";
 import { START_TASKS } from "./registry";
 
@@ -44,7 +44,7 @@ beforeEach(() => {
 });
 
 describe("the composition root", () => {
-  const config = buildAppConfig(DEFAULT_BUILD_SETTINGS);
+  const config = buildAppConfig(buildSettings());
 
   it('answers "No initialized" for the app-service client until the start task made the one client', async () => {
     const requests: string[] = [];
@@ -80,7 +80,7 @@ describe("the composition root", () => {
 
   it("starts the house ad network once while building the record, and gives it the record's creatives", async () => {
     const requests: string[] = [];
-    const { config: built, services } = composeApp(DEFAULT_BUILD_SETTINGS, ports(requests));
+    const { config: built, services } = composeApp(buildSettings(), ports(requests));
     await settle();
     expect(consoleLines.filter((line) => line[0] === "Admob adapters:")).toHaveLength(1);
     const loaded = await new Promise<string>((resolve, reject) =>
@@ -93,7 +93,7 @@ describe("the composition root", () => {
         },
       ),
     );
-    expect(loaded).toBe(DEFAULT_BUILD_SETTINGS.interstitialAdUnitId);
+    expect(loaded).toBe(buildSettings().interstitialAdUnitId);
     expect(requests).toEqual([]);
   });
 });

@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from "vitest";
 
 import { RecordingCrashReporter, type CrashEvent } from "../../platform/crash";
 import { buildAppConfig } from "../config/build-app-config";
-import { DEFAULT_BUILD_SETTINGS } from "../config/build-settings";
+import { buildSettings } from "../config/build-settings";
 import type { AppConfig } from "../../model/config/types";
 import { beforeSend, crashReleaseOf, main, type StartupDeps } from "./startup";
 
-const shipped = buildAppConfig(DEFAULT_BUILD_SETTINGS);
+const shipped = buildAppConfig(buildSettings());
 
 interface Services {
   readonly name: string;

@@ -88,17 +88,23 @@ interface ScreenConfigFields {
   readonly route: string;
   readonly icon: IconRef;
   readonly title: string;
+  /** Read by nothing; kept with its shipped value ("", or "null" on About). */
   readonly subtitle: string;
+  /** Read by nothing; kept with its shipped value ("", or "null" on About). */
   readonly description: string;
   readonly searchKeywords: readonly string[];
   readonly navigationStyle: NavigationStyle;
   readonly showTitle: boolean;
+  /** Read by nothing; kept with its shipped value (absent). */
   readonly reservedOptional1?: undefined;
+  /** Read by nothing; kept with its shipped value (absent). */
   readonly reservedOptional2?: undefined;
   readonly theme?: ThemeConfig;
+  /** Read by nothing; kept with its shipped value (absent). */
   readonly reservedOptional3?: undefined;
   readonly backgroundImage?: AssetImageRef;
   readonly bottomBannerEnabled: boolean;
+  /** Read by nothing; kept with its shipped value. */
   readonly reservedFlag: boolean;
   readonly bannerPlacements: readonly PlacementWord[];
   readonly interstitialPlacements: readonly PlacementWord[];
@@ -110,16 +116,22 @@ export interface AudioPlayerScreenConfig extends ScreenConfigFields {
   readonly kind: "audioPlayer";
   readonly actions: readonly ScreenAction[];
   readonly playlist: Playlist;
+  /** Read by nothing; kept with its shipped value (all false). */
   readonly playerFlags: readonly [boolean, boolean, boolean, boolean];
+  /** Read by nothing; kept with its shipped value (true). */
   readonly playerFlag5: boolean;
 }
 
 export interface DashboardScreenConfig extends ScreenConfigFields {
   readonly kind: "dashboard";
   readonly actions: readonly ScreenAction[];
+  /** Read by nothing; kept with its shipped value (true). */
   readonly dashboardFlag: boolean;
+  /** Read by nothing; kept with its shipped value (absent). */
   readonly dashboardOptional?: undefined;
+  /** Read by nothing; kept with its shipped value (56.0). */
   readonly dashboardLength: number;
+  /** Read by nothing; kept with its shipped value (all false). */
   readonly dashboardFlags: readonly [boolean, boolean, boolean];
   readonly itemRefs: readonly ItemRef[];
   readonly gridColumns: number;
@@ -137,7 +149,9 @@ export interface AboutScreenConfig extends ScreenConfigFields {
   readonly author: string;
   readonly developerPageUrl: string;
   readonly aboutText: string;
+  /** Read by nothing; kept with its shipped value (empty). */
   readonly links: readonly never[];
+  /** Read by nothing; kept with its shipped value (all absent). */
   readonly aboutOptionals: readonly [undefined, undefined, undefined, undefined];
 }
 
@@ -157,6 +171,7 @@ export interface ScreenEntry {
 
 interface CardFields {
   readonly key: string;
+  /** Read by nothing; kept with its shipped value (1). */
   readonly cardFixed1: 1;
   readonly widthCells: 1 | 2;
   readonly layout: LayoutTile;
@@ -189,9 +204,11 @@ export interface CarouselGroup {
   readonly key: string;
   readonly layout: LayoutTile;
   readonly visibleCount: number;
+  /** Read by nothing; kept with its shipped value. */
   readonly groupNumber1: number;
   readonly viewportFraction: number;
   readonly cardRefs: readonly ItemRef[];
+  /** Read by nothing; kept with its shipped value. */
   readonly groupNumber2: number;
 }
 
@@ -203,6 +220,7 @@ export interface ScreenCard extends CardFields {
 export interface LinkCard extends CardFields {
   readonly kind: "linkCard";
   readonly url: string;
+  /** Read by nothing; kept with its shipped value. */
   readonly linkNumbers: readonly [number, number];
 }
 
@@ -221,6 +239,7 @@ export type DashboardItem = TitleCarouselGroup | CarouselGroup | ScreenCard | Li
 export interface DrawerEntry {
   readonly kind: "entry";
   readonly screen: ScreenConfig;
+  /** Read by nothing; kept with its shipped value (true, false). */
   readonly entryFlags: readonly [boolean, boolean];
 }
 
@@ -235,11 +254,13 @@ export interface NavigationDrawerConfig {
   readonly entries: readonly (DrawerEntry | DrawerDivider)[];
   readonly headerTitle: string;
   readonly headerSubtitle: string;
+  /** Read by nothing; kept with its shipped value (true). */
   readonly drawerFlag: boolean;
 }
 
 export interface InterstitialAdUnit {
   readonly adUnitId: string;
+  /** Read by nothing; kept with its shipped value. */
   readonly unitFlags: readonly [boolean, boolean, boolean];
 }
 
@@ -250,6 +271,7 @@ export interface BannerAdUnit {
 
 export interface NativeAdUnit {
   readonly adUnitId: string;
+  /** Read by nothing; kept with its shipped value. */
   readonly unitFlag: boolean;
 }
 
@@ -264,8 +286,8 @@ export interface RatePromptConfig {
   readonly remindDays: number;
   readonly storeAppId: string;
   readonly message: string;
-  /** The store listing the "RATE" button opens. */
-  readonly storeListingUrl: string;
+  /** The store's listing page without an app; "RATE" opens it for `storeAppId`. */
+  readonly storeBaseUrl: string;
 }
 
 export interface CrashReportConfig {
@@ -298,16 +320,22 @@ export interface AppConfig {
   readonly bannerAdUnits: readonly BannerAdUnit[];
   readonly nativeAdUnits: readonly NativeAdUnit[];
   readonly interstitialMinIntervalMs: number;
+  /** Read by nothing; kept with its shipped value. */
   readonly reservedFlag: boolean;
+  /** Read by nothing; kept with its shipped value (0, 0, false). */
   readonly reservedRecord: { readonly first: number; readonly second: number; readonly flag: boolean };
+  /** Read by nothing; kept with its shipped value (absent). */
   readonly reservedOptional1?: undefined;
   readonly privacyPolicy: PrivacyPolicy;
+  /** Read by nothing; kept with its shipped value (absent). */
   readonly reservedOptional2?: undefined;
   readonly initialRoute: string;
   readonly appService: AppServiceConfig;
+  /** Read by nothing; kept with its shipped value ("", ""). */
   readonly reservedTexts: readonly [string, string];
   readonly analyticsUserId?: string;
   readonly ratePrompt: RatePromptConfig;
+  /** Read by nothing; kept with its shipped value (absent). */
   readonly reservedOptional3?: undefined;
   readonly crashReport: CrashReportConfig;
   readonly adConsent: AdConsentConfig;

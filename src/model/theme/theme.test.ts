@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 
 import { buildAppConfig } from "../../app/config/build-app-config";
-import { DEFAULT_BUILD_SETTINGS } from "../../app/config/build-settings";
+import { buildSettings } from "../../app/config/build-settings";
 import { cssColor, withOpacity } from "./colors";
 import { resolveFont } from "./fonts";
 import { muiThemeOf } from "./mui-theme";
@@ -14,7 +14,7 @@ import {
   type ThemeConfig,
 } from "./theme-config";
 
-const config = buildAppConfig(DEFAULT_BUILD_SETTINGS);
+const config = buildAppConfig(buildSettings());
 const themes: [string, ThemeConfig][] = [
   ["app", config.theme],
   ...config.screens.flatMap((e): [string, ThemeConfig][] =>

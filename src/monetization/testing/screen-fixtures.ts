@@ -1,5 +1,5 @@
 import { buildAppConfig } from "../../app/config/build-app-config";
-import { DEFAULT_BUILD_SETTINGS } from "../../app/config/build-settings";
+import { buildSettings } from "../../app/config/build-settings";
 import type {
   AboutScreenConfig,
   AudioPlayerScreenConfig,
@@ -8,7 +8,7 @@ import type {
 } from "../../model/config/types";
 
 /** The shipped record: every fixture is one of its screens with the fields a test changes. */
-export const shippedConfig = buildAppConfig(DEFAULT_BUILD_SETTINGS);
+export const shippedConfig = buildAppConfig(buildSettings());
 
 function shippedScreen<K extends ScreenConfig["kind"]>(kind: K): Extract<ScreenConfig, { kind: K }> {
   const screen = shippedConfig.screens.find((entry) => entry.screen.kind === kind)?.screen;

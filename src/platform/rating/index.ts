@@ -7,5 +7,6 @@ export {
   type RateDialogTexts,
   type RateFacilityDeps,
   type RateFacilitySettings,
+  storeListingUrl,
 } from "./rate-facility";
 export { showRateDialog, type RateDialogHandle, type RateDialogOptions } from "./rate-dialog";

@@ -19,8 +19,15 @@ export interface RateFacilitySettings {
   readonly androidStoreIdentifier: string;
   readonly iosStoreIdentifier: string;
   readonly conditions: RateConditions;
-  /** The web page of the store listing, opened by "RATE". */
-  readonly storeListingUrl: string;
+  /** The store's listing page without an app; "RATE" opens it for `androidStoreIdentifier`. */
+  readonly storeBaseUrl: string;
+}
+
+/** The store's web page of one app: the base address with the app's id as the query. */
+export function storeListingUrl(storeBaseUrl: string, appId: string): string {
+  const url = new URL(storeBaseUrl);
+  url.searchParams.set("id", appId);
+  return url.href;
 }
 
 export interface RateFacilityDeps {
@@ -70,13 +77,16 @@ export class RateFacility {
     return this.settings.preferencesPrefix + name;
   }
 
-  /** Reads the stored state, counts one launch and saves it. Rejects when the store cannot be read. */
+  /**
+   * Reads the stored state, counts one launch and saves it. A damaged value takes its initial value and is
+   * overwritten by the save; the call rejects only when the store cannot be read at all.
+   */
   async initialize(): Promise<void> {
     const prefs = await this.deps.preferences();
     const [minimumDate, launches, doNotOpenAgain] = await Promise.all([
-      prefs.get(this.key("minimumDate")),
-      prefs.get(this.key("launches")),
-      prefs.get(this.key("doNotOpenAgain")),
+      this.read(prefs, "minimumDate"),
+      this.read(prefs, "launches"),
+      this.read(prefs, "doNotOpenAgain"),
     ]);
     this.prefs = prefs;
     this.state = {
@@ -88,6 +98,17 @@ export class RateFacility {
       doNotOpenAgain: doNotOpenAgain === true,
     };
     await this.save();
+  }
+
+  // A value that is not JSON makes the store's read throw a SyntaxError; any other error is the store's own.
+  private async read(prefs: Preferences, name: keyof StoredState): Promise<unknown> {
+    try {
+      return await prefs.get(this.key(name));
+    } catch (error) {
+      if (!(error instanceof SyntaxError)) throw error;
+      debugLog(`Rate prompt value ${this.key(name)} was damaged and is reset`);
+      return undefined;
+    }
   }
 
   get initialized(): boolean {
@@ -164,7 +185,7 @@ export class RateFacility {
 
   openStoreListing(): void {
     try {
-      this.deps.openUrl(this.settings.storeListingUrl);
+      this.deps.openUrl(storeListingUrl(this.settings.storeBaseUrl, this.settings.androidStoreIdentifier));
     } catch (error) {
       debugLog(`Could not open the store listing: ${String(error)}`);
     }

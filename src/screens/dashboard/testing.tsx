@@ -2,7 +2,7 @@ import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 
 import { buildAppConfig } from "../../app/config";
-import { DEFAULT_BUILD_SETTINGS } from "../../app/config/build-settings";
+import { buildSettings } from "../../app/config/build-settings";
 import { AppConfigContext } from "../../model/app-config-context";
 import type { AppConfig } from "../../model/config/types";
 import { ScriptedSizeObserver, SizeObserverContext, type ElementSize } from "../../platform/layout";
@@ -13,7 +13,7 @@ import { testServices } from "../testing/services-double";
 export const TEST_ROUTE = "/under-test";
 
 export function shippedConfig(): AppConfig {
-  return buildAppConfig(DEFAULT_BUILD_SETTINGS, () => undefined);
+  return buildAppConfig(buildSettings(), () => undefined);
 }
 
 /**

@@ -1,0 +1,115 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import catalogue from "../src/app/catalogue.json" with { type: "json" };
+import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.mjs";
+
+const executablePath = findChromium();
+test.use({
+  launchOptions: {
+    ...(executablePath ? { executablePath } : {}),
+    args: [...CHROMIUM_ARGS, "--autoplay-policy=no-user-gesture-required"],
+  },
+});
+
+const PLAYER = catalogue.players[0];
+const TRACKS = PLAYER?.tracks ?? [];
+
+/** Every violation of the page's policy, and every console error, from the first script on. */
+async function watchPolicy(page: Page): Promise<{ violations: () => Promise<string[]>; errors: string[] }> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.defineProperty(window, "__violations", { value: seen });
+    document.addEventListener("securitypolicyviolation", (event) => {
+      seen.push(`${event.effectiveDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}`);
+    });
+  });
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(`${message.text()} ${message.location().url}`);
+  });
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("response", (response) => {
+    if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
+  });
+  return {
+    violations: () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations),
+    errors,
+  };
+}
+
+async function policyOf(page: Page): Promise<string | null> {
+  return page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+}
+
+test("the app runs under its content security policy: dashboard, a player and About, with no violation", async ({
+  page,
+}) => {
+  await page.route("https://api.nightshiftbeats.app/**", (route) =>
+    route.fulfill({ json: { isEnabled: true }, headers: { "Access-Control-Allow-Origin": "*" } }),
+  );
+  await page.route("http://127.0.0.1:4199/**", (route) =>
+    route.fulfill({ json: {}, headers: { "Access-Control-Allow-Origin": "*" } }),
+  );
+  const watch = await watchPolicy(page);
+  await page.goto("/");
+  const policy = await policyOf(page);
+  expect(policy).toContain("script-src 'self';");
+  expect(policy).toContain("connect-src 'self' https://api.nightshiftbeats.app http://127.0.0.1:4199;");
+  expect(policy).toContain("object-src 'none'");
+  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+
+  const push = (route: string) =>
+    page.evaluate(
+      (r) =>
+        (window as unknown as { __appNavigator: { push(name: string): boolean } }).__appNavigator.push(r),
+      route,
+    );
+  await push(`/${PLAYER?.id ?? ""}`);
+  await expect(page.getByRole("heading", { name: PLAYER?.title ?? "" })).toBeVisible();
+  const play = page.getByRole("button", { name: "Play", exact: true });
+  if ((await play.count()) > 0) {
+    await play.click();
+    await expect(page.getByRole("button", { name: "Pause", exact: true })).toBeVisible({ timeout: 10_000 });
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork.length ?? 0), {
+        timeout: 10_000,
+      })
+      .toBe(1);
+  }
+  await push("/about");
+  await expect(page.getByRole("heading", { name: "About" })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+
+  expect(await watch.violations()).toEqual([]);
+  expect(watch.errors).toEqual([]);
+});
+
+test("playback, the notification's covers and the tag worker run under the same policy with no violation", async ({
+  page,
+}) => {
+  const watch = await watchPolicy(page);
+  await page.goto("/e2e-pages/hardening-csp.html");
+  await expect(page.locator("#status")).toHaveText("ready");
+  expect(await policyOf(page)).toContain("default-src 'self'");
+
+  type Harness = {
+    audioTest: {
+      start(player: number): Promise<boolean>;
+      client: Record<string, () => Promise<unknown>>;
+      snapshot(): { artwork?: string; session: { title?: string; artwork: { src: string }[] } };
+    };
+  };
+  const snap = () => page.evaluate(() => (window as unknown as Harness).audioTest.snapshot());
+  expect(await page.evaluate(() => (window as unknown as Harness).audioTest.start(0))).toBe(true);
+  await page.evaluate(() => (window as unknown as Harness).audioTest.client.play!());
+  for (const track of TRACKS.slice(0, 3)) {
+    await expect.poll(async () => (await snap()).session.title).toBe(track.title);
+    // The cover is read by the tag worker, written to a file and shown through a blob address.
+    await expect.poll(async () => (await snap()).artwork, { timeout: 10_000 }).toBe("ArtworkLoaded");
+    await expect.poll(async () => (await snap()).session.artwork.length, { timeout: 10_000 }).toBe(1);
+    await page.evaluate(() => (window as unknown as Harness).audioTest.client.skipToNext!());
+  }
+  expect(await watch.violations()).toEqual([]);
+  expect(watch.errors).toEqual([]);
+});
