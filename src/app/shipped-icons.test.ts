@@ -9,7 +9,7 @@ import { describe, expect, it } from "vitest";
 import type { IconRef } from "../model/config/types";
 import { MATERIAL_ICONS, materialIconOf, usedMaterialLigatures } from "../model/theme/material-icons";
 import { buildAppConfig } from "./config/build-app-config";
-import { DEFAULT_BUILD_SETTINGS } from "./config/build-settings";
+import { buildSettings } from "./config/build-settings";
 
 // Material code points the screens draw on their own, beside those the configuration holds: the drawer's
 // About line, the search overlay's buttons, the player's placeholder and controls, the interstitial's close.
@@ -59,7 +59,7 @@ describe("icons by code point", () => {
   const fonts = shippedFonts();
   const material = fonts.get("Material Icons");
   const awesome = fonts.get("Font Awesome 5 Free");
-  const config = buildAppConfig(DEFAULT_BUILD_SETTINGS, () => undefined);
+  const config = buildAppConfig(buildSettings(), () => undefined);
   const configured = iconsIn(config);
 
   it("finds the shipped icon fonts and the configuration's icons", () => {

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 
 import { buildAppConfig } from "../../app/config/build-app-config";
-import { DEFAULT_BUILD_SETTINGS } from "../../app/config/build-settings";
+import { buildSettings } from "../../app/config/build-settings";
 import type {
   AboutScreenConfig,
   AppConfig,
@@ -22,7 +22,7 @@ import { testServices } from "../testing/services-double";
 import { DashboardFrame, ScreenFrame } from "./index";
 import { renderRoutes } from "./testing/render-routes";
 
-const shipped = buildAppConfig(DEFAULT_BUILD_SETTINGS, () => undefined);
+const shipped = buildAppConfig(buildSettings(), () => undefined);
 const player = shipped.screens.find((e) => e.screen.kind === "audioPlayer")
   ?.screen as AudioPlayerScreenConfig;
 const about = shipped.screens.find((e) => e.screen.kind === "about")?.screen as AboutScreenConfig;
