@@ -22,3 +22,14 @@ export {
   type SearchModeState,
   type SearchResultsState,
 } from "./controllers";
+export {
+  SearchModeScope,
+  SearchResultsScope,
+  SearchScope,
+  useQueryHandler,
+  useSearchModeController,
+  useSearchResultsController,
+} from "./search-scope";
+export { SearchOverlay, SEARCH_REVEAL_MS, type SearchOverlayProps } from "./search-overlay";
+export { SearchResultsSwap, RESULTS_FADE_MS, type SearchResultsSwapProps } from "./search-results-swap";
+export { BACK_ARROW_ICON, SEARCH_ICON } from "./icons";
