@@ -3,10 +3,9 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 
 import { buildAppConfig } from "../../app/config";
-import { DEFAULT_BUILD_SETTINGS } from "../../app/config/build-settings";
 import { SEARCH_TEST_ROUTE, configWithKeywordScreens, renderSearchScreen } from "./testing";
 
-const shipped = buildAppConfig(DEFAULT_BUILD_SETTINGS, () => undefined);
+const shipped = buildAppConfig(undefined, () => undefined);
 const config = configWithKeywordScreens(shipped, [
   { title: "Neon Drive", keywords: ["audio", "player", "neon drive"] },
   { title: "Deep Circuit", keywords: ["audio", "player", "deep circuit"] },
