@@ -111,3 +111,4 @@ try {
   await browser.close();
   await new Promise((resolve) => server.close(resolve));
 }
+await import("./bench-search.mjs");
