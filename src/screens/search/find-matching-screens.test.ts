@@ -82,6 +82,16 @@ describe("findMatchingScreens ordering and shared keyword texts", () => {
     ]);
   });
 
+  it("keeps texts apart that only share their length and opening", () => {
+    const opening = "x".repeat(60);
+    const alike = configWithKeywordScreens(shipped, [
+      { title: "A", keywords: [opening, "aaaaaa"] },
+      { title: "B", keywords: [opening, "bbbbbb"] },
+    ]);
+    expect(titlesOf(findMatchingScreens("x".repeat(10), alike))).toEqual(["A", "B"]);
+    expect(titlesOf(findMatchingScreens(`aaaaaa ${"z".repeat(30)}`, alike))).toEqual(["A"]);
+  });
+
   it("finds nothing when no screen has keywords", () => {
     const empty = configWithKeywordScreens(shipped, [{ title: "None", keywords: [] }]);
     expect(findMatchingScreens("drive", empty)).toEqual([]);
