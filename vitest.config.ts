@@ -7,6 +7,7 @@ export default defineConfig({
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,mjs}"],
     setupFiles: ["src/test-setup.ts"],
+    globalSetup: ["tools/font-subset.mjs"],
     restoreMocks: true,
   },
 });

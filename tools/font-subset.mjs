@@ -1,0 +1,240 @@
+// Cuts the app's fonts down to what it draws, at build time. The icon fonts keep only the glyphs of the
+// configuration and the screens (about 1 kB each instead of 128 kB and 78 kB); the text fonts keep the
+// printable ASCII range and a little punctuation, which is all the shipped content uses, without hinting
+// (Chrome on Android does not apply it). Any other Latin character still renders in the same font: the
+// stylesheet names the full Latin file for the rest of the range, which is fetched only when such a
+// character is drawn.
+//
+// Runs as a Vite plugin (every build and the dev server), as a Vitest global set-up (the unit tests check
+// the shipped subsets) and alone: `node tools/font-subset.mjs`.
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+import * as hb from "harfbuzzjs";
+import subsetFont from "subset-font";
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const require = createRequire(join(ROOT, "package.json"));
+
+/** Where the subsets are written, beside the stylesheet that names them (not committed). */
+export const FONT_DIR = join(ROOT, "src/model/theme/fonts");
+
+/** Code points the text subsets keep; the stylesheet's `unicode-range` of those faces says the same. */
+export const TEXT_RANGE = [
+  [0x20, 0x7e],
+  [0xa0, 0xa0],
+  [0xa9, 0xa9],
+  [0xb7, 0xb7],
+  [0x2013, 0x2014],
+  [0x2018, 0x2019],
+  [0x201c, 0x201d],
+  [0x2022, 0x2022],
+  [0x2026, 0x2026],
+];
+
+/** The CSS `unicode-range` value of {@link TEXT_RANGE}. */
+export function textUnicodeRange() {
+  const hex = (n) => n.toString(16).toUpperCase();
+  return TEXT_RANGE.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(", ");
+}
+
+const TEXT_FONTS = {
+  "roboto-300.woff2": "@fontsource/roboto/files/roboto-latin-300-normal.woff2",
+  "roboto-400.woff2": "@fontsource/roboto/files/roboto-latin-400-normal.woff2",
+  "lato-700.woff2": "@fontsource/lato/files/lato-latin-700-normal.woff2",
+};
+export const MATERIAL_SOURCE = "@fontsource/material-icons/files/material-icons-latin-400-normal.woff2";
+export const AWESOME_SOURCE = "@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2";
+export const MATERIAL_FILE = "material-icons.woff2";
+export const AWESOME_FILE = "fa-solid-900.woff2";
+
+const readSource = (specifier) => readFileSync(require.resolve(specifier));
+
+/**
+ * The icons the app draws: every icon of the configuration, and the Material ligatures of the theme's icon
+ * table (which also holds those the screens draw on their own). Loaded through Vite, since they are code.
+ * @returns {Promise<{ material: string[]; awesome: number[] }>}
+ */
+export async function iconInventory() {
+  const { runnerImport } = await import("vite");
+  const load = async (path) =>
+    (await runnerImport(join(ROOT, path), { root: ROOT, configFile: false, logLevel: "error" })).module;
+  const [config, icons] = await Promise.all([
+    load("src/app/config/build-app-config.ts"),
+    load("src/model/theme/material-icons.ts"),
+  ]);
+  // Building the configuration for its icons only: the ad network it would start has nothing to do here.
+  const refs = iconRefsIn(config.buildAppConfig(undefined, () => undefined));
+  const material = new Set(icons.usedMaterialLigatures());
+  for (const ref of refs.filter((r) => r.fontFamily === "MaterialIcons")) {
+    const icon = icons.materialIconOf(ref.codePoint);
+    if (!icon) throw new Error(`Material icon 0x${ref.codePoint.toString(16)} is not in the icon table`);
+    material.add(icon.ligature);
+  }
+  const awesome = new Set(refs.filter((r) => r.fontFamily === "FontAwesome5_Solid").map((r) => r.codePoint));
+  return { material: [...material].sort(), awesome: [...awesome].sort((a, b) => a - b) };
+}
+
+/** Every `IconRef`-shaped value reachable from `root`. */
+export function iconRefsIn(root) {
+  const found = [];
+  const seen = new Set();
+  const visit = (value) => {
+    if (value === null || typeof value !== "object" || seen.has(value)) return;
+    seen.add(value);
+    if (typeof value.codePoint === "number" && typeof value.fontFamily === "string") found.push(value);
+    (value instanceof Map ? [...value.values()] : Object.values(value)).forEach(visit);
+  };
+  visit(root);
+  return found;
+}
+
+/** A harfbuzz font over the bytes of a TrueType font. */
+export function openFont(bytes) {
+  const face = new hb.Face(new hb.Blob(bytes));
+  return { face, font: new hb.Font(face) };
+}
+
+/** The glyph ids harfbuzz shapes `text` into, with the font's default features (ligatures among them). */
+export function shapeText(font, text) {
+  const buffer = new hb.Buffer();
+  buffer.addText(text);
+  buffer.guessSegmentProperties();
+  hb.shape(font, buffer);
+  return buffer.getGlyphInfos().map((g) => g.codepoint);
+}
+
+async function materialSubset(ligatures) {
+  const source = readSource(MATERIAL_SOURCE);
+  const { face, font } = openFont(
+    await subsetFont(source, "", { targetFormat: "truetype", keepAllGlyphs: true }),
+  );
+  // Every icon also has a private-use code point in the font. Subsetting by the ligatures' letters alone
+  // keeps every ligature those letters can spell (89 kB of 128); instead keep the letters and, through
+  // their code points, exactly the icon glyphs wanted, without the layout closure.
+  const byGlyph = new Map();
+  for (const unicode of face.collectUnicodes()) {
+    const glyph = font.nominalGlyph(unicode);
+    if (glyph !== undefined && !byGlyph.has(glyph)) byGlyph.set(glyph, unicode);
+  }
+  const icons = ligatures.map((ligature) => {
+    const glyphs = shapeText(font, ligature);
+    const unicode = glyphs.length === 1 ? byGlyph.get(glyphs[0]) : undefined;
+    if (unicode === undefined) throw new Error(`the Material Icons font has no ligature "${ligature}"`);
+    return unicode;
+  });
+  const text = [...new Set(ligatures.join(""))].join("") + String.fromCodePoint(...icons);
+  return subsetFont(source, text, { targetFormat: "woff2", noLayoutClosure: true, noHinting: true });
+}
+
+async function awesomeSubset(codePoints) {
+  return subsetFont(readSource(AWESOME_SOURCE), String.fromCodePoint(...codePoints), {
+    targetFormat: "woff2",
+    noHinting: true,
+  });
+}
+
+async function textSubset(specifier) {
+  const text = TEXT_RANGE.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i));
+  return subsetFont(readSource(specifier), String.fromCodePoint(...text), {
+    targetFormat: "woff2",
+    noHinting: true,
+  });
+}
+
+/** The subsets by file name, for the given icon inventory. */
+export async function makeSubsets(inventory) {
+  const entries = await Promise.all([
+    materialSubset(inventory.material).then((b) => [MATERIAL_FILE, b]),
+    awesomeSubset(inventory.awesome).then((b) => [AWESOME_FILE, b]),
+    ...Object.entries(TEXT_FONTS).map(([name, specifier]) => textSubset(specifier).then((b) => [name, b])),
+  ]);
+  return new Map(entries);
+}
+
+function writeIfChanged(file, bytes) {
+  try {
+    if (Buffer.compare(readFileSync(file), bytes) === 0) return false;
+  } catch {
+    // not there yet
+  }
+  // Through a temporary name, so a dev server watching the folder never reads half a font.
+  writeFileSync(`${file}.tmp`, bytes);
+  renameSync(`${file}.tmp`, file);
+  return true;
+}
+
+/** Makes the subsets for what the app draws now and writes those that changed. */
+export async function writeSubsets() {
+  const inventory = await iconInventory();
+  const subsets = await makeSubsets(inventory);
+  mkdirSync(FONT_DIR, { recursive: true });
+  for (const [name, bytes] of subsets) writeIfChanged(join(FONT_DIR, name), bytes);
+  return { inventory, subsets };
+}
+
+/**
+ * Vite plugin: writes the subsets before the stylesheet is read, keeps them out of the inline-asset limit
+ * (fonts are files, so the page's policy needs no `data:` fonts), and preloads the faces that the first
+ * paint draws.
+ * @param {{ preload?: readonly string[] }} [options] file names in {@link FONT_DIR} to preload
+ */
+export function fontSubset({ preload = [] } = {}) {
+  return {
+    name: "app:font-subset",
+    config(user) {
+      const limit = user.build?.assetsInlineLimit;
+      return {
+        build: {
+          assetsInlineLimit: (file, content) => {
+            if (resolve(file).startsWith(FONT_DIR)) return false;
+            if (typeof limit === "function") return limit(file, content);
+            return typeof limit === "number" ? content.length < limit : undefined;
+          },
+        },
+      };
+    },
+    async buildStart() {
+      await writeSubsets();
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const wanted = new Set(preload);
+        const tags = [];
+        for (const asset of Object.values(ctx.bundle)) {
+          if (asset.type !== "asset") continue;
+          const from = (asset.originalFileNames ?? []).map((n) => n.split("/").pop());
+          if (!from.some((n) => wanted.has(n))) continue;
+          tags.push({
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              href: `/${asset.fileName}`,
+              as: "font",
+              type: "font/woff2",
+              crossorigin: "",
+            },
+            injectTo: "head",
+          });
+        }
+        return tags;
+      },
+    },
+  };
+}
+
+/** Vitest global set-up: the tests read the same subsets the build ships. */
+export default async function setup() {
+  await writeSubsets();
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { inventory, subsets } = await writeSubsets();
+  console.log(`Material Icons: ${inventory.material.join(", ")}`);
+  console.log(`Font Awesome: ${inventory.awesome.map((c) => c.toString(16)).join(", ")}`);
+  for (const [name, bytes] of subsets) console.log(`${name}: ${(bytes.length / 1024).toFixed(1)} kB`);
+}
