@@ -6,6 +6,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 import { STYLES, planPlayer } from "./content/music.mjs";
+import { SHOWN, phoneSize } from "./content/phone-size.mjs";
 import { rngFor } from "./content/rng.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -14,7 +15,16 @@ const catalogue = JSON.parse(readFileSync(join(root, "src/app/catalogue.json"), 
 
 function buildJobs() {
   const jobs = [];
-  const image = (path, maker, ...args) => jobs.push({ kind: "image", root: publicDir, path, maker, args });
+  // Drawn at [w, h], written at the size a phone shows it (see phone-size.mjs).
+  const image = (path, maker, shown, [w, h], ...args) =>
+    jobs.push({
+      kind: "image",
+      root: publicDir,
+      path,
+      maker,
+      args: [...args, w, h],
+      size: phoneSize(w, h, shown),
+    });
 
   catalogue.players.forEach((player, themeIndex) => {
     const style = STYLES[themeIndex % STYLES.length];
@@ -34,17 +44,30 @@ function buildJobs() {
     });
   });
 
-  image(catalogue.dashboard.background, "dashboardBackground");
+  image(catalogue.dashboard.background, "dashboardBackground", SHOWN.fullScreen, [720, 1280]);
   catalogue.players.forEach((player, i) => {
-    image(player.background, "playerBackground", i % STYLES.length);
+    image(player.background, "playerBackground", SHOWN.fullScreen, [720, 1280], i % STYLES.length);
     const card = catalogue.cardImages[player.id];
-    // The last player's card spans the dashboard's full width.
-    if (card) image(card, "cardImage", i % STYLES.length, i === 3 ? 1000 : 600, 400);
+    // The last player's card is two cells wide.
+    if (card) {
+      const wide = i === 3;
+      image(
+        card,
+        "cardImage",
+        wide ? SHOWN.wideCard : SHOWN.squareCard,
+        [wide ? 1000 : 600, 400],
+        i % STYLES.length,
+      );
+    }
   });
-  if (catalogue.cardImages.linkCard) image(catalogue.cardImages.linkCard, "linkCardImage");
-  catalogue.houseAds.banners.forEach((path, i) => image(path, "bannerAd", i));
-  catalogue.houseAds.interstitials.forEach((path, i) => image(path, "interstitialAd", i));
-  catalogue.houseAds.natives.forEach((path, i) => image(path, "nativeAd", i));
+  if (catalogue.cardImages.linkCard) {
+    image(catalogue.cardImages.linkCard, "linkCardImage", SHOWN.wideCard, [1000, 400]);
+  }
+  catalogue.houseAds.banners.forEach((path, i) => image(path, "bannerAd", SHOWN.banner, [320, 50], i));
+  catalogue.houseAds.interstitials.forEach((path, i) =>
+    image(path, "interstitialAd", SHOWN.fullScreen, [720, 1280], i),
+  );
+  catalogue.houseAds.natives.forEach((path, i) => image(path, "nativeAd", SHOWN.nativeCard, [600, 314], i));
   return jobs;
 }
 

@@ -92,6 +92,43 @@ describe("shipped assets", () => {
     expect(format.duration).toBeLessThanOrEqual(30);
   });
 
+  it("writes each card picture at the size that covers its card on a 412-wide phone at DPR 3, no larger", () => {
+    type Card = {
+      kind: string;
+      widthCells: number;
+      insets: { left: number; right: number; top: number; bottom: number };
+      image: { path: string };
+    };
+    type Carousel = { kind: string; viewportFraction: number; visibleCount: number };
+    const cards: Card[] = [];
+    const carousels: Carousel[] = [];
+    const seen = new Set<unknown>();
+    const walk = (value: unknown) => {
+      if (typeof value !== "object" || value === null || seen.has(value)) return;
+      seen.add(value);
+      const kind = (value as { kind?: unknown }).kind;
+      if (kind === "screenCard" || kind === "linkCard") cards.push(value as Card);
+      if (kind === "carouselGroup") carousels.push(value as Carousel);
+      (value instanceof Map ? [...value.values()] : Object.values(value)).forEach(walk);
+    };
+    walk(config);
+    const [carousel] = carousels;
+    expect(cards.length).toBeGreaterThanOrEqual(5);
+    expect(carousels.every((c) => c.viewportFraction === carousel?.viewportFraction)).toBe(true);
+    const row = ((carousel?.viewportFraction ?? 0) * 412) / (carousel?.visibleCount ?? 1);
+    for (const card of cards) {
+      const size = jpegSize(readFileSync(resolve(publicDir, card.image.path)));
+      const box = {
+        width: 3 * (card.widthCells * row - card.insets.left - card.insets.right),
+        height: 3 * (row - card.insets.top - card.insets.bottom),
+      };
+      // Drawn to cover the card: the scale the phone applies is 1 when the picture is exactly big enough.
+      const scale = Math.max(box.width / (size?.width ?? 1), box.height / (size?.height ?? 1));
+      expect(scale, card.image.path).toBeLessThanOrEqual(1);
+      expect(scale, card.image.path).toBeGreaterThan(0.99);
+    }
+  });
+
   it("keeps all shipped assets under 12 MB", () => {
     const total = filesUnder(publicDir).reduce((sum, file) => sum + statSync(file).size, 0);
     expect(total).toBeLessThan(12 * 1024 * 1024);

@@ -1,5 +1,14 @@
 import jpeg from "jpeg-js";
 
+import { encodeMozjpeg } from "./mozjpeg.mjs";
+
+// How the image being made is written: cover art inside the MP3s keeps the baseline encoder at its drawn
+// size; a shipped image file is scaled down to what a phone shows and written with MozJPEG.
+let output = null;
+export function setJpegOutput(next) {
+  output = next;
+}
+
 // A float RGB canvas: light is added in linear-ish units and only squashed into 8 bits at the end,
 // which is what makes overlapping neon glows bloom instead of clipping flat.
 export class Canvas {
@@ -106,7 +115,51 @@ export class Canvas {
     }
   }
 
+  // Area-weighted scale-down, so thin lines keep their weight instead of flickering in and out.
+  scaledTo(w, h) {
+    if (w === this.w && h === this.h) return this;
+    if (w > this.w || h > this.h) throw new Error(`scaling ${this.w}x${this.h} up to ${w}x${h}`);
+    const out = new Canvas(w, h);
+    const sx = this.w / w;
+    const sy = this.h / h;
+    for (let y = 0; y < h; y++) {
+      const y0 = y * sy;
+      const y1 = y0 + sy;
+      for (let x = 0; x < w; x++) {
+        const x0 = x * sx;
+        const x1 = x0 + sx;
+        let r = 0;
+        let g = 0;
+        let b = 0;
+        for (let iy = Math.floor(y0); iy < Math.min(this.h, Math.ceil(y1)); iy++) {
+          const wy = Math.min(y1, iy + 1) - Math.max(y0, iy);
+          for (let ix = Math.floor(x0); ix < Math.min(this.w, Math.ceil(x1)); ix++) {
+            const k = wy * (Math.min(x1, ix + 1) - Math.max(x0, ix));
+            const o = (iy * this.w + ix) * 3;
+            r += this.px[o] * k;
+            g += this.px[o + 1] * k;
+            b += this.px[o + 2] * k;
+          }
+        }
+        const o = (y * w + x) * 3;
+        const area = sx * sy;
+        out.px[o] = r / area;
+        out.px[o + 1] = g / area;
+        out.px[o + 2] = b / area;
+      }
+    }
+    return out;
+  }
+
   toJpeg(quality, seed) {
+    if (output) {
+      const scaled = this.scaledTo(output.width, output.height);
+      return encodeMozjpeg(scaled.toRgba(seed), scaled.w, scaled.h, output.quality);
+    }
+    return jpeg.encode({ data: this.toRgba(seed), width: this.w, height: this.h }, quality).data;
+  }
+
+  toRgba(seed) {
     const { w, h, px } = this;
     const data = Buffer.alloc(w * h * 4);
     let s = seed | 0 || 1;
@@ -123,7 +176,7 @@ export class Canvas {
       }
       data[o + 3] = 255;
     }
-    return jpeg.encode({ data, width: w, height: h }, quality).data;
+    return data;
   }
 }
 

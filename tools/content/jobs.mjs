@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import * as art from "./art.mjs";
+import { setJpegOutput } from "./canvas.mjs";
 import { SR } from "./dsp.mjs";
 import { encodeMp3, tagMp3 } from "./mp3.mjs";
 import { STYLES, planTrack, renderTrack } from "./music.mjs";
@@ -16,6 +17,9 @@ const IMAGE_MAKERS = {
   nativeAd: art.nativeAd,
 };
 
+// MozJPEG's own default; looked at side by side with the old files at the phone's size.
+const IMAGE_QUALITY = 75;
+
 const NOTE_NAMES = ["C", "C#", "D", "D#", "E", "F", "F#", "G", "G#", "A", "A#", "B"];
 
 function write(root, path, bytes) {
@@ -27,8 +31,13 @@ function write(root, path, bytes) {
 
 export function runJob(job) {
   if (job.kind === "image") {
-    const bytes = IMAGE_MAKERS[job.maker](...job.args);
-    return { path: job.path, bytes: write(job.root, job.path, bytes) };
+    setJpegOutput({ ...job.size, quality: IMAGE_QUALITY });
+    try {
+      const bytes = IMAGE_MAKERS[job.maker](...job.args);
+      return { path: job.path, bytes: write(job.root, job.path, bytes) };
+    } finally {
+      setJpegOutput(null);
+    }
   }
   const plan = planTrack(rngFor(`track:${job.path}`), STYLES[job.themeIndex], job.dealt);
   const samples = renderTrack(plan);

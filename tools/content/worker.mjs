@@ -1,5 +1,8 @@
 import { parentPort } from "node:worker_threads";
 import { runJob } from "./jobs.mjs";
+import { loadMozjpeg } from "./mozjpeg.mjs";
+
+await loadMozjpeg();
 
 parentPort.on("message", (job) => {
   try {
