@@ -3,17 +3,16 @@
 // Prints ratios to the bare page (absolute times depend on the machine) and the bytes fetched before the
 // first paint. Run by `npm run bench`, or alone: `node tools/bench-first-paint.mjs [--no-build]`.
 import { execFileSync } from "node:child_process";
-import { createReadStream, readFileSync, statSync } from "node:fs";
-import { createServer } from "node:http";
-import { extname, join, normalize } from "node:path";
-import { gzipSync } from "node:zlib";
+import { readFileSync } from "node:fs";
 
 import { chromium } from "@playwright/test";
 
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
+import { serveStatic } from "./static-server.mjs";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-const ROOT = "bench-results/dist";
+// BENCH_DIST measures a build made elsewhere (with --no-build), e.g. an older commit for a before-and-after.
+const ROOT = process.env.BENCH_DIST ?? "bench-results/dist";
 // Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU four times slower.
 const NETWORK = {
   offline: false,
@@ -30,20 +29,6 @@ if (!process.argv.includes("--no-build")) {
   });
 }
 
-const TYPES = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".mp3": "audio/mpeg",
-  ".jpg": "image/jpeg",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".woff2": "font/woff2",
-  ".webmanifest": "application/manifest+json",
-};
-const COMPRESSED = new Set([".html", ".js", ".css", ".json", ".svg", ".webmanifest"]);
-
 const catalogue = JSON.parse(readFileSync("src/app/catalogue.json", "utf8"));
 // The least a music page can be: the app's name as a heading and an audio element with a shipped track.
 const firstTrack = findFirstMp3();
@@ -58,55 +43,8 @@ function findFirstMp3() {
   return match ? match[1].replace(/^asset:\/\/\//, "").replace(/^\//, "") : "";
 }
 
-// Static server with gzip for text, as any real host gives, and byte ranges for the audio element.
-const gzipCache = new Map();
-const server = createServer((req, res) => {
-  const url = new URL(req.url ?? "/", "http://x");
-  if (url.pathname === "/__bare.html") {
-    res.writeHead(200, { "Content-Type": "text/html", "Cache-Control": "no-store" }).end(BARE);
-    return;
-  }
-  const path = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, "");
-  let file = join(ROOT, path.endsWith("/") ? `${path}index.html` : path);
-  let size;
-  try {
-    const stat = statSync(file);
-    if (!stat.isFile()) throw new Error("not a file");
-    size = stat.size;
-  } catch {
-    if (!extname(path)) {
-      file = join(ROOT, "index.html");
-      size = statSync(file).size;
-    } else {
-      res.writeHead(404).end();
-      return;
-    }
-  }
-  const ext = extname(file);
-  const headers = { "Content-Type": TYPES[ext] ?? "application/octet-stream", "Accept-Ranges": "bytes" };
-  if (COMPRESSED.has(ext) && /\bgzip\b/.test(req.headers["accept-encoding"] ?? "")) {
-    let body = gzipCache.get(file);
-    if (!body) gzipCache.set(file, (body = gzipSync(readFileSync(file), { level: 9 })));
-    res.writeHead(200, { ...headers, "Content-Encoding": "gzip", "Content-Length": body.length }).end(body);
-    return;
-  }
-  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
-  if (range) {
-    const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
-    const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-    res.writeHead(206, {
-      ...headers,
-      "Content-Range": `bytes ${start}-${end}/${size}`,
-      "Content-Length": end - start + 1,
-    });
-    createReadStream(file, { start, end }).pipe(res);
-    return;
-  }
-  res.writeHead(200, { ...headers, "Content-Length": size });
-  createReadStream(file).pipe(res);
-});
-await new Promise((resolve) => server.listen(0, "127.0.0.1", resolve));
-const base = `http://127.0.0.1:${server.address().port}/`;
+const server = await serveStatic(ROOT, { pages: { "/__bare.html": BARE } });
+const base = server.base;
 
 // Registered before any script of the page: paints, the largest paint and Long Tasks from the first byte on.
 const OBSERVE = () => {
@@ -137,15 +75,6 @@ async function loadOnce(path) {
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", NETWORK);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  const fetched = [];
-  const started = new Map();
-  cdp.on("Network.requestWillBeSent", (e) =>
-    started.set(e.requestId, { url: e.request.url, ts: e.timestamp }),
-  );
-  cdp.on("Network.loadingFinished", (e) => {
-    const request = started.get(e.requestId);
-    if (request) fetched.push({ url: request.url, bytes: e.encodedDataLength, end: e.timestamp });
-  });
   await page.addInitScript(OBSERVE);
   const errors = [];
   page.on("console", (message) => {
@@ -154,24 +83,35 @@ async function loadOnce(path) {
   await page.goto(new URL(path, base).href, { waitUntil: "load" });
   // LCP is final once the page is idle for a while; the user's first input would also end it.
   await page.waitForTimeout(3000);
+  // Resource Timing shares the paints' clock, so "arrived before the first paint" is exact: a response
+  // that ended after it cannot have been run, parsed or drawn for it.
   const result = await page.evaluate(() => {
     const w = /** @type {any} */ (window);
-    const nav = performance.getEntriesByType("navigation")[0];
-    return { ...w.__fp, timeOrigin: performance.timeOrigin, responseStart: nav ? nav.responseStart : 0 };
+    const resources = performance.getEntriesByType("resource").map((e) => {
+      const r = /** @type {PerformanceResourceTiming} */ (e);
+      return { url: r.name, end: r.responseEnd, bytes: r.encodedBodySize };
+    });
+    return { ...w.__fp, resources };
   });
   await context.close();
-  // CDP timestamps are monotonic seconds; relate them to the page's clock through the document request.
-  const doc = fetched.find((f) => new URL(f.url).pathname === new URL(path, base).pathname);
-  const docEndMs = doc ? doc.end * 1000 : 0;
-  const firstPaintMs = result.fcp;
-  const beforePaint = fetched.filter((f) => doc && f.end * 1000 - docEndMs <= firstPaintMs);
-  const sum = (kind) =>
-    beforePaint.filter((f) => kind.test(new URL(f.url).pathname)).reduce((n, f) => n + f.bytes, 0);
+  const kinds = {
+    js: /\.m?js$/,
+    font: /\.(woff2?|ttf|otf)$/,
+    css: /\.css$/,
+    image: /\.(jpe?g|png|webp|svg)$/,
+  };
+  const bytes = (kind, until = Infinity) =>
+    result.resources
+      .filter((r) => r.end <= until && kinds[kind].test(new URL(r.url).pathname))
+      .reduce((n, r) => n + r.bytes, 0);
   return {
     lcp: result.lcp,
     fcp: result.fcp,
-    jsBytes: sum(/\.m?js$/),
-    fontBytes: sum(/\.(woff2?|ttf|otf)$/),
+    jsBytes: bytes("js", result.fcp),
+    fontBytes: bytes("font", result.fcp),
+    cssBytes: bytes("css", result.fcp),
+    imageBytes: bytes("image", result.fcp),
+    jsAtLoad: bytes("js"),
     longTasks: result.longTasks.filter((t) => t.start < result.fcp),
     errors,
   };
@@ -182,6 +122,7 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const verdict = (ok) => (ok ? "within budget" : "OVER BUDGET");
 
 try {
   const app = [];
@@ -190,30 +131,31 @@ try {
     bare.push(await loadOnce("__bare.html"));
     app.push(await loadOnce("/"));
   }
-  const lcpApp = median(app.map((r) => r.lcp));
-  const lcpBare = median(bare.map((r) => r.lcp));
-  const fcpApp = median(app.map((r) => r.fcp));
-  const fcpBare = median(bare.map((r) => r.fcp));
+  const m = (runs, key) => median(runs.map((r) => r[key]));
+  const lcpRatio = m(app, "lcp") / m(bare, "lcp");
+  const fcpRatio = m(app, "fcp") / m(bare, "fcp");
   const longest = Math.max(0, ...app.flatMap((r) => r.longTasks.map((t) => t.duration)));
+  const tasks = median(app.map((r) => r.longTasks.length));
   console.log(
     `\nFirst paint, ${VIEWPORT.width} x ${VIEWPORT.height}, CPU x${CPU_SLOWDOWN}, mobile network, median of ${ROUNDS} cold loads`,
   );
   console.log(
-    `LCP app / bare page: ${(lcpApp / lcpBare).toFixed(2)}x (app ${lcpApp.toFixed(0)} ms, bare ${lcpBare.toFixed(0)} ms)`,
+    `LCP app / bare page: ${lcpRatio.toFixed(2)}x (app ${m(app, "lcp").toFixed(0)} ms, bare ${m(bare, "lcp").toFixed(0)} ms); budget 1.5x: ${verdict(lcpRatio <= 1.5)}`,
   );
   console.log(
-    `FCP app / bare page: ${(fcpApp / fcpBare).toFixed(2)}x (app ${fcpApp.toFixed(0)} ms, bare ${fcpBare.toFixed(0)} ms)`,
+    `FCP app / bare page: ${fcpRatio.toFixed(2)}x (app ${m(app, "fcp").toFixed(0)} ms, bare ${m(bare, "fcp").toFixed(0)} ms)`,
   );
   console.log(
-    `JS fetched before the first paint (gzip, on the wire): ${kB(median(app.map((r) => r.jsBytes)))}`,
+    `arrived before the first paint (gzip, on the wire): JS ${kB(m(app, "jsBytes"))} (bare ${kB(m(bare, "jsBytes"))}; budget 120 kB: ${verdict(m(app, "jsBytes") <= 120 * 1024)}), ` +
+      `fonts ${kB(m(app, "fontBytes"))}, CSS ${kB(m(app, "cssBytes"))}, images ${kB(m(app, "imageBytes"))}`,
   );
-  console.log(`fonts fetched before the first paint: ${kB(median(app.map((r) => r.fontBytes)))}`);
+  console.log(`JS fetched by the end of the load: ${kB(m(app, "jsAtLoad"))}`);
   console.log(
-    `Long Tasks before the first paint: median ${median(app.map((r) => r.longTasks.length))} per load, longest ${longest.toFixed(0)} ms`,
+    `Long Tasks before the first paint: median ${tasks} per load, longest ${longest.toFixed(0)} ms; budget none: ${verdict(longest === 0)}`,
   );
   const errors = [...new Set(app.flatMap((r) => r.errors))];
   if (errors.length > 0) console.log(`console errors during the loads: ${errors.join(" | ")}`);
 } finally {
   await browser.close();
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
 }

@@ -1,0 +1,138 @@
+// Lighthouse on the production build, as a phone user meets it: the default mobile profile (simulated
+// slow 4G, CPU x4, a phone-sized screen), a fresh browser for each run, the median of the runs.
+// `npm run lighthouse`, or `node tools/lighthouse.mjs [--no-build] [--runs N]`. Reports are written to
+// bench-results/lighthouse-N.json. Not part of `npm test`: scores move with the machine's load.
+import { execFileSync, spawn } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import lighthouse from "lighthouse";
+
+import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
+import { serveStatic } from "./static-server.mjs";
+
+const ROOT = process.env.BENCH_DIST ?? "bench-results/dist";
+const runsAt = process.argv.indexOf("--runs");
+const RUNS = runsAt > 0 ? Number(process.argv[runsAt + 1]) : 3;
+const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"];
+const METRICS = {
+  "first-contentful-paint": "FCP",
+  "largest-contentful-paint": "LCP",
+  "total-blocking-time": "TBT",
+  "cumulative-layout-shift": "CLS",
+  "speed-index": "Speed Index",
+};
+
+if (!process.argv.includes("--no-build")) {
+  execFileSync("npx", ["vite", "build", "--outDir", ROOT, "--emptyOutDir", "--logLevel", "warn"], {
+    stdio: "inherit",
+  });
+}
+
+/** Starts Chromium with a fresh profile and a DevTools port of its own choosing. */
+async function launchChromium() {
+  const executable = findChromium();
+  if (!executable) throw new Error("no Chromium found (set CHROMIUM_PATH)");
+  const profile = mkdtempSync(join(tmpdir(), "lighthouse-profile-"));
+  const child = spawn(
+    executable,
+    [
+      "--headless=new",
+      "--remote-debugging-port=0",
+      `--user-data-dir=${profile}`,
+      "--no-sandbox",
+      "--no-default-browser-check",
+      ...CHROMIUM_ARGS,
+      "about:blank",
+    ],
+    { stdio: ["ignore", "ignore", "pipe"] },
+  );
+  const port = await new Promise((resolve, reject) => {
+    let seen = "";
+    const timer = setTimeout(() => reject(new Error(`Chromium did not start:\n${seen}`)), 20_000);
+    child.stderr.on("data", (chunk) => {
+      seen += chunk;
+      const match = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(seen);
+      if (match) {
+        clearTimeout(timer);
+        resolve(Number(match[1]));
+      }
+    });
+    child.once("exit", (code) => reject(new Error(`Chromium exited (${code}):\n${seen}`)));
+  });
+  return {
+    port,
+    close: async () => {
+      const exited = new Promise((resolve) => child.once("exit", resolve));
+      child.kill("SIGTERM");
+      await exited;
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+const server = await serveStatic(ROOT);
+mkdirSync("bench-results", { recursive: true });
+const runs = [];
+try {
+  for (let i = 1; i <= RUNS; i += 1) {
+    const chromium = await launchChromium();
+    try {
+      const result = await lighthouse(server.base, {
+        port: chromium.port,
+        output: "json",
+        logLevel: "error",
+        onlyCategories: CATEGORIES,
+      });
+      if (!result) throw new Error("Lighthouse returned no result");
+      writeFileSync(`bench-results/lighthouse-${i}.json`, result.report);
+      runs.push(result.lhr);
+      const scores = CATEGORIES.map(
+        (c) => `${c} ${Math.round((result.lhr.categories[c]?.score ?? 0) * 100)}`,
+      );
+      console.log(`run ${i}: ${scores.join(", ")}`);
+    } finally {
+      await chromium.close();
+    }
+  }
+} finally {
+  await server.close();
+}
+
+console.log(
+  `\nLighthouse ${runs[0]?.lighthouseVersion}, mobile, median of ${runs.length} runs on the production build`,
+);
+for (const category of CATEGORIES) {
+  console.log(
+    `${category}: ${median(runs.map((r) => Math.round((r.categories[category]?.score ?? 0) * 100)))}`,
+  );
+}
+for (const [id, label] of Object.entries(METRICS)) {
+  const value = median(runs.map((r) => r.audits[id]?.numericValue ?? NaN));
+  console.log(
+    `${label}: ${id === "cumulative-layout-shift" ? value.toFixed(3) : `${(value / 1000).toFixed(2)} s`}`,
+  );
+}
+// What kept a score below 100, from every run, so one noisy run does not hide a real fault.
+const failing = new Map();
+for (const run of runs) {
+  for (const category of CATEGORIES) {
+    for (const ref of run.categories[category]?.auditRefs ?? []) {
+      const audit = run.audits[ref.id];
+      if (ref.weight > 0 && audit && audit.score !== null && audit.score < 0.9) {
+        const key = `${category}: ${audit.title}`;
+        failing.set(key, (failing.get(key) ?? 0) + 1);
+      }
+    }
+  }
+}
+if (failing.size > 0) {
+  console.log("\naudits below 90 (runs):");
+  for (const [key, count] of failing) console.log(`  ${key} (${count}/${runs.length})`);
+}
