@@ -58,15 +58,19 @@ const readSource = (specifier) => readFileSync(require.resolve(specifier));
  * @returns {Promise<{ material: string[]; awesome: number[] }>}
  */
 export async function iconInventory() {
-  const { runnerImport } = await import("vite");
+  const { loadEnv, runnerImport } = await import("vite");
   const load = async (path) =>
     (await runnerImport(join(ROOT, path), { root: ROOT, configFile: false, logLevel: "error" })).module;
-  const [config, icons] = await Promise.all([
+  const [config, settings, icons] = await Promise.all([
     load("src/app/config/build-app-config.ts"),
+    load("src/app/config/build-settings.ts"),
     load("src/model/theme/material-icons.ts"),
   ]);
-  // Building the configuration for its icons only: the ad network it would start has nothing to do here.
-  const refs = iconRefsIn(config.buildAppConfig(undefined, () => undefined));
+  // The icons do not depend on the settings, but the configuration is built from valid ones.
+  const env = loadEnv("production", ROOT, "VITE_");
+  const refs = iconRefsIn(
+    config.buildAppConfig(settings.readBuildSettings(env, { allowLoopbackHttp: true })),
+  );
   const material = new Set(icons.usedMaterialLigatures());
   for (const ref of refs.filter((r) => r.fontFamily === "MaterialIcons")) {
     const icon = icons.materialIconOf(ref.codePoint);

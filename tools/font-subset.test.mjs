@@ -6,6 +6,7 @@ import subsetFont from "subset-font";
 import { describe, expect, it } from "vitest";
 
 import { buildAppConfig } from "../src/app/config/build-app-config";
+import { buildSettings } from "../src/app/config/build-settings";
 import * as content from "../src/app/config/content";
 import { materialIconOf, usedMaterialLigatures } from "../src/model/theme/material-icons";
 import {
@@ -38,7 +39,7 @@ function outlineOf({ font }, text) {
   return path === "" ? undefined : path;
 }
 
-const icons = iconRefsIn(buildAppConfig(undefined, () => undefined));
+const icons = iconRefsIn(buildAppConfig(buildSettings()));
 const inRange = (cp) => TEXT_RANGE.some(([a, b]) => cp >= a && cp <= b);
 
 describe("icon font subsets", () => {
