@@ -6,14 +6,20 @@ import { browserPorts, composeApp } from "./app/startup/composition-root";
 import { ROOT_SET_UP_ACTIONS, START_TASKS } from "./app/startup/registry";
 import { main } from "./app/startup/startup";
 import { BrowserCrashReporter, enterGuardedZone } from "./platform/crash";
-import { exposeOnWindow, rootElement } from "./platform/dom";
+import { exposeOnWindow, rootElement, showStartupError } from "./platform/dom";
 import { setUncaughtErrorSink } from "./platform/errors";
 import { browserHistory, type StackNavigator } from "./platform/navigation";
 import { registerServiceWorker } from "./platform/pwa";
 
 const crash = new BrowserCrashReporter();
 
-void main({
+// Before the root attaches there is nothing on screen: a failure gets a plain screen with its message.
+const showFailure = (error: unknown) => {
+  console.error(error);
+  showStartupError(error, rootElement());
+};
+
+main({
   compose: () => composeApp(buildSettings(), browserPorts(crash)),
   crash,
   startTasks: START_TASKS,
@@ -33,6 +39,7 @@ void main({
         ? { onNavigator: (navigator: StackNavigator) => exposeOnWindow("__appNavigator", navigator) }
         : {}),
     }),
-});
+  onStartFailed: showFailure,
+}).catch(showFailure);
 
 registerServiceWorker();

@@ -115,13 +115,15 @@ describe("start-up", () => {
     expect(h.crash.calls).toContain("setTags");
   });
 
-  it("reports a failing start task to crash reporting and attaches nothing", async () => {
+  it("reports a failing start task to crash reporting, attaches nothing and says so", async () => {
     const failure = new Error("ads failed");
-    const h = harness({ startTasks: [() => Promise.reject(failure)] });
+    const shown: unknown[] = [];
+    const h = harness({ startTasks: [() => Promise.reject(failure)], onStartFailed: (e) => shown.push(e) });
     await main(h.deps);
     await flush();
     expect(h.log).not.toContain("attach services");
     expect(h.crash.captured.map((c) => c.error)).toEqual([failure]);
+    expect(shown).toEqual([failure]);
   });
 
   it("routes errors of the guarded zone to crash reporting", async () => {

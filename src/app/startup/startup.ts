@@ -51,6 +51,8 @@ export interface StartupDeps<S> {
   readonly enterGuardedZone: (handler: (error: unknown) => void) => void;
   readonly attachRoot: (app: Composed<S>, reportError: (error: unknown) => void) => void;
   readonly invoke?: MethodInvoker;
+  /** A start task or the attach failed, so the root will not come: reported, and shown by this. */
+  readonly onStartFailed?: (error: unknown) => void;
 }
 
 /**
@@ -73,6 +75,7 @@ export async function main<S>(deps: StartupDeps<S>): Promise<AppConfig> {
       if (config.analyticsUserId !== undefined) sendAnalyticsUserId(config.analyticsUserId, deps.invoke);
     } catch (error) {
       reportError(error);
+      deps.onStartFailed?.(error);
     }
   };
 

@@ -21,3 +21,5 @@ export function rootElement(id = "root"): HTMLElement {
 export function exposeOnWindow(name: string, value: unknown): void {
   Object.defineProperty(window, name, { value, configurable: true });
 }
+
+export { STARTUP_ERROR_TITLE, showStartupError } from "./startup-error";

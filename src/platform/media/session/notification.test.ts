@@ -49,7 +49,7 @@ const ITEM: MediaItem = {
 };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp() {
+function setUp(awaitPicture: (src: string) => Promise<void> = () => Promise.resolve()) {
   setDebugLog(() => undefined);
   const session = new FakeMediaSession();
   const released: string[] = [];
@@ -58,7 +58,7 @@ function setUp() {
     const src = `blob:${uri}#${++made}`;
     return Promise.resolve({ src, sizes: "512x512", type: "image/jpeg", release: () => released.push(src) });
   });
-  const mirror = new MediaSessionMirror(session, resolve, (init) => init as MediaMetadata);
+  const mirror = new MediaSessionMirror(session, resolve, (init) => init as MediaMetadata, awaitPicture);
   const requests: SessionRequest[] = [];
   mirror.bind((request) => requests.push(request));
   return { session, mirror, resolve, released, requests };
@@ -106,7 +106,7 @@ describe("MediaSessionMirror", () => {
     expect(released).toEqual(["blob:file:////tmp/imageGlass%20Harbor.jpg#1"]);
   });
 
-  it("drops the previous item's picture when the next item has none", async () => {
+  it("drops the previous item's picture from view when the next item has none, and frees it on stop", async () => {
     const { session, mirror, released } = setUp();
     mirror.setMediaItem({ ...ITEM, artUri: "file:////tmp/imageGlass%20Harbor.jpg" });
     await flush();
@@ -114,7 +114,37 @@ describe("MediaSessionMirror", () => {
     mirror.setMediaItem({ ...ITEM, id: "asset:///b.mp3", title: "No Cover" });
     await flush();
     expect(session.metadata).toMatchObject({ title: "No Cover", artwork: [] });
+    expect(released).toEqual([]);
+    mirror.clear();
     expect(released).toEqual(["blob:file:////tmp/imageGlass%20Harbor.jpg#1"]);
+  });
+
+  it("keeps every outgoing picture's address through quick skips until the next picture has loaded", async () => {
+    const loading = new Map<string, () => void>();
+    const { session, mirror, resolve, released } = setUp(
+      (src) => new Promise<void>((done) => loading.set(src, done)),
+    );
+    const art = (n: number) => `file:////tmp/image${n}.jpg`;
+    mirror.setMediaItem({ ...ITEM, id: "asset:///1.mp3", artUri: art(1) });
+    await flush();
+    mirror.setMediaItem({ ...ITEM, id: "asset:///2.mp3", artUri: art(2) });
+    await flush();
+    // Skipped past before its picture was in: never shown, so freed as soon as it arrives.
+    let late: (artwork: Artwork) => void = () => undefined;
+    resolve.mockImplementationOnce(() => new Promise((done) => (late = done)));
+    mirror.setMediaItem({ ...ITEM, id: "asset:///3.mp3", artUri: art(3) });
+    mirror.setMediaItem({ ...ITEM, id: "asset:///4.mp3", artUri: art(4) });
+    await flush();
+    late({ src: "blob:late", release: () => released.push("blob:late") });
+    await flush();
+    expect(session.metadata?.artwork[0]?.src).toBe(`blob:${art(4)}#3`);
+    expect(released).toEqual(["blob:late"]);
+    loading.get(`blob:${art(2)}#2`)?.();
+    await flush();
+    expect(released).toEqual(["blob:late", `blob:${art(1)}#1`]);
+    loading.get(`blob:${art(4)}#3`)?.();
+    await flush();
+    expect(released).toEqual(["blob:late", `blob:${art(1)}#1`, `blob:${art(2)}#2`]);
   });
 
   it.each([

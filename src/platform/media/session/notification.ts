@@ -32,6 +32,17 @@ export interface MediaSessionLike {
 
 export type MetadataFactory = (init: MediaMetadataInit) => MediaMetadata;
 
+/** Settles once the picture at `src` has loaded or failed to. */
+export type PictureLoader = (src: string) => Promise<void>;
+
+const loadPicture: PictureLoader = (src) =>
+  new Promise((resolve) => {
+    const image = new Image();
+    image.onload = () => resolve();
+    image.onerror = () => resolve();
+    image.src = src;
+  });
+
 // The notification's buttons are the published controls. Seek forward and backward stay system actions
 // only: Chrome draws a button for each of those handlers, which the published controls do not have.
 const HANDLED_ACTIONS: readonly MediaSessionAction[] = [
@@ -67,6 +78,8 @@ export class MediaSessionMirror implements NotificationMirror {
   private state: SessionPlaybackState | undefined;
   private artKey: string | undefined;
   private artwork: Artwork | undefined;
+  /** Pictures the notification was given and no longer shows; the browser may still be fetching them. */
+  private retired: Artwork[] = [];
   private artGeneration = 0;
   private handled = new Set<MediaSessionAction>();
 
@@ -74,6 +87,7 @@ export class MediaSessionMirror implements NotificationMirror {
     private readonly session: MediaSessionLike,
     private readonly resolveArtwork: ArtworkResolver,
     private readonly makeMetadata: MetadataFactory = (init) => new MediaMetadata(init),
+    private readonly awaitPicture: PictureLoader = loadPicture,
   ) {}
 
   bind(dispatch: (request: SessionRequest) => void): void {
@@ -113,6 +127,7 @@ export class MediaSessionMirror implements NotificationMirror {
     this.artKey = undefined;
     this.artwork?.release?.();
     this.artwork = undefined;
+    for (const artwork of this.retired.splice(0)) artwork.release?.();
     this.session.metadata = null;
     this.session.playbackState = "none";
     for (const action of HANDLED_ACTIONS) this.setHandler(action, false);
@@ -155,20 +170,28 @@ export class MediaSessionMirror implements NotificationMirror {
     }
   }
 
-  // The previous item's picture is dropped at once: it must not stand beside another item's title.
+  // The previous item's picture leaves the metadata at once: it must not stand beside another item's
+  // title. Its address lives on until the next picture is set and loaded, because the browser fetches
+  // artwork on its own time and a revoked address fails that fetch during quick skips.
   private replaceArtwork(uri: string | undefined): void {
     const generation = ++this.artGeneration;
-    this.artwork?.release?.();
+    if (this.artwork) this.retired.push(this.artwork);
     this.artwork = undefined;
     if (uri === undefined) return;
     this.resolveArtwork(uri).then(
       (artwork) => {
         if (generation !== this.artGeneration) {
+          // Never handed to the notification.
           artwork?.release?.();
           return;
         }
         this.artwork = artwork;
         this.writeMetadata();
+        if (!artwork) return;
+        const outgoing = this.retired.splice(0);
+        void this.awaitPicture(artwork.src).then(() => {
+          for (const old of outgoing) old.release?.();
+        });
       },
       (error: unknown) => debugLog(`Notification art ${uri} unavailable: ${String(error)}`),
     );
