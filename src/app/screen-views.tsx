@@ -12,7 +12,7 @@ function bodyFor(screen: ScreenConfig): ReactNode {
     case "dashboard":
       return (
         <DashboardFrame screen={screen}>
-          {({ appBar }) => <PlainDashboardBody screen={screen} appBar={appBar} />}
+          {(parts) => <PlainDashboardBody screen={screen} {...parts} />}
         </DashboardFrame>
       );
     case "about":

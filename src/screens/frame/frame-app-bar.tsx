@@ -3,9 +3,10 @@ import { useState, type ReactNode } from "react";
 
 import type { ScreenConfig } from "../../model/config/types";
 import { alphaOf, cssFont } from "../../model/theme";
-import { MaterialGlyph } from "../../model/theme/icon-glyph";
+import { IconGlyph, MaterialGlyph } from "../../model/theme/icon-glyph";
 import { CHROME_ICONS } from "../../model/theme/material-icons";
 import { useNavigator, useRoute } from "../../platform/navigation";
+import { OpenSearch, SEARCH_ICON, SearchOverlay, useQueryHandler, useSearchModeController } from "../search";
 import { useFrameControls } from "./frame-context";
 import { useFrameTheme } from "./frame-theme";
 import { ScreenActions } from "./screen-actions";
@@ -44,17 +45,20 @@ function LeadingButton({ screen }: { readonly screen: ScreenConfig }): ReactNode
   );
 }
 
-export interface FrameAppBarProps {
-  readonly screen: ScreenConfig;
-  /** Drawn beside the configured actions but not among them (the search button). */
-  readonly extraActions?: ReactNode;
-  /** Laid over the toolbar row, under the status bar (the search overlay). */
-  readonly overToolbar?: ReactNode;
+/** Opens the screen's search; it stands apart from the configured actions, which it is not one of. */
+function SearchButton(): ReactNode {
+  const mode = useSearchModeController();
+  return (
+    <IconButton color="inherit" aria-label="Search" onClick={() => mode.add(OpenSearch)}>
+      <IconGlyph icon={SEARCH_ICON} size={24} />
+    </IconButton>
+  );
 }
 
-/** The app bar of a frame: leading button, title, actions, and what lies over its toolbar row. */
-export function FrameAppBar({ screen, extraActions, overToolbar }: FrameAppBarProps): ReactNode {
+/** The app bar of a frame: leading button, title, search and actions, with the search overlay over its row. */
+export function FrameAppBar({ screen }: { readonly screen: ScreenConfig }): ReactNode {
   const theme = useFrameTheme();
+  const onQueryChanged = useQueryHandler();
   // A translucent bar casts no shadow; an opaque one keeps the toolkit's default.
   const elevation = alphaOf(theme.derived.primaryColor) < 255 ? 0 : MUI_DEFAULT_APP_BAR_ELEVATION;
   const titleStyle = theme.primaryTextTheme.headline6;
@@ -78,24 +82,10 @@ export function FrameAppBar({ screen, extraActions, overToolbar }: FrameAppBarPr
             </Typography>
           ) : null}
         </Box>
-        {extraActions}
+        <SearchButton />
         <ScreenActions actions={screen.actions} />
+        <SearchOverlay onQueryChanged={onQueryChanged} theme={theme} height={TOOLBAR_HEIGHT} />
       </Toolbar>
-      {overToolbar ? (
-        <Box
-          sx={{
-            position: "absolute",
-            top: "env(safe-area-inset-top, 0px)",
-            left: 0,
-            right: 0,
-            height: TOOLBAR_HEIGHT,
-            pointerEvents: "none",
-            "& > *": { pointerEvents: "auto" },
-          }}
-        >
-          {overToolbar}
-        </Box>
-      ) : null}
     </AppBar>
   );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen as view, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 
@@ -32,10 +33,10 @@ function framed(screen: ScreenConfig): ReactNode {
   if (screen.kind === "dashboard") {
     return (
       <DashboardFrame screen={screen}>
-        {({ appBar }) => (
+        {({ appBar, swap }) => (
           <>
             {appBar}
-            <p>dashboard body</p>
+            {swap(<p>dashboard body</p>)}
           </>
         )}
       </DashboardFrame>
@@ -92,6 +93,8 @@ describe("app bar", () => {
       const bar = within(view.getByRole("banner"));
       for (const label of buttons) expect(bar.getByRole("button", { name: label })).toBeVisible();
       for (const label of overflow) expect(bar.queryByRole("button", { name: label })).toBeNull();
+      // The search button stands beside the actions, not among them.
+      expect(bar.getByRole("button", { name: "Search" })).toBeVisible();
       const more = bar.queryByRole("button", { name: "More" });
       if (overflow.length === 0) {
         expect(more).toBeNull();
@@ -157,6 +160,26 @@ describe("app bar", () => {
     expect(bar.getByRole("heading", { name: "About" })).toBeVisible();
     expect(bar.queryByRole("button", { name: "About" })).toBeNull();
     expect(bar.getByRole("button", { name: "Back" })).toBeVisible();
+  });
+});
+
+describe("search in the frame", () => {
+  it.each([
+    { name: "a player screen", route: player.route, body: `body of ${player.title}` },
+    { name: "the dashboard", route: shipped.initialRoute, body: "dashboard body" },
+  ])("opens from the app bar on $name and shows results in place of the body", async ({ route, body }) => {
+    const user = userEvent.setup();
+    renderRoutes(shipped, framed, { routes: [route] });
+    expect(view.queryByRole("textbox", { name: "Search" })).toBeNull();
+    await user.click(view.getByRole("button", { name: "Search" }));
+    const field = view.getByRole("textbox", { name: "Search" });
+    expect(field).toHaveFocus();
+    await user.type(field, "a");
+    expect(view.getByRole("list", { name: "Search results" })).toBeVisible();
+    expect(view.getByText(body)).not.toBeVisible();
+    await user.click(view.getByRole("button", { name: "Close search" }));
+    expect(view.getByText(body)).toBeVisible();
+    expect(view.queryByRole("list", { name: "Search results" })).toBeNull();
   });
 });
 

@@ -6,6 +6,7 @@ import type { DashboardScreenConfig, ScreenConfig, ThemeConfig } from "../../mod
 import { cssColor, muiThemeOf } from "../../model/theme";
 import { assetUrl } from "../../platform/assets";
 import { useIsTopRoute, useNavigator } from "../../platform/navigation";
+import { SearchResultsSwap, SearchScope } from "../search";
 import { useAppServices } from "../services";
 import { AppDrawer } from "./app-drawer";
 import { BannerSlot } from "./banner-slot";
@@ -78,7 +79,8 @@ function FrameScaffold({ screen, children }: FrameScaffoldProps): ReactNode {
             />
             <Box sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
               <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-                {children(theme)}
+                {/* Fresh search controllers for each frame, dropped with it. */}
+                <SearchScope>{children(theme)}</SearchScope>
               </Box>
               {screen.bottomBannerEnabled ? <BannerSlot screen={screen} /> : null}
             </Box>
@@ -111,7 +113,7 @@ export function ScreenFrame({ screen, content }: ScreenFrameProps): ReactNode {
         <>
           <FrameAppBar screen={screen} />
           <Box data-frame-content="" sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "auto" }}>
-            {content}
+            <SearchResultsSwap>{content}</SearchResultsSwap>
           </Box>
         </>
       )}
@@ -130,6 +132,11 @@ export interface DashboardFrameParts {
   readonly appBarHeight: string;
   /** The frame's theme (the dashboard's own). */
   readonly theme: ThemeConfig;
+  /**
+   * Wraps the dashboard content in the screen's search results swap: the result rows are 48 high and
+   * start below `appBarHeight`.
+   */
+  readonly swap: (content: ReactNode) => ReactNode;
 }
 
 export interface DashboardFrameProps {
@@ -148,11 +155,28 @@ export interface DashboardFrameProps {
   readonly children: (parts: DashboardFrameParts) => ReactNode;
 }
 
+const DASHBOARD_RESULT_ROW_HEIGHT = 48;
+
+function dashboardSwap(content: ReactNode): ReactNode {
+  return (
+    <SearchResultsSwap rowHeight={DASHBOARD_RESULT_ROW_HEIGHT} topInset={APP_BAR_HEIGHT}>
+      {content}
+    </SearchResultsSwap>
+  );
+}
+
 /** The dashboard's frame: the same as {@link ScreenFrame}, with the dashboard body in place of bar and content. */
 export function DashboardFrame({ screen, children }: DashboardFrameProps): ReactNode {
   return (
     <FrameScaffold screen={screen}>
-      {(theme) => children({ appBar: <FrameAppBar screen={screen} />, appBarHeight: APP_BAR_HEIGHT, theme })}
+      {(theme) =>
+        children({
+          appBar: <FrameAppBar screen={screen} />,
+          appBarHeight: APP_BAR_HEIGHT,
+          theme,
+          swap: dashboardSwap,
+        })
+      }
     </FrameScaffold>
   );
 }

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 
 import type { ScreenConfig } from "../../model/config/types";
 import { IconGlyph } from "../../model/theme/icon-glyph";
+import { APP_BAR_HEIGHT } from "../frame";
 
 /**
  * A plain body naming its screen, for the kinds whose own body is not drawn yet. When the app bar shows
@@ -19,18 +20,27 @@ export function PlainBody({ screen }: { readonly screen: ScreenConfig }): ReactN
   );
 }
 
-/** A plain dashboard body: the frame's app bar above a scrolling plain body. */
+/** A plain dashboard body: the frame's app bar above a plain body that search results can replace. */
 export function PlainDashboardBody({
   screen,
   appBar,
+  swap,
 }: {
   readonly screen: ScreenConfig;
   readonly appBar: ReactNode;
+  readonly swap: (content: ReactNode) => ReactNode;
 }): ReactNode {
   return (
-    <Box sx={{ height: "100%", overflowY: "auto" }}>
-      {appBar}
-      <PlainBody screen={screen} />
+    <Box sx={{ position: "relative", height: "100%" }}>
+      <Box sx={{ position: "absolute", inset: 0 }}>
+        {swap(
+          <Box sx={{ height: "100%", overflowY: "auto" }}>
+            <Box sx={{ height: APP_BAR_HEIGHT }} />
+            <PlainBody screen={screen} />
+          </Box>,
+        )}
+      </Box>
+      <Box sx={{ position: "absolute", top: 0, left: 0, right: 0, zIndex: 1 }}>{appBar}</Box>
     </Box>
   );
 }

@@ -1,0 +1,155 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import catalogue from "../src/app/catalogue.json" with { type: "json" };
+
+const DASHBOARD = `/${catalogue.dashboard.id}`;
+const player = (index: number) => {
+  const p = catalogue.players[index];
+  if (!p) throw new Error(`no player ${index}`);
+  return { title: p.title, route: `/${p.id}`, firstTrack: p.tracks[0]?.title ?? "" };
+};
+
+type NavigatorHandle = { stack: { name: string }[]; push(name: string): boolean };
+
+function stackNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __appNavigator: NavigatorHandle }).__appNavigator.stack.map((r) => r.name),
+  );
+}
+
+async function openApp(page: Page): Promise<string[]> {
+  const problems: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") problems.push(message.text());
+  });
+  page.on("pageerror", (error) => problems.push(error.message));
+  await page.route("http://127.0.0.1:4199/**", (route) =>
+    route.fulfill({ json: {}, headers: { "Access-Control-Allow-Origin": "*" } }),
+  );
+  await page.route("https://api.nightshiftbeats.app/**", (route) =>
+    route.fulfill({ json: { isEnabled: true }, headers: { "Access-Control-Allow-Origin": "*" } }),
+  );
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  return problems;
+}
+
+/** The shown route's own parts. */
+function shown(page: Page, route: string) {
+  const root = page.locator(`[data-route="${route}"]`);
+  return {
+    root,
+    field: root.getByRole("textbox", { name: "Search" }),
+    results: root.getByRole("list").filter({ has: page.getByRole("button") }),
+    row: (title: string) => root.getByRole("button", { name: title, exact: true }),
+  };
+}
+
+async function openSearch(page: Page, route: string) {
+  const parts = shown(page, route);
+  await parts.root.getByRole("banner").getByRole("button", { name: "Search" }).click();
+  await expect(parts.field).toBeVisible();
+  return parts;
+}
+
+/** Waits for the opening to end: through the house interstitial when one stands before it. */
+async function settleOpening(page: Page, route: string): Promise<boolean> {
+  const ad = page.getByRole("dialog", { name: "Advertisement" });
+  await expect
+    .poll(async () => (await ad.isVisible()) || (await stackNames(page)).at(-1) === route)
+    .toBe(true);
+  const interstitial = await ad.isVisible();
+  if (interstitial) {
+    expect((await stackNames(page)).at(-1)).not.toBe(route);
+    await page.getByRole("button", { name: "Close ad" }).click();
+  }
+  await expect.poll(async () => (await stackNames(page)).at(-1)).toBe(route);
+  return interstitial;
+}
+
+/** Lets the overlay's reveal and the results' cross-fade finish before a picture is taken. */
+async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    // A transition replaced by another ends in a rejection; wait until none is running.
+    for (let running = document.getAnimations(); running.length > 0; running = document.getAnimations()) {
+      await Promise.allSettled(running.map((a) => a.finished));
+    }
+  });
+}
+
+test.describe("search", () => {
+  test("one character shows results in place of the body; deleting it brings the body back, overlay open", async ({
+    page,
+  }) => {
+    const problems = await openApp(page);
+    const { field, root, row } = await openSearch(page, DASHBOARD);
+    await field.pressSequentially("a");
+    // Every player's keywords start with "audio player".
+    for (const index of [0, 1, 2, 3]) await expect(row(player(index).title)).toBeVisible();
+    await expect(root.getByRole("heading", { name: "Dashboard" })).toBeHidden();
+    await settleAnimations(page);
+    await page.screenshot({ path: "test-results/screens/search-results-360x780.png" });
+    await field.press("Backspace");
+    await expect(root.getByRole("heading", { name: "Dashboard" })).toBeAttached();
+    await expect(row(player(0).title)).toBeHidden();
+    await expect(field).toBeVisible();
+    await expect(field).toHaveValue("");
+    expect(problems).toEqual([]);
+  });
+
+  test('a query that matches nothing says "No matches found"', async ({ page }) => {
+    await openApp(page);
+    const { field, root } = await openSearch(page, DASHBOARD);
+    await field.fill("qqqqqqqqqqqqxz");
+    await expect(root.getByText("No matches found")).toBeVisible();
+    await settleAnimations(page);
+    await page.screenshot({ path: "test-results/screens/search-no-matches-360x780.png" });
+  });
+
+  test("a track title lists its player screen, which opens through the interstitial and keeps the search as left", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const target = player(1);
+    const { field, row } = await openSearch(page, DASHBOARD);
+    await field.fill(target.firstTrack);
+    await expect(row(target.title)).toBeVisible();
+    await row(target.title).click();
+    // The first opening of the run is due for an interstitial.
+    expect(await settleOpening(page, target.route)).toBe(true);
+    expect(await stackNames(page)).toEqual([DASHBOARD, target.route]);
+    // The opened screen starts with its own search closed.
+    const opened = shown(page, target.route);
+    await expect(opened.field).toBeHidden();
+    await expect(opened.root.getByRole("banner").getByRole("heading", { name: target.title })).toBeVisible();
+
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual([DASHBOARD]);
+    const back = shown(page, DASHBOARD);
+    await expect(back.field).toBeVisible();
+    await expect(back.field).toHaveValue(target.firstTrack);
+    await expect(back.row(target.title)).toBeVisible();
+  });
+
+  test("back with the overlay open closes it and keeps the screen; a second back leaves the screen", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const target = player(2);
+    await page.evaluate(
+      (route) => (window as unknown as { __appNavigator: NavigatorHandle }).__appNavigator.push(route),
+      target.route,
+    );
+    const { field, row, root } = await openSearch(page, target.route);
+    await field.fill(player(0).firstTrack);
+    await expect(row(player(0).title)).toBeVisible();
+    await page.goBack();
+    await expect(field).toBeHidden();
+    await expect(row(player(0).title)).toBeHidden();
+    await expect(root.getByRole("banner").getByRole("heading", { name: target.title })).toBeVisible();
+    expect(await stackNames(page)).toEqual([DASHBOARD, target.route]);
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual([DASHBOARD]);
+  });
+});
