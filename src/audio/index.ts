@@ -4,3 +4,4 @@ export type { QueueItem } from "./queue-item";
 export * from "./session-protocol";
 export { PLAYBACK_SESSION_SETTINGS, startBackgroundPlayback } from "./playback-session";
 export * from "./artwork";
+export * from "./player";

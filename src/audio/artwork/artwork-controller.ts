@@ -63,10 +63,14 @@ export class ArtworkController extends StateHolder<ArtworkState, ArtworkEvent> {
   private start(): void {
     const item = this.session.mediaItem;
     if (!item) throw new Error("ArtworkStarted without a current media item");
+    // A new task (the screen shown again) has a queue without art: its first item is read and handed over
+    // even when the picture on screen already shows it. One subscription follows the one task.
+    for (const subscription of this.following.splice(0)) subscription.unsubscribe();
     if (!item.id || isNetworkId(item.id)) {
       this.emit(new ArtworkUnavailable());
       return;
     }
+    if (this.state.mediaId !== undefined) this.emit(new ArtworkInitial());
     this.following.push(
       this.session.playbackState$.subscribe((state) => {
         if (state.processingState !== "ready") return;

@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
+import { AudioSourceType, type Playlist } from "../../model/config/types";
+import { setUncaughtErrorSink } from "../../platform/errors";
+import { setDebugLog } from "../../platform/log";
+import { RouteObserver, StackNavigator } from "../../platform/navigation";
+import { ArtworkLoaded } from "../artwork";
+import { memoryArtwork } from "../artwork/memory-artwork";
+import { ScriptedPlaybackSession } from "../scripted-playback-session";
+import {
+  AudioPlayerController,
+  PLAY_FAILED_TEXT,
+  SEEK_TO_TRACK_FAILED_TEXT,
+  TRACK_ERROR_TEXT,
+} from "./audio-player-controller";
+
+const playlist = (name: string, count: number): Playlist => ({
+  tracks: Array.from({ length: count }, (_, i) => ({
+    sourceType: AudioSourceType.assets,
+    path: `downloaded_assets/${name}/${i + 1}.mp3`,
+    title: `${name} ${i + 1}`,
+    artist: "DJ",
+  })),
+});
+const FIRST = playlist("first", 3);
+const SECOND = playlist("second", 2);
+const idOf = (list: Playlist, i: number) => `asset:///${list.tracks[i]?.path ?? ""}`;
+const cover = (list: Playlist, i: number) => `cover of ${list.tracks[i]?.path ?? ""}`;
+const COVERS = new Map(
+  [FIRST, SECOND].flatMap((list) =>
+    list.tracks.map((t, i) => [t.path, new TextEncoder().encode(cover(list, i))] as const),
+  ),
+);
+/** The item and cover the screen shows, if any. */
+const shown = (player: AudioPlayerController) => {
+  const state = player.artwork.state;
+  return state instanceof ArtworkLoaded
+    ? [state.mediaId, new TextDecoder().decode(state.picture)]
+    : undefined;
+};
+
+let uncaught: unknown[];
+beforeEach(() => {
+  uncaught = [];
+  setUncaughtErrorSink((error) => uncaught.push(error));
+  setDebugLog(() => undefined);
+});
+afterEach(() => {
+  expect(uncaught).toEqual([]);
+});
+
+/** Waits until `check` passes, letting the session's messages and timers run. */
+async function until(check: () => void): Promise<void> {
+  for (let i = 0; ; i += 1) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (i > 200) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+  }
+}
+
+function app(session = new ScriptedPlaybackSession()) {
+  const routeObserver = new RouteObserver();
+  const navigator = new StackNavigator({
+    routeNames: new Set(["/dashboard", "/first", "/second", "/about"]),
+    observers: [routeObserver],
+    onUnknownRoute: (error) => {
+      throw error;
+    },
+  });
+  navigator.start("/dashboard");
+  const delays: number[] = [];
+  const controllers: AudioPlayerController[] = [];
+  /** Pushes a player route and builds its screen, as the route's view does on first build. */
+  const openPlayer = (name: "/first" | "/second", list: Playlist) => {
+    navigator.push(name);
+    const controller = new AudioPlayerController({
+      playlist: list,
+      session: session.client,
+      routeObserver,
+      route: navigator.top!,
+      createArtwork: memoryArtwork(COVERS),
+      entry: session.entry,
+      delay: (ms) => {
+        delays.push(ms);
+        return Promise.resolve();
+      },
+    });
+    controller.open();
+    controllers.push(controller);
+    return controller;
+  };
+  return { session, client: session.client, navigator, openPlayer, delays, controllers };
+}
+
+describe("AudioPlayerController", () => {
+  it("starts the playlist paused at its first track and shows and hands over that track's cover", async () => {
+    const { client, session, openPlayer } = app();
+    const player = openPlayer("/first", FIRST);
+    await until(() => expect(shown(player)).toEqual([idOf(FIRST, 0), cover(FIRST, 0)]));
+    expect(client.queue.map((q) => q.id)).toEqual([0, 1, 2].map((i) => idOf(FIRST, i)));
+    expect(client.playbackState).toMatchObject({ processingState: "ready", playing: false });
+    await until(() => expect(client.mediaItem?.artUri).toMatch(/imagefirst%201\.jpg$/));
+    expect(session.engines).toHaveLength(1);
+  });
+
+  it("a second player screen stops the first task, starts its own paused, and shows its own cover", async () => {
+    const { client, session, openPlayer } = app();
+    const first = openPlayer("/first", FIRST);
+    await until(() => expect(shown(first)).toBeDefined());
+    await first.playPause();
+    await until(() => expect(client.playbackState.playing).toBe(true));
+
+    const second = openPlayer("/second", SECOND);
+    // Its own start request came while the first task was still stopping; the retry on the running
+    // state's change starts the task, and the cover follows it all the same.
+    await until(() => expect(shown(second)).toEqual([idOf(SECOND, 0), cover(SECOND, 0)]));
+    expect(session.engines).toHaveLength(2);
+    expect(session.engines[0]?.disposed).toBe(true);
+    expect(client.queue.map((q) => q.id)).toEqual([idOf(SECOND, 0), idOf(SECOND, 1)]);
+    expect(client.playbackState.playing).toBe(false);
+    // The covered first screen starts nothing.
+    expect(first.restartPending.state).toBe(false);
+  });
+
+  it("restarts its playlist from the first track, paused, when shown again, and hands the cover over again", async () => {
+    const { client, session, navigator, openPlayer } = app();
+    const player = openPlayer("/first", FIRST);
+    await until(() => expect(client.running).toBe(true));
+    await player.playPause();
+    player.seekToTrack(2);
+    await until(() => expect(client.mediaItem?.id).toBe(idOf(FIRST, 2)));
+
+    navigator.push("/about");
+    expect(player.restartPending.state).toBe(false);
+    // While covered, a task that ends is not restarted.
+    await client.stop();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(session.engines).toHaveLength(1);
+
+    await client.customAction("seekToTrack", 0).catch(() => undefined);
+    navigator.pop();
+    await until(() => expect(session.engines).toHaveLength(2));
+    await until(() => expect(client.mediaItem?.artUri).toMatch(/imagefirst%201\.jpg$/));
+    expect(player.restartPending.state).toBe(true);
+    expect(client.mediaItem?.id).toBe(idOf(FIRST, 0));
+    expect(client.playbackState.playing).toBe(false);
+  });
+
+  it("shown again on the track whose cover it shows, hands that cover to the new task as well", async () => {
+    const { client, session, navigator, openPlayer } = app();
+    openPlayer("/first", FIRST);
+    await until(() => expect(client.mediaItem?.artUri).toMatch(/imagefirst%201\.jpg$/));
+    navigator.push("/about");
+    navigator.pop();
+    await until(() => expect(session.engines).toHaveLength(2));
+    await until(() => expect(client.mediaItem?.artUri).toMatch(/imagefirst%201\.jpg$/));
+  });
+
+  it("does not start a playlist again and again when none of its tracks will load", async () => {
+    const { client, session, openPlayer } = app();
+    session.prepareEngine = (engine) => {
+      for (let i = 0; i < 3; i += 1) engine.failingUris.add(idOf(FIRST, i));
+    };
+    openPlayer("/first", FIRST);
+    await until(() => expect(session.engines).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(session.engines).toHaveLength(1);
+    expect(client.running).toBe(false);
+  });
+
+  it("leaves the task playing when the screen is closed", async () => {
+    const { client, session, navigator, openPlayer } = app();
+    const player = openPlayer("/first", FIRST);
+    await until(() => expect(client.running).toBe(true));
+    await player.playPause();
+    navigator.pop();
+    player.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(client.running).toBe(true);
+    expect(client.playbackState.playing).toBe(true);
+    expect(session.engine.disposed).toBe(false);
+    expect(player.playlistLoader.isClosed).toBe(true);
+    expect(player.artwork.isClosed).toBe(true);
+  });
+
+  it("shows one 4 s snack bar for track errors, however many the task reports", async () => {
+    const { client, session, openPlayer } = app();
+    session.prepareEngine = (engine) => {
+      engine.failingUris.add(idOf(FIRST, 1)).add(idOf(FIRST, 2));
+    };
+    const player = openPlayer("/first", FIRST);
+    await until(() => expect(client.running).toBe(true));
+    const shown: string[] = [];
+    player.snackbar.state$.subscribe((snackbar) => {
+      if (snackbar) shown.push(`${snackbar.text} ${snackbar.durationMs}`);
+    });
+    player.skipToNext();
+    await until(() => expect(client.queue).toHaveLength(1));
+    expect(shown).toEqual([`${TRACK_ERROR_TEXT} 4000`]);
+  });
+
+  it("with nothing ever loaded, play reloads the playlist and plays half a second after the load", async () => {
+    const session = new ScriptedPlaybackSession();
+    session.refuseNextStart = true;
+    const { client, delays, openPlayer } = app(session);
+    const player = openPlayer("/first", FIRST);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(client.running).toBe(false);
+    expect(client.playbackState.processingState).toBe("none");
+
+    await player.playPause();
+    expect(delays).toEqual([500]);
+    await until(() => expect(client.playbackState).toMatchObject({ playing: true }));
+    expect(session.engine.calls).toContain("play");
+  });
+
+  it.each([
+    ["play", (p: AudioPlayerController) => p.playPause(), `${PLAY_FAILED_TEXT} 2000`],
+    [
+      "a track list row",
+      (p: AudioPlayerController) => Promise.resolve(p.seekToTrack(1)),
+      `${SEEK_TO_TRACK_FAILED_TEXT} 2000`,
+    ],
+  ])("shows a 2 s snack bar when %s fails", async (_, act, text) => {
+    const { client, session, navigator, openPlayer } = app();
+    const player = openPlayer("/first", FIRST);
+    await until(() => expect(client.running).toBe(true));
+    // The task has ended and this covered screen does not start another.
+    navigator.push("/about");
+    await client.stop();
+    expect(session.engines).toHaveLength(1);
+    const shown: string[] = [];
+    player.snackbar.state$.subscribe((snackbar) => {
+      if (snackbar) shown.push(`${snackbar.text} ${snackbar.durationMs}`);
+    });
+    await act(player);
+    await until(() => expect(shown).toEqual([text]));
+  });
+});

@@ -1,0 +1,240 @@
+import { BehaviorSubject, combineLatest, type Subscription } from "rxjs";
+
+import type { Playlist } from "../../model/config/types";
+import { debugLog } from "../../platform/log";
+import type { SessionEntry, SessionPlaybackState } from "../../platform/media";
+import type { RouteAware, RouteEntry, RouteObserver } from "../../platform/navigation";
+import { StateHolder, type Readable } from "../../platform/state";
+import { ArtworkStarted, type ArtworkController } from "../artwork";
+import { startBackgroundPlayback } from "../playback-session";
+import { PlaylistLoaded, PlaylistLoader } from "../playlist-loader";
+import { PlaylistSource } from "../playlist-source";
+import type { QueueItem } from "../queue-item";
+import { SEEK_TO_TRACK, type PlaybackSessionClient } from "../session-protocol";
+import { audioPlaybackTaskEntry } from "../task/entry";
+import { LatestValue } from "./latest";
+import { TrackErrorReported, TrackErrorWatcher } from "./track-error-watcher";
+
+export const PLAY_FAILED_TEXT = "An error has occurred while loading audio";
+export const SEEK_TO_TRACK_FAILED_TEXT = "An error has occurred while trying to play audio";
+export const TRACK_ERROR_TEXT = "An error has occurred while trying to load audio.";
+
+/** One snack bar to show; every one is new, even with the text of the last. */
+export interface Snackbar {
+  readonly id: number;
+  readonly text: string;
+  readonly durationMs: number;
+}
+
+class SnackbarQueue extends StateHolder<Snackbar | undefined> {
+  private nextId = 1;
+  constructor() {
+    super(undefined);
+  }
+  show(text: string, durationMs: number): void {
+    this.emit({ id: this.nextId++, text, durationMs });
+  }
+  dismiss(id: number): void {
+    if (this.state?.id === id) this.emit(undefined);
+  }
+}
+
+export interface AudioPlayerControllerDeps {
+  readonly playlist: Playlist;
+  readonly session: PlaybackSessionClient;
+  readonly routeObserver: RouteObserver;
+  readonly route: RouteEntry;
+  /** The screen's artwork controller over the same session. */
+  readonly createArtwork: (session: PlaybackSessionClient) => ArtworkController;
+  /** Runs the background side of a started session; the playback task by default. */
+  readonly entry?: SessionEntry;
+  readonly delay?: (ms: number) => Promise<void>;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Everything one player screen owns on its side of playback: its playlist loader, artwork controller and
+ * track-error watcher, and the rules by which the screen's life starts and restarts the background task.
+ * The screen's views read its streams and call its commands; they hold no playback logic.
+ */
+export class AudioPlayerController implements RouteAware {
+  readonly playlistLoader: PlaylistLoader;
+  readonly artwork: ArtworkController;
+  readonly trackErrors: TrackErrorWatcher;
+  /** True from creation; false while another route covers the screen; true again once it has restarted. */
+  readonly restartPending: Readable<boolean>;
+  /** The session's running state: undefined until it has delivered a value. */
+  readonly running: Readable<boolean | undefined>;
+  readonly playbackState: Readable<SessionPlaybackState>;
+  readonly mediaItem: Readable<QueueItem | undefined>;
+  readonly queue: Readable<readonly QueueItem[]>;
+  /** Milliseconds, moving on while playing. */
+  readonly position: Readable<number>;
+  readonly snackbar: Readable<Snackbar | undefined>;
+
+  private readonly session: PlaybackSessionClient;
+  private readonly restartSubject = new BehaviorSubject(true);
+  private readonly snackbars = new SnackbarQueue();
+  private readonly subscriptions: Subscription[] = [];
+  private readonly delay: (ms: number) => Promise<void>;
+  private readonly entry: SessionEntry;
+  private unsubscribeRoute: (() => void) | undefined;
+  private disposed = false;
+  private starting = false;
+
+  constructor(private readonly deps: AudioPlayerControllerDeps) {
+    const session = deps.session;
+    this.session = session;
+    this.delay = deps.delay ?? wait;
+    this.entry = deps.entry ?? audioPlaybackTaskEntry;
+    this.playlistLoader = new PlaylistLoader(new PlaylistSource(deps.playlist));
+    this.artwork = deps.createArtwork(session);
+    this.trackErrors = new TrackErrorWatcher(session.customEvent$);
+    this.restartPending = readable(() => this.restartSubject.value, this.restartSubject.asObservable());
+    this.running = new LatestValue<boolean | undefined>(session.running$, undefined);
+    this.playbackState = readable(() => session.playbackState, session.playbackState$);
+    this.mediaItem = readable(() => session.mediaItem, session.mediaItem$);
+    this.queue = readable(() => session.queue, session.queue$);
+    this.position = new LatestValue(session.position$, session.position);
+    this.snackbar = this.snackbars;
+  }
+
+  /** The screen is first shown: end any task another screen started, load this playlist, start it. */
+  open(): void {
+    const { session, playlistLoader } = this;
+    session.stop().catch((error: unknown) => debugLog(`Stopping the running task failed: ${String(error)}`));
+    void playlistLoader.load();
+    this.unsubscribeRoute = this.deps.routeObserver.subscribe(this.deps.route, this);
+
+    this.subscriptions.push(
+      playlistLoader.state$.subscribe((state) => {
+        if (state instanceof PlaylistLoaded) void this.start(state);
+      }),
+      // The body's retry: a start refused while an earlier task was still stopping is made again when the
+      // running state changes, for as long as the screen is not covered.
+      combineLatest([session.running$, this.restartSubject, playlistLoader.state$]).subscribe(
+        ([, restartPending, state]) => {
+          if (restartPending && state instanceof PlaylistLoaded) void this.start(state);
+        },
+      ),
+      this.trackErrors.state$.subscribe((state) => {
+        if (state instanceof TrackErrorReported) this.snackbars.show(TRACK_ERROR_TEXT, 4_000);
+      }),
+    );
+  }
+
+  /** The screen is gone: its holders close; the task plays on with its notification. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.unsubscribeRoute?.();
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    void this.playlistLoader.close();
+    void this.artwork.close();
+    void this.trackErrors.close();
+    void this.snackbars.close();
+  }
+
+  didPushNext(): void {
+    this.restartSubject.next(false);
+  }
+
+  // Popped: the screen is on its way out and must not start a task while the one below restarts its own.
+  didPop(): void {
+    this.restartSubject.next(false);
+  }
+
+  didPopNext(): void {
+    this.session
+      .stop()
+      .catch((error: unknown) => debugLog(`Stopping the task failed: ${String(error)}`))
+      .finally(() => {
+        if (this.disposed) return;
+        void this.playlistLoader.load();
+        this.restartSubject.next(true);
+      });
+  }
+
+  /** The play/pause button: pause while playing; otherwise play, loading the playlist first when the
+   * session has never loaded anything. */
+  async playPause(): Promise<void> {
+    const state = this.session.playbackState;
+    if (state.playing) {
+      this.forget(this.session.pause(), "pause");
+      return;
+    }
+    if (state.processingState === "none") {
+      await this.playlistLoader.load();
+      await this.delay(500);
+    }
+    await this.session.play().catch((error: unknown) => {
+      debugLog(`play failed: ${String(error)}`);
+      this.snackbars.show(PLAY_FAILED_TEXT, 2_000);
+    });
+  }
+
+  skipToNext(): void {
+    this.forget(this.session.skipToNext(), "skip to next");
+  }
+
+  skipToPrevious(): void {
+    this.forget(this.session.skipToPrevious(), "skip to previous");
+  }
+
+  /** Milliseconds within the current item. */
+  seek(position: number): void {
+    this.forget(this.session.seek(Math.round(position)), "seek");
+  }
+
+  setSpeed(speed: number): void {
+    this.forget(this.session.setSpeed(speed), "set speed");
+  }
+
+  setRepeat(one: boolean): void {
+    this.forget(this.session.setRepeatMode(one ? "one" : "none"), "set repeat mode");
+  }
+
+  /** A track list row: move to its item, playing on only if the player was playing. */
+  seekToTrack(index: number): void {
+    this.session.customAction(SEEK_TO_TRACK, index).catch((error: unknown) => {
+      debugLog(`${SEEK_TO_TRACK} failed: ${String(error)}`);
+      this.snackbars.show(SEEK_TO_TRACK_FAILED_TEXT, 2_000);
+    });
+  }
+
+  /** The artwork started loading; the task's hook for it does nothing, but it is part of the exchange. */
+  artworkLoading(): void {
+    this.forget(this.session.customAction("setBackgroundImageToNull"), "setBackgroundImageToNull");
+  }
+
+  dismissSnackbar(id: number): void {
+    this.snackbars.dismiss(id);
+  }
+
+  // Whichever request starts the task (the loader's listener or the body's retry) starts the artwork.
+  private async start(loaded: PlaylistLoaded): Promise<void> {
+    // A start that fails flips the running state, which would ask for a start again at once: while one of
+    // ours is under way, nothing else is asked, so a playlist that will not load is not tried in a loop.
+    if (this.disposed || this.starting) return;
+    this.starting = true;
+    const started = await startBackgroundPlayback(loaded.items, this.session, this.entry).finally(() => {
+      this.starting = false;
+    });
+    if (started && !this.disposed) this.artwork.add(new ArtworkStarted());
+  }
+
+  // Transport requests fail only when no task runs (a restart under way): nothing to tell the user.
+  private forget(request: Promise<unknown>, what: string): void {
+    request.catch((error: unknown) => debugLog(`${what} failed: ${String(error)}`));
+  }
+}
+
+function readable<T>(read: () => T, state$: Readable<T>["state$"]): Readable<T> {
+  return {
+    get state() {
+      return read();
+    },
+    state$,
+  };
+}

@@ -1,0 +1,3 @@
+export * from "./audio-player-controller";
+export * from "./track-error-watcher";
+export * from "./player-text";
