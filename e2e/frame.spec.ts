@@ -139,3 +139,22 @@ test.describe("app bar", () => {
     expect(await stackNames(page)).toEqual([DASHBOARD, first.route, "/about"]);
   });
 });
+
+test.describe("icons", () => {
+  test("arrows and lists that follow the reading direction are mirrored in a right-to-left layout, others not", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const transformOf = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => getComputedStyle(el).transform);
+    await page.getByRole("button", { name: "Search" }).click();
+    expect(await transformOf('[data-icon="arrow_back_ios"]')).toBe("none");
+    await page.evaluate(() => document.documentElement.setAttribute("dir", "rtl"));
+    expect(await transformOf('[data-icon="arrow_back_ios"]')).toBe("matrix(-1, 0, 0, 1, 0, 0)");
+    expect(await transformOf('[data-icon="search"]')).toBe("none");
+    expect(await transformOf('[data-icon="info"]')).toBe("none");
+  });
+});
