@@ -1,5 +1,6 @@
-import { Component, createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { Component, createContext, useContext, type ReactNode } from "react";
 
+import { useReadable } from "../state";
 import type { StackNavigator } from "./navigator";
 import type { RouteEntry } from "./types";
 
@@ -25,19 +26,7 @@ export function useRoute(): RouteEntry {
 export function useIsTopRoute(): boolean {
   const navigator = useNavigator();
   const route = useRoute();
-  const stack = useStack(navigator);
-  return stack.at(-1)?.key === route.key;
-}
-
-function useStack(navigator: StackNavigator): readonly RouteEntry[] {
-  const subscribe = useMemo(
-    () => (onChange: () => void) => {
-      const subscription = navigator.stack$.subscribe(onChange);
-      return () => subscription.unsubscribe();
-    },
-    [navigator],
-  );
-  return useSyncExternalStore(subscribe, () => navigator.stack);
+  return useReadable(navigator, (stack) => stack.at(-1)?.key === route.key);
 }
 
 interface BoundaryProps {
@@ -70,7 +59,7 @@ export interface NavigatorViewProps {
 
 /** Draws every route on the stack; covered routes stay mounted but hidden and inert. */
 export function NavigatorView({ navigator, routes, onRouteError }: NavigatorViewProps): ReactNode {
-  const stack = useStack(navigator);
+  const stack = useReadable(navigator);
   const topKey = stack.at(-1)?.key;
   return (
     <NavigatorContext.Provider value={navigator}>

@@ -31,6 +31,8 @@ export class StackNavigator {
   private stopListening: (() => void) | undefined;
 
   readonly stack$: Observable<readonly RouteEntry[]> = this.stackSubject.asObservable();
+  /** The stack as a readable: {@link state} and {@link state$} are the stack and its changes. */
+  readonly state$ = this.stack$;
 
   constructor(private readonly options: NavigatorOptions) {
     this.stopListening = options.history?.onPop((depth) => this.onHistoryPop(depth));
@@ -38,6 +40,10 @@ export class StackNavigator {
 
   get stack(): readonly RouteEntry[] {
     return this.stackSubject.value;
+  }
+
+  get state(): readonly RouteEntry[] {
+    return this.stack;
   }
 
   get top(): RouteEntry | undefined {
