@@ -1,3 +1,5 @@
+import { readdirSync } from "node:fs";
+
 import js from "@eslint/js";
 import importX from "eslint-plugin-import-x";
 import reactHooks from "eslint-plugin-react-hooks";
@@ -7,6 +9,12 @@ import tseslint from "typescript-eslint";
 // Browser globals belong to src/platform; everything else reaches them through its interfaces.
 const platformOnlyGlobals = [
   "window",
+  "self",
+  "globalThis",
+  "top",
+  "parent",
+  "frames",
+  "opener",
   "document",
   "navigator",
   "localStorage",
@@ -15,11 +23,105 @@ const platformOnlyGlobals = [
   "Audio",
   "Worker",
   "MessageChannel",
+  "Notification",
   "indexedDB",
   "caches",
   "location",
   "history",
 ].map((name) => ({ name, message: `Use the interface in src/platform instead of the global ${name}.` }));
+
+// The layers, top to bottom: app -> screens, audio, monetization -> model -> platform. Tests and the
+// test helpers in `testing` folders may also read the shipped record in src/app/config as their fixture.
+const SRC = "./src";
+const TEST_FILES = [
+  "src/**/*.test.{ts,tsx}",
+  "src/**/testing/**",
+  "src/**/testing.{ts,tsx}",
+  "src/test-setup.ts",
+];
+
+const layerZones = (forTests) => [
+  {
+    target: `${SRC}/platform`,
+    from: [`${SRC}/app`, `${SRC}/screens`, `${SRC}/audio`, `${SRC}/monetization`, `${SRC}/model`],
+    message: "The platform layer imports nothing of the app.",
+  },
+  {
+    target: `${SRC}/model`,
+    from: [`${SRC}/screens`, `${SRC}/audio`, `${SRC}/monetization`, ...(forTests ? [] : [`${SRC}/app`])],
+    message: "The shared model sits below every feature and imports none of them.",
+  },
+  {
+    target: `${SRC}/audio`,
+    from: [`${SRC}/monetization`, `${SRC}/screens`],
+    message: "Audio imports neither monetization nor screens.",
+  },
+  {
+    target: `${SRC}/monetization`,
+    from: [`${SRC}/audio`, `${SRC}/screens`],
+    message: "Monetization imports neither audio nor screens.",
+  },
+  {
+    target: [`${SRC}/screens`, `${SRC}/audio`, `${SRC}/monetization`, `${SRC}/model`],
+    from: `${SRC}/app`,
+    ...(forTests ? { except: ["./config"] } : {}),
+    message: forTests
+      ? "Tests read only the shipped record (src/app/config) of the app layer."
+      : "The app layer sits on top; nothing below imports it.",
+  },
+];
+
+const entriesOf = (dir) =>
+  readdirSync(dir, { withFileTypes: true }).map((entry) => ({
+    name: entry.name,
+    isDir: entry.isDirectory(),
+  }));
+
+// A folder whose files are its own: from outside it, only its index.ts may be imported. Test helpers in
+// `testing` folders are imported file by file by tests.
+function entryPointZone(parent, folder) {
+  const siblings = entriesOf(`src/${parent}`)
+    .filter((entry) => entry.name !== folder)
+    .map((entry) => `${SRC}/${parent}/${entry.name}`);
+  const outside = entriesOf("src")
+    .filter((entry) => entry.name !== parent)
+    .map((entry) => `${SRC}/${entry.name}`);
+  return {
+    target: [...outside, ...siblings],
+    from: `${SRC}/${parent}/${folder}/**`,
+    except: [`${SRC}/${parent}/${folder}/index.{ts,tsx}`, `${SRC}/${parent}/${folder}/**/testing/**`],
+    message: `Import src/${parent}/${folder} through its index.ts.`,
+  };
+}
+
+function topLevelEntryZone(folder) {
+  return {
+    target: entriesOf("src")
+      .filter((entry) => entry.name !== folder)
+      .map((entry) => `${SRC}/${entry.name}`),
+    from: `${SRC}/${folder}/**`,
+    except: [`${SRC}/${folder}/index.{ts,tsx}`, `${SRC}/${folder}/**/testing/**`],
+    message: `Import src/${folder} through its index.ts.`,
+  };
+}
+
+const subfolders = (parent) =>
+  entriesOf(`src/${parent}`)
+    .filter((entry) => entry.isDir && entry.name !== "testing")
+    .map((entry) => entry.name);
+
+const entryPointZones = [
+  ...subfolders("platform").map((folder) => entryPointZone("platform", folder)),
+  ...subfolders("screens").map((folder) => entryPointZone("screens", folder)),
+  topLevelEntryZone("audio"),
+  topLevelEntryZone("monetization"),
+];
+
+const noTestHelpersZone = {
+  target: SRC,
+  from: [`${SRC}/**/testing/**`, `${SRC}/**/testing.{ts,tsx}`],
+  message: "Test helpers are for tests.",
+};
 
 export default tseslint.config(
   {
@@ -32,6 +134,8 @@ export default tseslint.config(
       "playwright-report",
       "bench-results",
       "dist-e2e",
+      // Files that break a rule on purpose; tools/lint-probes.test.ts checks that each one is rejected.
+      "lint-probes",
     ],
   },
   js.configs.recommended,
@@ -42,6 +146,9 @@ export default tseslint.config(
     },
     plugins: { "import-x": importX, "react-hooks": reactHooks },
     settings: {
+      // Without the parser and extensions for TypeScript, import-x cannot read the modules an import
+      // leads to, and the cycle rule silently finds nothing.
+      ...importX.flatConfigs.typescript.settings,
       "import-x/resolver": { typescript: true, node: true },
     },
     rules: {
@@ -49,41 +156,38 @@ export default tseslint.config(
       "@typescript-eslint/consistent-type-imports": "error",
       "@typescript-eslint/no-floating-promises": "error",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
-      "import-x/no-cycle": "error",
+      // Type-only cycles count too: they tie modules together just as well.
+      "import-x/no-cycle": ["error", { includeTypes: true, ignoreExternal: true }],
       "import-x/no-self-import": "error",
     },
   },
   {
     files: ["src/**/*.{ts,tsx}"],
+    ignores: TEST_FILES,
     languageOptions: { globals: globals.browser },
     rules: {
       "no-restricted-globals": ["error", ...platformOnlyGlobals],
       "import-x/no-restricted-paths": [
         "error",
         {
-          zones: [
-            {
-              target: "./src/platform",
-              from: ["./src/app", "./src/screens", "./src/audio", "./src/monetization"],
-              message: "The platform layer imports nothing of the app.",
-            },
-            {
-              target: ["./src/screens", "./src/audio", "./src/monetization"],
-              from: "./src/app/startup",
-              message: "Start-up sits on top; nothing below imports it.",
-            },
-            {
-              target: "./src/audio/task",
-              from: "./src/screens",
-              message: "The playback task knows nothing of screens.",
-            },
-          ],
+          basePath: import.meta.dirname,
+          zones: [...layerZones(false), ...entryPointZones, noTestHelpersZone],
         },
       ],
     },
   },
   {
-    files: ["src/platform/**/*.{ts,tsx}", "src/sw.ts", "src/**/*.test.{ts,tsx}", "src/test-setup.ts"],
+    files: TEST_FILES,
+    languageOptions: { globals: globals.browser },
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        { basePath: import.meta.dirname, zones: [...layerZones(true), ...entryPointZones] },
+      ],
+    },
+  },
+  {
+    files: ["src/platform/**/*.{ts,tsx}", "src/sw.ts"],
     rules: { "no-restricted-globals": "off" },
   },
   {
@@ -104,7 +208,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ["tools/**/*.mjs", "e2e/**/*.ts", "*.config.{ts,js}"],
+    files: ["tools/**/*.{mjs,ts}", "e2e/**/*.ts", "*.config.{ts,js}"],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {

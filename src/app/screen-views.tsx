@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 
 import type { ScreenConfig } from "../model/config/types";
 import { DashboardFrame, ScreenFrame } from "../screens/frame";
-import { PlainBody, PlainDashboardBody } from "../screens/placeholder/plain-body";
+import { PlainBody, PlainDashboardBody } from "../screens/placeholder";
 
 /** Each kind's frame and body; one line per kind. */
 function bodyFor(screen: ScreenConfig): ReactNode {

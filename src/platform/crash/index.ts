@@ -8,7 +8,7 @@ import {
   type ErrorEvent,
 } from "@sentry/browser";
 
-import type { NavigatorObserver, RouteEntry } from "../navigation/types";
+import type { NavigatorObserver, RouteEntry } from "../navigation";
 
 export type CrashEvent = ErrorEvent;
 /** The app's hook sees the hint it passed to {@link CrashReporter.captureException}, if any. */

@@ -1,0 +1,3 @@
+// As: src/audio/probe.ts
+// Breaks: no-restricted-globals "self"
+export const probe = self.origin;

@@ -1,0 +1,3 @@
+// As: src/monetization/probe.ts
+// Breaks: no-restricted-globals "window"
+export const probe = window.innerWidth;

@@ -1,0 +1,1 @@
+export { PlainBody, PlainDashboardBody } from "./plain-body";
