@@ -73,9 +73,8 @@ describe("the composition root", () => {
     expect(services.interstitialManager.interceptOpen(player, () => undefined)).toBe(true);
     const ad = network.shown[0];
     ad?.callbacks?.onImpression(ad);
-    await settle();
-    await settle();
-    expect(requests).toEqual(["/v3/ping/", "/v3/event/"]);
+    // The report is signed first (WebCrypto), so it goes out a few turns later.
+    await vi.waitFor(() => expect(requests).toEqual(["/v3/ping/", "/v3/event/"]));
   });
 
   it("starts the house ad network once while building the record, and gives it the record's creatives", async () => {
