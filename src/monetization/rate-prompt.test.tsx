@@ -1,7 +1,7 @@
 import { createTheme } from "@mui/material/styles";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import type { RatePromptConfig } from "../model/config/types";
 import { MemoryHistory, StackNavigator } from "../platform/navigation";
@@ -20,7 +20,8 @@ const CONFIG: RatePromptConfig = {
   message: "If you enjoy this app, would you mind taking a moment to rate it?",
   storeBaseUrl: "https://store.example.test/details",
 };
-const theme = createTheme();
+// No fades: a closing dialog's transition timer must not outlive the test file's environment.
+const theme = createTheme({ transitions: { duration: { enteringScreen: 0, leavingScreen: 0 } } });
 
 let now: number;
 let prefs: MemoryPreferences;
@@ -63,6 +64,8 @@ beforeEach(() => {
 });
 
 // The dialog lives in a container of its own, outside what Testing Library cleans up.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
 afterEach(() => {
   for (const container of document.querySelectorAll("[data-rate-dialog]")) container.remove();
 });
