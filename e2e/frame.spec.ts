@@ -35,6 +35,11 @@ async function openApp(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
 }
 
+/** The title in the app bar of a route's screen. */
+function appBarTitle(page: Page, route: string, title: string) {
+  return page.locator(`[data-route="${route}"]`).getByRole("banner").getByRole("heading", { name: title });
+}
+
 /** Waits for the opening to end: through the house interstitial when one stands before it. */
 async function settleOpening(page: Page, route: string): Promise<void> {
   const ad = page.getByRole("dialog", { name: "Advertisement" });
@@ -101,7 +106,7 @@ test.describe("drawer", () => {
       await page.getByRole("button", { name: "Open navigation menu" }).click();
       await page.getByRole("navigation").getByRole("button", { name: title }).click();
       await settleOpening(page, route);
-      await expect(page.getByRole("heading", { name: title })).toBeVisible();
+      await expect(appBarTitle(page, route, title)).toBeVisible();
       await expect(page.getByRole("navigation")).toBeHidden();
       expect(await stackNames(page)).toEqual([DASHBOARD, route]);
       await page.getByRole("button", { name: "Back" }).click();
@@ -109,7 +114,7 @@ test.describe("drawer", () => {
     }
     await page.getByRole("button", { name: "Open navigation menu" }).click();
     await page.getByRole("navigation").getByRole("button", { name: "About" }).click();
-    await expect(page.getByRole("heading", { name: "About" })).toBeVisible();
+    await expect(appBarTitle(page, "/about", "About")).toBeVisible();
     await expect(page.getByRole("dialog", { name: "Advertisement" })).toHaveCount(0);
     expect(await stackNames(page)).toEqual([DASHBOARD, "/about"]);
   });
@@ -135,7 +140,7 @@ test.describe("app bar", () => {
     expect(await about.locator("[data-icon]").evaluate((el) => el.scrollWidth)).toBeLessThanOrEqual(24);
     await expect(route.locator("[data-bottom-slot=filled]")).toBeVisible();
     await about.click();
-    await expect(page.getByRole("heading", { name: "About" })).toBeVisible();
+    await expect(appBarTitle(page, "/about", "About")).toBeVisible();
     expect(await stackNames(page)).toEqual([DASHBOARD, first.route, "/about"]);
   });
 });

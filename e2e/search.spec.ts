@@ -38,11 +38,14 @@ async function openApp(page: Page): Promise<string[]> {
 /** The shown route's own parts. */
 function shown(page: Page, route: string) {
   const root = page.locator(`[data-route="${route}"]`);
+  const results = root.getByRole("list", { name: "Search results" });
   return {
     root,
     field: root.getByRole("textbox", { name: "Search" }),
-    results: root.getByRole("list").filter({ has: page.getByRole("button") }),
-    row: (title: string) => root.getByRole("button", { name: title, exact: true }),
+    results,
+    // The swap between the screen's body and its results.
+    swap: root.locator("[data-search-results]"),
+    row: (title: string) => results.getByRole("button", { name: title, exact: true }),
   };
 }
 
@@ -83,16 +86,16 @@ test.describe("search", () => {
     page,
   }) => {
     const problems = await openApp(page);
-    const { field, root, row } = await openSearch(page, DASHBOARD);
+    const { field, swap, results, row } = await openSearch(page, DASHBOARD);
     await field.pressSequentially("a");
     // Every player's keywords start with "audio player".
     for (const index of [0, 1, 2, 3]) await expect(row(player(index).title)).toBeVisible();
-    await expect(root.getByRole("heading", { name: "Dashboard" })).toBeHidden();
+    await expect(swap).toHaveAttribute("data-search-results", "shown");
     await settleAnimations(page);
     await page.screenshot({ path: "test-results/screens/search-results-360x780.png" });
     await field.press("Backspace");
-    await expect(root.getByRole("heading", { name: "Dashboard" })).toBeAttached();
-    await expect(row(player(0).title)).toBeHidden();
+    await expect(swap).toHaveAttribute("data-search-results", "hidden");
+    await expect(results).toBeHidden();
     await expect(field).toBeVisible();
     await expect(field).toHaveValue("");
     expect(problems).toEqual([]);

@@ -152,6 +152,7 @@ describe("app bar", () => {
     expect(within(bar).getByRole("heading", { name: player.title })).toBeVisible();
     expect(bar).toHaveAttribute("data-elevation", "4");
     expect(within(bar).getByRole("button", { name: "About" })).toBeVisible();
+    expect(within(view.getByRole("main")).getByText(`body of ${player.title}`)).toBeVisible();
   });
 
   it("draws the About screen, which has no theme, in the app theme with no actions", () => {

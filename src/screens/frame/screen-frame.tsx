@@ -101,7 +101,7 @@ function FrameScaffold({ screen, children }: FrameScaffoldProps): ReactNode {
 
 export interface ScreenFrameProps {
   readonly screen: ScreenConfig;
-  /** The screen's own view, drawn under the app bar. */
+  /** The screen's own view, drawn under the app bar in the page's main landmark (so it adds none itself). */
   readonly content: ReactNode;
 }
 
@@ -112,7 +112,11 @@ export function ScreenFrame({ screen, content }: ScreenFrameProps): ReactNode {
       {() => (
         <>
           <FrameAppBar screen={screen} />
-          <Box data-frame-content="" sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "auto" }}>
+          <Box
+            component="main"
+            data-frame-content=""
+            sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "auto" }}
+          >
             <SearchResultsSwap>{content}</SearchResultsSwap>
           </Box>
         </>
