@@ -38,20 +38,23 @@ export function SearchOverlay({ onQueryChanged, theme, height = 56 }: SearchOver
   const navigator = useNavigator();
   const isTop = useIsTopRoute();
 
-  const onMode = useEffectEvent((state: SearchClosed | SearchOpen) => {
-    if (state instanceof SearchClosed) {
-      // Closing always withdraws the results, whatever closed it.
-      setText("");
-      onQueryChanged("");
-      state.focus.unfocus();
-    } else {
-      state.focus.requestFocus();
-    }
+  // Closing always withdraws the results, whatever closed it.
+  const onClosed = useEffectEvent((state: SearchClosed) => {
+    setText("");
+    onQueryChanged("");
+    state.focus.unfocus();
   });
   useEffect(() => {
-    const subscription = controller.state$.subscribe((state) => onMode(state));
+    const subscription = controller.state$.subscribe((state) => {
+      if (state instanceof SearchClosed) onClosed(state);
+    });
     return () => subscription.unsubscribe();
   }, [controller]);
+
+  // Focus waits for the open band to be drawn: a field that is still hidden refuses it.
+  useEffect(() => {
+    if (open) mode.focus.requestFocus();
+  }, [open, mode.focus]);
 
   // Only the shown screen's search takes the back request: a covered screen keeps its search open
   // underneath, and the screen above must still pop.
@@ -66,15 +69,16 @@ export function SearchOverlay({ onQueryChanged, theme, height = 56 }: SearchOver
   const { colors } = theme;
   const iconColor = cssColor(withOpacity(colors.onBackground, 0.7));
   return (
+    // A zero-height strip across the top of the row: it measures the full width for the field (a
+    // container) but has no area of its own, so a closed overlay never takes a tap meant for the bar.
     <Box
       sx={{
         position: "absolute",
         top: 0,
         left: 0,
         right: 0,
-        height,
+        height: 0,
         containerType: "inline-size",
-        pointerEvents: "none",
         zIndex: 1,
       }}
     >
@@ -85,7 +89,7 @@ export function SearchOverlay({ onQueryChanged, theme, height = 56 }: SearchOver
           position: "absolute",
           top: 0,
           right: 0,
-          height: "100%",
+          height,
           width: open ? "100%" : 0,
           overflow: "hidden",
           boxSizing: "border-box",
