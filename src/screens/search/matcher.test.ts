@@ -12,17 +12,19 @@ function referenceNumerator(text: string, query: string): number {
   const q = query.toLowerCase();
   const m = q.length;
   let bestNumerator = Number.POSITIVE_INFINITY;
+  let row = new Int32Array(m + 1);
+  let next = new Int32Array(m + 1);
   for (let s = 0; s <= t.length; s++) {
     // row[i]: edits between q[0..i) and t[s..e) for the current end e.
-    let row = Array.from({ length: m + 1 }, (_, i) => i);
-    let fewest = row[m] ?? m;
+    for (let i = 0; i <= m; i++) row[i] = i;
+    let fewest = m;
     for (let e = s; e < t.length; e++) {
-      const next = [e - s + 1];
+      next[0] = e - s + 1;
       for (let i = 1; i <= m; i++) {
         const substitute = (row[i - 1] ?? 0) + (q[i - 1] === t[e] ? 0 : 1);
-        next.push(Math.min(substitute, (row[i] ?? 0) + 1, (next[i - 1] ?? 0) + 1));
+        next[i] = Math.min(substitute, (row[i] ?? 0) + 1, (next[i - 1] ?? 0) + 1);
       }
-      row = next;
+      [row, next] = [next, row];
       fewest = Math.min(fewest, row[m] ?? m);
     }
     bestNumerator = Math.min(bestNumerator, 100 * fewest + s * m);
@@ -72,10 +74,19 @@ describe("approximate matcher against the edit-distance reference", () => {
     return [text, word(1 + int(14))];
   }
 
-  it("gives the reference's score and verdict on 4000 generated pairs", () => {
-    const pairs = Array.from({ length: 4000 }, pair);
-    const wrong = pairs.filter(([text, query]) => {
-      const expected = referenceScore(text, query);
+  it("gives the reference's score and verdict on 4000 generated pairs", { timeout: 60_000 }, () => {
+    const cases = Array.from({ length: 4000 }, () => {
+      const [text, query] = pair();
+      const m = query.length;
+      const numerator = referenceNumerator(text, query);
+      return {
+        text,
+        query,
+        expected: numerator > 60 * m ? undefined : numerator / (100 * m),
+        margin: numerator / (100 * m) - 0.6,
+      };
+    });
+    const wrong = cases.filter(({ text, query, expected }) => {
       const actual = new PreparedQuery(query).score(text);
       return expected === undefined
         ? actual !== undefined
@@ -83,15 +94,13 @@ describe("approximate matcher against the edit-distance reference", () => {
     });
     expect(wrong).toEqual([]);
     // The generator must reach both sides of the threshold, and often land within 0.1 of it.
-    const margins = pairs.map(
-      ([text, query]) => referenceNumerator(text, query) / (100 * query.length) - 0.6,
-    );
+    const margins = cases.map((c) => c.margin);
     expect(margins.filter((d) => d > -0.1 && d <= 0).length).toBeGreaterThan(400);
     expect(margins.filter((d) => d > 0 && d <= 0.1).length).toBeGreaterThan(400);
     expect(margins.filter((d) => Math.abs(d) < 1e-12).length).toBeGreaterThan(30);
   });
 
-  it("agrees with the reference on queries of exactly 32 characters", () => {
+  it("agrees with the reference on queries of exactly 32 characters", { timeout: 60_000 }, () => {
     const wrong: [string, string][] = [];
     for (let n = 0; n < 200; n++) {
       const text = word(40 + int(80));
