@@ -1,8 +1,32 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
+import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.mjs";
 
-const TRACK = `/${catalogue.players[0]?.tracks[0]?.path ?? ""}`;
+const executablePath = findChromium();
+// Playback here runs through page.evaluate, without a click.
+test.use({
+  launchOptions: {
+    ...(executablePath ? { executablePath } : {}),
+    args: [...CHROMIUM_ARGS, "--autoplay-policy=no-user-gesture-required"],
+  },
+});
+
+const PLAYER = catalogue.players[0];
+const TRACKS = PLAYER?.tracks ?? [];
+const TRACK = `/${TRACKS[0]?.path ?? ""}`;
+
+async function serviceWorkerKeeps(page: Page, url: string): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (!registration.active) throw new Error("no active service worker");
+  });
+  await expect
+    .poll(() => page.evaluate(async (u) => Boolean(await caches.match(u, { ignoreSearch: true })), url), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+}
 
 test("after the first visit the app starts offline and answers byte ranges of tracks from its cache", async ({
   page,
@@ -10,19 +34,7 @@ test("after the first visit the app starts offline and answers byte ranges of tr
 }) => {
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    if (!registration.active) throw new Error("no active service worker");
-  });
-  // Wait until the precache holds the track, then cut the network.
-  await expect
-    .poll(
-      () => page.evaluate(async (url) => Boolean(await caches.match(url, { ignoreSearch: true })), TRACK),
-      {
-        timeout: 20_000,
-      },
-    )
-    .toBe(true);
+  await serviceWorkerKeeps(page, TRACK);
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
@@ -38,4 +50,106 @@ test("after the first visit the app starts offline and answers byte ranges of tr
   }, TRACK);
   expect(answer).toMatchObject({ status: 206, head: "ID3", length: 10 });
   expect(answer.range).toMatch(/^bytes 0-9\/\d+$/);
+});
+
+test("offline, every address of the app opens it: a query string, a screen's address, About", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await serviceWorkerKeeps(page, "/index.html");
+  await context.setOffline(true);
+  await page.goto("/?ref=x");
+  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  for (const address of [`/${PLAYER?.id ?? ""}`, "/about?from=share"]) {
+    await page.goto(address);
+    await expect(page.locator("#root")).not.toBeEmpty();
+    await expect(page.getByRole("heading").first()).toBeVisible();
+    expect(await page.title()).toBe(catalogue.appName);
+  }
+});
+
+type Harness = {
+  audioTest: {
+    start(player: number): Promise<boolean>;
+    client: Record<string, (...args: unknown[]) => Promise<unknown>>;
+    snapshot(): {
+      item?: { title: string };
+      queue: string[];
+      events: unknown[];
+      position: number;
+      state: { playing: boolean };
+    };
+  };
+};
+
+test("a track the server would not give on the first visit costs that track: reported, dropped offline, the rest plays", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const missing = TRACKS[4]!;
+  // The service worker's own requests pass through the context's routes.
+  await context.route(`**/${missing.path}`, (route) => route.fulfill({ status: 404, body: "" }));
+  const reports: string[] = [];
+  await context.route("http://127.0.0.1:4199/**", async (route) => {
+    reports.push(route.request().postData() ?? "");
+    await route.fulfill({ json: {}, headers: { "Access-Control-Allow-Origin": "*" } });
+  });
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await serviceWorkerKeeps(page, `/${TRACKS.at(-1)?.path ?? ""}`);
+  await expect
+    .poll(() =>
+      reports.some(
+        (body) => body.includes("Files not cached for offline use") && body.includes(missing.path),
+      ),
+    )
+    .toBe(true);
+
+  await page.goto("/e2e-pages/audio-session.html");
+  await expect(page.locator("#status")).toHaveText("ready");
+  await context.setOffline(true);
+  const snap = () => page.evaluate(() => (window as unknown as Harness).audioTest.snapshot());
+  const call = (name: string, ...args: unknown[]) =>
+    page.evaluate(({ n, a }) => (window as unknown as Harness).audioTest.client[n]!(...a), {
+      n: name,
+      a: args,
+    });
+  expect(await page.evaluate(() => (window as unknown as Harness).audioTest.start(0))).toBe(true);
+  const played: string[] = [];
+  for (const track of TRACKS) {
+    if (track === missing) continue;
+    await expect.poll(async () => (await snap()).item?.title).toBe(track.title);
+    await call("play");
+    await expect.poll(async () => (await snap()).position, { timeout: 10_000 }).toBeGreaterThan(300);
+    played.push(track.title);
+    if (track !== TRACKS.at(-1)) await call("skipToNext");
+  }
+  expect(played).toHaveLength(TRACKS.length - 1);
+  const s = await snap();
+  expect(s.events).toEqual(["TrackErrorEvent"]);
+  expect(s.queue).toEqual(TRACKS.filter((t) => t !== missing).map((t) => t.title));
+
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+});
+
+test("an app file the server would not give fails the install, and the crash service hears of it", async ({
+  page,
+  context,
+}) => {
+  await context.route("**/icons/icon-512.png", (route) => route.fulfill({ status: 404, body: "" }));
+  const reports: string[] = [];
+  await context.route("http://127.0.0.1:4199/**", async (route) => {
+    reports.push(route.request().postData() ?? "");
+    await route.fulfill({ json: {}, headers: { "Access-Control-Allow-Origin": "*" } });
+  });
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await expect
+    .poll(() => reports.some((body) => body.includes("Offline mode not installed")), { timeout: 20_000 })
+    .toBe(true);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
 });

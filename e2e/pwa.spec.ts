@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { chromium, expect, test } from "@playwright/test";
 
 import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.mjs";
+import { StaticServer } from "./static-server";
 
 test("the app is installable: a valid manifest with launcher icons and a service worker in control", async ({
   baseURL,
@@ -52,4 +53,42 @@ test("the app is installable: a valid manifest with launcher icons and a service
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
+});
+
+test.describe("a new build", () => {
+  const server = new StaticServer("dist-e2e");
+  let origin = "";
+  test.beforeAll(async () => {
+    origin = await server.start();
+  });
+  test.afterAll(async () => server.stop());
+
+  test('is offered with "A new version is available" and taken by "Reload", not before', async ({ page }) => {
+    await page.goto(`${origin}/`);
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state), { timeout: 20_000 })
+      .toBe("activated");
+    await page.evaluate(() => Object.defineProperty(window, "__sameDocument", { value: true }));
+
+    server.workerSuffix = "\n// next build\n";
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    const offer = page.getByRole("alert").filter({ hasText: "A new version is available" });
+    await expect(offer).toBeVisible({ timeout: 20_000 });
+    await page.screenshot({ path: "test-results/screens/update-offer-360x780.png" });
+    // Offered, not taken: the same page goes on, with the new worker waiting.
+    expect(await page.evaluate(() => "__sameDocument" in window)).toBe(true);
+    const waiting = () =>
+      page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
+    expect(await waiting()).toBe(true);
+
+    const reloaded = page.waitForEvent("load");
+    await offer.getByRole("button", { name: "Reload" }).click();
+    await reloaded;
+    expect(await page.evaluate(() => "__sameDocument" in window)).toBe(false);
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    expect(await waiting()).toBe(false);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe("activated");
+    await expect(page.getByText("A new version is available")).toHaveCount(0);
+  });
 });

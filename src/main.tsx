@@ -42,4 +42,4 @@ main({
   onStartFailed: showFailure,
 }).catch(showFailure);
 
-registerServiceWorker();
+registerServiceWorker({ onProblem: (error) => void crash.captureException(error) });

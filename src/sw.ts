@@ -1,24 +1,147 @@
 /// <reference lib="webworker" />
 import { clientsClaim } from "workbox-core";
-import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from "workbox-precaching";
+import {
+  cleanupOutdatedCaches,
+  PrecacheController,
+  PrecacheRoute,
+  type PrecacheEntry,
+} from "workbox-precaching";
 import { createPartialResponse } from "workbox-range-requests";
-import { registerRoute } from "workbox-routing";
+import { NavigationRoute, registerRoute } from "workbox-routing";
 
-declare const self: ServiceWorkerGlobalScope & {
-  __WB_MANIFEST: (string | { url: string; revision: string | null })[];
-};
+import { SW_MESSAGE_SOURCE, type ServiceWorkerReport } from "./platform/sw-messages";
 
-// The audio element asks for byte ranges; answer them from the precached file so seeking works offline.
+type ManifestEntry = string | PrecacheEntry;
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: ManifestEntry[] };
+
+const CATALOGUE_CACHE = "catalogue";
+
+const entries = self.__WB_MANIFEST;
+const urlOf = (entry: ManifestEntry) => (typeof entry === "string" ? entry : entry.url);
+// The catalogue (tracks, pictures, house creatives) is cached file by file, so that one file the server
+// cannot give costs that file and not the whole offline mode; the shell and code are all or nothing.
+const inCatalogue = (url: string) => /^\/?(?:downloaded_assets|house_ads)\//.test(url);
+
+const shell = new PrecacheController();
+shell.addToCacheList(entries.filter((entry) => !inCatalogue(urlOf(entry))));
+
+interface CatalogueFile {
+  readonly url: string;
+  /** The cache key: the address with its revision, so a changed file is fetched again. */
+  readonly key: string;
+}
+
+const catalogue = new Map<string, CatalogueFile>();
+for (const entry of entries) {
+  const url = new URL(urlOf(entry), self.location.href);
+  if (!inCatalogue(url.pathname)) continue;
+  const revision = typeof entry === "string" ? undefined : entry.revision;
+  const key = new URL(url);
+  if (revision) key.searchParams.set("__revision", revision);
+  catalogue.set(url.pathname, { url: url.href, key: key.href });
+}
+
+async function report(message: ServiceWorkerReport): Promise<void> {
+  console.warn(
+    message.type === "install-failed" ? message.message : `Not cached: ${message.files.join(", ")}`,
+  );
+  // The first visit's page is not controlled yet, and it is the one that should hear of it.
+  const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  for (const client of windows) client.postMessage({ source: SW_MESSAGE_SOURCE, ...message });
+}
+
+const describe = (error: unknown) =>
+  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+
+async function fillCatalogue(): Promise<string[]> {
+  const cache = await caches.open(CATALOGUE_CACHE);
+  const failed: string[] = [];
+  await Promise.all(
+    [...catalogue.entries()].map(async ([path, file]) => {
+      try {
+        if (await cache.match(file.key)) return;
+        const response = await fetch(file.url, { cache: "reload" });
+        if (!response.ok) throw new Error(`HTTP ${response.status}`);
+        await cache.put(file.key, response);
+      } catch (error) {
+        failed.push(`${path} (${describe(error)})`);
+      }
+    }),
+  );
+  return failed.sort();
+}
+
+self.addEventListener("install", (event) => {
+  event.waitUntil(
+    (async () => {
+      try {
+        await shell.install(event);
+      } catch (error) {
+        await report({ type: "install-failed", message: `Offline mode not installed: ${describe(error)}` });
+        throw error;
+      }
+      const failed = await fillCatalogue();
+      if (failed.length > 0) await report({ type: "files-not-cached", files: failed });
+    })(),
+  );
+});
+
+self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    (async () => {
+      await shell.activate(event);
+      const cache = await caches.open(CATALOGUE_CACHE);
+      const wanted = new Set([...catalogue.values()].map((file) => file.key));
+      for (const request of await cache.keys()) {
+        if (!wanted.has(request.url)) await cache.delete(request);
+      }
+    })(),
+  );
+});
+
+// A new version waits until the user takes it ("Reload"), so nothing changes under a playing track.
+self.addEventListener("message", (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === "SKIP_WAITING") void self.skipWaiting();
+});
+
+async function fromCatalogue(file: CatalogueFile): Promise<Response | undefined> {
+  const cache = await caches.open(CATALOGUE_CACHE);
+  return cache.match(file.key);
+}
+
+// The audio element asks for byte ranges; answer them from the cached file so seeking works offline.
 registerRoute(
-  ({ request, url }) => request.headers.has("range") && url.pathname.endsWith(".mp3"),
+  ({ request, url }) => request.headers.has("range") && catalogue.has(url.pathname),
   async ({ request, url }) => {
-    const cached = await matchPrecache(url.pathname);
-    if (!cached) return fetch(request);
-    return createPartialResponse(request, cached);
+    const cached = await fromCatalogue(catalogue.get(url.pathname)!);
+    return cached ? createPartialResponse(request, cached) : fetch(request);
   },
 );
 
-precacheAndRoute(self.__WB_MANIFEST);
+// Any other catalogue read: the cached copy, else the network, whose answer fills the gap.
+registerRoute(
+  ({ url }) => catalogue.has(url.pathname),
+  async ({ request, url }) => {
+    const file = catalogue.get(url.pathname)!;
+    const cached = await fromCatalogue(file);
+    if (cached) return cached;
+    const response = await fetch(request);
+    if (response.ok && response.status === 200) {
+      const copy = response.clone();
+      void caches.open(CATALOGUE_CACHE).then((cache) => cache.put(file.key, copy));
+    }
+    return response;
+  },
+);
+
+registerRoute(new PrecacheRoute(shell));
+
+// Every in-scope address of the app (a route, a query string) opens the app shell. Addresses of files
+// (a dot in the last segment) are not the app's routes and go to the network.
+registerRoute(
+  new NavigationRoute(shell.createHandlerBoundToURL("index.html"), { denylist: [/\/[^/?]*\.[^/?]*(\?|$)/] }),
+);
+
 cleanupOutdatedCaches();
-void self.skipWaiting();
 clientsClaim();

@@ -1,10 +1,82 @@
 import { Workbox } from "workbox-window";
 
-/** Registers the service worker that precaches the app and its assets for offline use. */
-export function registerServiceWorker(url = "/sw.js"): void {
+import { debugLog } from "../log";
+import { isServiceWorkerReport } from "../sw-messages";
+import { showUpdateOffer, type UpdateOfferHandle } from "./update-offer";
+
+export { UPDATE_OFFER_TEXT, showUpdateOffer } from "./update-offer";
+
+/** Offline mode is missing or incomplete on this device. */
+export class OfflineModeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "OfflineModeError";
+  }
+}
+
+export interface ServiceWorkerOptions {
+  readonly url?: string;
+  /** A failed install or files that could not be cached, for the crash reporter. */
+  readonly onProblem: (error: Error) => void;
+}
+
+/**
+ * Registers the service worker that keeps the app and its catalogue for offline use, reports what it
+ * could not keep, asks for storage that is not evicted, and offers a new version when one is waiting.
+ */
+export function registerServiceWorker(options: ServiceWorkerOptions): void {
   if (!("serviceWorker" in navigator) || import.meta.env.DEV) return;
-  const wb = new Workbox(url, { scope: "/" });
-  wb.register().catch((error: unknown) => {
-    console.warn("Service worker registration failed", error);
+  const container = navigator.serviceWorker;
+  container.addEventListener("message", (event: MessageEvent<unknown>) => {
+    const report = event.data;
+    if (!isServiceWorkerReport(report)) return;
+    const text =
+      report.type === "install-failed"
+        ? report.message
+        : `Files not cached for offline use: ${report.files.join(", ")}`;
+    console.warn(text);
+    options.onProblem(new OfflineModeError(text));
   });
+  // Messages from a worker that does not control this page yet (the first visit) wait for this.
+  container.startMessages();
+
+  let reloading = false;
+  let offer: UpdateOfferHandle | undefined;
+  const reload = async () => {
+    reloading = true;
+    const waiting = (await container.getRegistration())?.waiting;
+    // The new version takes over and the page reloads on the change of controller.
+    if (waiting) waiting.postMessage({ type: "SKIP_WAITING" });
+    else window.location.reload();
+  };
+  const offerUpdate = () => {
+    offer ??= showUpdateOffer(() => void reload());
+  };
+  container.addEventListener("controllerchange", () => {
+    if (reloading) window.location.reload();
+  });
+
+  const wb = new Workbox(options.url ?? "/sw.js", { scope: "/" });
+  wb.addEventListener("waiting", offerUpdate);
+  wb.register().then(
+    () => void requestPersistentStorage(),
+    (error: unknown) => {
+      console.warn("Service worker registration failed", error);
+      options.onProblem(new OfflineModeError(`Service worker not registered: ${String(error)}`));
+    },
+  );
+  // A page left open for days learns of a new build when it comes back to the front.
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "visible") wb.update().catch(() => undefined);
+  });
+}
+
+// Without it the browser may evict the cached catalogue under storage pressure.
+async function requestPersistentStorage(): Promise<void> {
+  try {
+    if (!navigator.storage?.persist || (await navigator.storage.persisted())) return;
+    debugLog(`Persistent storage ${(await navigator.storage.persist()) ? "granted" : "refused"}`);
+  } catch (error) {
+    debugLog(`Persistent storage not available: ${String(error)}`);
+  }
 }
