@@ -50,6 +50,13 @@ async function settleOpening(page: Page, route: string): Promise<void> {
   await expect.poll(async () => (await stackNames(page)).at(-1)).toBe(route);
 }
 
+/** The drawer has slid fully in (while closed it may be drawn off-screen, which still counts as visible). */
+async function expectDrawerOpen(page: Page): Promise<void> {
+  const nav = page.getByRole("navigation");
+  await expect(nav).toBeVisible();
+  await expect.poll(() => nav.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+}
+
 /** A finger dragging from the left edge across the screen. */
 async function dragFromLeftEdge(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -84,8 +91,7 @@ test.describe("drawer", () => {
     const names = await lines.evaluateAll((els) => els.map((el) => el.textContent ?? ""));
     expect(names.at(-1)).toContain("About");
     for (const { title } of entries) await expect(nav.getByRole("button", { name: title })).toBeVisible();
-    // Fully slid in before the picture is taken.
-    await expect.poll(() => nav.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+    await expectDrawerOpen(page);
     await page.screenshot({ path: "test-results/screens/drawer-open-360x780.png" });
     await page.goBack();
     await expect(nav).toBeHidden();
@@ -93,10 +99,23 @@ test.describe("drawer", () => {
     expect(problems).toEqual([]);
   });
 
+  test("a tap on the leading edge is no drag: it reaches the menu button under the edge strip", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const menu = page.getByRole("button", { name: "Open navigation menu" });
+    const box = await menu.boundingBox();
+    if (!box) throw new Error("no menu button");
+    // Inside the button and inside the 20-wide strip that starts an edge drag.
+    expect(box.x + 4).toBeLessThan(20);
+    await page.touchscreen.tap(box.x + 4, box.y + box.height / 2);
+    await expectDrawerOpen(page);
+  });
+
   test("opens from a drag off the leading edge", async ({ page }) => {
     await openApp(page);
     await dragFromLeftEdge(page);
-    await expect(page.getByRole("navigation")).toBeVisible();
+    await expectDrawerOpen(page);
     await expect(page.getByRole("navigation").getByRole("button", { name: "About" })).toBeVisible();
   });
 

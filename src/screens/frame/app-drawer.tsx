@@ -10,7 +10,7 @@ import {
   ThemeProvider,
   Typography,
 } from "@mui/material";
-import { useMemo, type ReactNode } from "react";
+import { useMemo, type MouseEvent, type ReactNode } from "react";
 
 import { useAppConfig } from "../../model/app-config-context";
 import type { DrawerDivider, DrawerEntry, IconRef, ThemeConfig } from "../../model/config/types";
@@ -38,6 +38,18 @@ export interface AppDrawerProps {
   readonly onClose: () => void;
   /** The theme of the screen the drawer belongs to; the drawer is drawn in one derived from it. */
   readonly current: ThemeConfig;
+}
+
+/**
+ * The edge strip that starts a drag lies over the screen's leading edge (the menu button, the cards). A
+ * tap is not a drag, so it goes on to whatever the strip covers.
+ */
+function passTapThrough(event: MouseEvent<HTMLDivElement>): void {
+  const strip = event.currentTarget;
+  const beneath = strip.ownerDocument
+    .elementsFromPoint(event.clientX, event.clientY)
+    .find((element) => element !== strip && !strip.contains(element));
+  if (beneath instanceof HTMLElement) beneath.click();
 }
 
 /** The app's navigation drawer: header, configured entries, and the fixed About line. */
@@ -71,7 +83,10 @@ export function AppDrawer({ open, onOpen, onClose, current }: AppDrawerProps): R
         swipeAreaWidth={EDGE_DRAG_WIDTH}
         disableDiscovery
         elevation={16}
+        // With both set, touching the edge changes nothing until the finger moves, so a tap stays a tap.
+        allowSwipeInChildren
         slotProps={{
+          swipeArea: { onClick: passTapThrough },
           paper: {
             sx: {
               width: DRAWER_WIDTH,
