@@ -53,6 +53,7 @@ async function openSearch(page: Page, route: string) {
   const parts = shown(page, route);
   await parts.root.getByRole("banner").getByRole("button", { name: "Search" }).click();
   await expect(parts.field).toBeVisible();
+  await expect(parts.field).toBeFocused();
   return parts;
 }
 
