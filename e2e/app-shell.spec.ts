@@ -51,6 +51,23 @@ test.describe("app shell", () => {
     expect(problems).toEqual([]);
   });
 
+  test("after a reload on an opened screen, the first back press leaves the app", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await page.evaluate(
+      (route) => (window as unknown as { __appNavigator: NavigatorHandle }).__appNavigator.push(route),
+      PLAYER,
+    );
+    await expect(page.getByRole("heading", { name: catalogue.players[0]?.title ?? "" })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { navDepth?: number } | null)?.navDepth))
+      .toBe(1);
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
+
   test("pushes and pops routes, pops on browser back, and keeps the covered route mounted", async ({
     page,
   }) => {

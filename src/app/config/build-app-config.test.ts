@@ -102,6 +102,10 @@ describe("the shipped configuration", () => {
     const card = resolveItem(config, ref ?? { route: "", key: "" }) as ScreenCard;
     expect(card.target).toBe(config.screens[1]?.screen);
     expect((cards(second)[0] as ScreenCard).widthCells).toBe(2);
+    // Every card has a key of its own, in the identifier scheme, though three share one carousel.
+    const keys = [first, second, third].flatMap((group) => cards(group).map((c) => c?.key));
+    expect(new Set(keys).size).toBe(5);
+    for (const key of keys) expect(key).toMatch(ID);
   });
 
   it("resolves the dashboard's items once and keeps them", () => {

@@ -2,9 +2,9 @@ import type { ReactNode } from "react";
 
 import type { Argb } from "../theme/colors";
 import type { TextStyle } from "../theme/fonts";
-import type { CardShape, ThemeConfig } from "../theme/theme-config";
+import type { CardShape, IconStyle, ThemeConfig } from "../theme/theme-config";
 
-export type { CardShape, ThemeConfig };
+export type { CardShape, IconStyle, TextStyle, ThemeConfig };
 
 export type PlacementWord = "adMobBanner" | "adMobInterstitial" | "adMobNative";
 export type NavigationStyle = "backButton" | "drawer" | "none" | "null";
@@ -21,19 +21,11 @@ export interface AssetImageRef {
   readonly path: string;
 }
 
-export type TextStyleSpec = TextStyle;
-
 export interface Insets {
   readonly left: number;
   readonly top: number;
   readonly right: number;
   readonly bottom: number;
-}
-
-export interface IconStyleSpec {
-  readonly color: Argb;
-  readonly opacity: number;
-  readonly size: number;
 }
 
 export interface LayoutTile {
@@ -63,10 +55,6 @@ export interface ScreenAction {
 export enum AudioSourceType {
   assets = 0,
   network = 1,
-}
-
-export function audioSourceTypeText(type: AudioSourceType): string {
-  return `AudioSourceType.${AudioSourceType[type]}`;
 }
 
 export interface Track {
@@ -181,10 +169,10 @@ interface CardFields {
   readonly image: AssetImageRef;
   readonly label: string;
   readonly secondText: string;
-  readonly labelStyle: TextStyleSpec;
-  readonly secondStyle: TextStyleSpec;
+  readonly labelStyle: TextStyle;
+  readonly secondStyle: TextStyle;
   readonly overlayColor: Argb;
-  readonly iconStyle: IconStyleSpec;
+  readonly iconStyle: IconStyle;
   /** Absent in the configuration; the drawn copy carries the tap action bound to its context. */
   readonly onTap?: () => void;
 }
@@ -194,8 +182,8 @@ export interface TitleCarouselGroup {
   readonly key: string;
   readonly title: string;
   readonly layout: LayoutTile;
-  readonly titleStyle: TextStyleSpec;
-  readonly accentStyle: TextStyleSpec;
+  readonly titleStyle: TextStyle;
+  readonly accentStyle: TextStyle;
   readonly insets: Insets;
 }
 

@@ -53,13 +53,19 @@ const cache = new WeakMap<ThemeConfig, Theme>();
 export function muiThemeOf(config: ThemeConfig): Theme {
   const cached = cache.get(config);
   if (cached) return cached;
-  const { colors, derived, textTheme, cardShape } = config;
+  const { colors, derived, textTheme, primaryTextTheme, cardShape } = config;
+  // The variants carry no colour of their own: text takes the colour of where it stands, the text theme's
+  // on the background and the primary text theme's on the app bar.
   const typography = Object.fromEntries(
-    TEXT_ROLES.map((role) => [
-      MUI_VARIANT[role],
-      { ...cssFont(textTheme[role]), letterSpacing: `${LETTER_SPACING[role] / textTheme[role].fontSize}em` },
-    ]),
+    TEXT_ROLES.map((role) => {
+      const { color: _color, ...font } = cssFont(textTheme[role]);
+      return [
+        MUI_VARIANT[role],
+        { ...font, letterSpacing: `${LETTER_SPACING[role] / textTheme[role].fontSize}em` },
+      ];
+    }),
   );
+  const onPrimary = TEXT_ROLES.map((role) => primaryTextTheme[role]?.color).find((c) => c !== undefined);
   const theme = createTheme({
     palette: {
       mode: colors.brightness,
@@ -70,12 +76,18 @@ export function muiThemeOf(config: ThemeConfig): Theme {
         default: cssColor(derived.scaffoldBackgroundColor),
         paper: cssColor(derived.canvasColor),
       },
-      text: { primary: cssColor(colors.onBackground), secondary: cssColor(colors.onBackground) },
+      text: {
+        primary: cssColor(textTheme.body1.color ?? colors.onBackground),
+        secondary: cssColor(textTheme.body2.color ?? colors.onBackground),
+      },
       divider: cssColor(derived.dividerColor),
     },
-    shape: { borderRadius: cardShape.radius },
     typography: { fontFamily: '"Roboto", sans-serif', fontWeightLight: 300, ...typography },
     components: {
+      MuiAppBar: {
+        styleOverrides: { root: { color: cssColor(onPrimary ?? derived.onPrimarySurface) } },
+      },
+      // The card shape is the cards' own; other components keep the toolkit's corners.
       MuiCard: {
         styleOverrides: {
           root: {

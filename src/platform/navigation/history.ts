@@ -3,6 +3,8 @@ export interface HistoryPort {
   push(depth: number): void;
   replace(depth: number): void;
   back(count: number): void;
+  /** The depth stored in the current entry: after a reload it is the depth the page had before. */
+  currentDepth(): number | undefined;
   /** Calls `listener` with the depth the browser moved to (undefined when the entry is not ours). */
   onPop(listener: (depth: number | undefined) => void): () => void;
 }
@@ -23,6 +25,7 @@ export function browserHistory(): HistoryPort {
     push: (depth) => window.history.pushState({ [KEY]: depth }, ""),
     replace: (depth) => window.history.replaceState({ [KEY]: depth }, ""),
     back: (count) => window.history.go(-count),
+    currentDepth: () => depthOf(window.history.state),
     onPop: (listener) => {
       const handle = (event: PopStateEvent) => listener(depthOf(event.state));
       window.addEventListener("popstate", handle);
@@ -52,6 +55,10 @@ export class MemoryHistory implements HistoryPort {
   back(count: number): void {
     this.index = Math.max(0, this.index - count);
     this.listener?.(this.entries[this.index]);
+  }
+
+  currentDepth(): number | undefined {
+    return this.entries[this.index];
   }
 
   userBack(): void {

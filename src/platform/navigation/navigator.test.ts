@@ -54,6 +54,26 @@ describe("StackNavigator", () => {
     expect(events).toEqual(["push /home over -"]);
   });
 
+  it("after a reload on an opened screen, goes back to the first entry so the first back press leaves", () => {
+    // The page had two screens open: its entries hold depths 1, 2 and 3 and it stands on the last.
+    const history = new MemoryHistory();
+    for (const depth of [1, 2, 3]) history.push(depth);
+    const navigator = new StackNavigator({
+      routeNames: new Set(["/home", "/a"]),
+      observers: [],
+      onUnknownRoute: vi.fn(),
+      history,
+    });
+    navigator.start("/home");
+    expect(navigator.stack.map((r) => r.name)).toEqual(["/home"]);
+    expect(history.index).toBe(0);
+    navigator.push("/a");
+    expect(history.entries.slice(0, history.index + 1)).toEqual([1, 2]);
+    history.userBack();
+    expect(navigator.stack.map((r) => r.name)).toEqual(["/home"]);
+    expect(history.index).toBe(0);
+  });
+
   it("pops on the browser's back gesture and keeps history in step with the stack", () => {
     const { navigator, history, names$ } = setup();
     navigator.push("/a");

@@ -54,9 +54,18 @@ export class StackNavigator {
   start(initialRoute: string): boolean {
     if (this.stack.length > 0) return false;
     const pushed = this.pushEntry(initialRoute);
-    if (pushed) {
-      this.options.history?.replace(1);
-      this.ensureGuardEntry();
+    const history = this.options.history;
+    if (pushed && history) {
+      const stale = history.currentDepth();
+      if (stale !== undefined && stale > 1) {
+        // A reload on an opened screen keeps that screen's entries, and the page stands on the top one;
+        // the app starts at its first route again. Going back to the first entry, which becomes the
+        // initial route's, spares the user back presses that would do nothing.
+        this.historyBack(stale - 1);
+      } else {
+        history.replace(1);
+        this.ensureGuardEntry();
+      }
     }
     return pushed;
   }

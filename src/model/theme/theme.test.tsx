@@ -1,3 +1,5 @@
+import { AppBar, Button, Card, CssBaseline, ThemeProvider, Typography } from "@mui/material";
+import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 
 import { buildAppConfig } from "../../app/config/build-app-config";
@@ -79,7 +81,7 @@ describe("theme model", () => {
     });
     expect(about?.screen.theme).toBeUndefined();
     const mui = muiThemeOf(player?.screen.theme ?? config.theme);
-    expect(mui.shape.borderRadius).toBe(10);
+    expect(mui.components?.MuiCard?.styleOverrides?.root).toMatchObject({ borderRadius: 10 });
     expect(muiThemeOf(config.theme).palette.primary.main).toBe("#3a2e25");
   });
 
@@ -103,5 +105,25 @@ describe("theme model", () => {
     const theme = buildAppTheme();
     expect(theme.iconStyle).toEqual({ size: 20, opacity: 1, color: 0xfff6f6f6 });
     expect(theme.primaryIconStyle).toEqual({ size: 20, opacity: 1, color: 0xffffffff });
+  });
+
+  it("draws app-bar text in the primary text theme and body text in the text theme; only cards take the card radius", () => {
+    const mui = muiThemeOf(config.screens[0]?.screen.theme ?? config.theme);
+    render(
+      <ThemeProvider theme={mui}>
+        <CssBaseline />
+        <AppBar>
+          <Typography variant="h6">On the bar</Typography>
+        </AppBar>
+        <Typography variant="body1">On the page</Typography>
+        <Card>A card</Card>
+        <Button variant="contained">A button</Button>
+      </ThemeProvider>,
+    );
+    const colorOf = (text: string) => getComputedStyle(screen.getByText(text)).color;
+    expect(colorOf("On the bar")).toBe("rgb(255, 255, 255)");
+    expect(getComputedStyle(screen.getByText("On the page")).color).toBe("rgb(246, 246, 246)");
+    expect(getComputedStyle(screen.getByText("A card")).borderRadius).toBe("10px");
+    expect(getComputedStyle(screen.getByRole("button", { name: "A button" })).borderRadius).toBe("4px");
   });
 });
