@@ -153,3 +153,37 @@ test("an app file the server would not give fails the install, and the crash ser
     .toBe(true);
   expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
 });
+
+test("a storage quota below the catalogue's size keeps the app offline and reports the files left out", async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const cdp = await context.newCDPSession(page);
+  // The shell and code take about 1 MB, the catalogue about 9 MB.
+  await cdp.send("Storage.overrideQuotaForOrigin", {
+    origin: new URL(baseURL ?? "").origin,
+    quotaSize: 5 * 1024 * 1024,
+  });
+  const reports: string[] = [];
+  await context.route("http://127.0.0.1:4199/**", async (route) => {
+    reports.push(route.request().postData() ?? "");
+    await route.fulfill({ json: {}, headers: { "Access-Control-Allow-Origin": "*" } });
+  });
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await expect
+    .poll(
+      () => reports.some((body) => body.includes("Files not cached") && body.includes("QuotaExceededError")),
+      {
+        timeout: 30_000,
+      },
+    )
+    .toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state), { timeout: 20_000 })
+    .toBe("activated");
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+});
