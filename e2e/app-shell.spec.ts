@@ -160,6 +160,54 @@ test.describe("crash reports", () => {
     ).toHaveLength(2);
   });
 
+  test("an error and a rejection raised where start-up begins are each reported once, when the SDK is up", async ({
+    page,
+  }) => {
+    // The page's first error listener going in marks the first line of start-up: raise both right there.
+    await page.addInitScript(() => {
+      const add = window.addEventListener.bind(window);
+      let raised = false;
+      window.addEventListener = ((
+        type: string,
+        listener: EventListener,
+        options?: AddEventListenerOptions,
+      ) => {
+        add(type, listener, options);
+        if (type !== "unhandledrejection" || raised) return;
+        raised = true;
+        reportError(new Error("raised at the start e2e"));
+        void Promise.reject(new Error("rejected at the start e2e"));
+      }) as typeof window.addEventListener;
+    });
+    await page.route("https://api.nightshiftbeats.app/**", (route) =>
+      route.fulfill({ json: { isEnabled: true }, headers: { "Access-Control-Allow-Origin": "*" } }),
+    );
+    const problems = watchConsole(page);
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    const reports = (text: string) =>
+      collector.events.filter((e) => e.exception?.values?.some((v) => v.value?.includes(text)));
+    await expect
+      .poll(() => reports("raised at the start e2e").length + reports("rejected at the start e2e").length)
+      .toBe(2);
+    for (const message of ["raised at the start e2e", "rejected at the start e2e"]) {
+      const event = collector.find(message);
+      expect(event?.release).toBe("com.nightshiftbeats.djremix+1.2.1+1007@2.0.10");
+      expect(event?.user?.id).toBe("4821");
+      expect(event?.tags).toMatchObject({
+        builderVersion: "2.0.10",
+        appId: "com.nightshiftbeats.djremix",
+        appVersion: "1.2.1",
+        versionCode: "1007",
+      });
+      expect(event?.exception?.values?.[0]?.stacktrace?.frames?.length).toBeGreaterThan(0);
+    }
+    // Nothing reported twice, and nothing left for the console.
+    await page.waitForTimeout(500);
+    expect(reports("at the start e2e")).toHaveLength(2);
+    expect(problems).toEqual([]);
+  });
+
   test("a push of a route outside the table is reported and pushes nothing", async ({ page }) => {
     await page.goto("/");
     await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();

@@ -1,3 +1,5 @@
+// First: from its evaluation on, every error and rejection is kept for the crash reporter.
+import { BrowserCrashReporter, enterGuardedZone } from "./platform/crash";
 import "./model/theme/fonts.css";
 
 import { buildSettings } from "./app/config";
@@ -5,7 +7,6 @@ import { attachAppRoot } from "./app/startup/attach-root";
 import { browserPorts, composeApp } from "./app/startup/composition-root";
 import { ROOT_SET_UP_ACTIONS, START_TASKS } from "./app/startup/registry";
 import { main } from "./app/startup/startup";
-import { BrowserCrashReporter, enterGuardedZone } from "./platform/crash";
 import { exposeOnWindow, rootElement, showStartupError } from "./platform/dom";
 import { setUncaughtErrorSink } from "./platform/errors";
 import { browserHistory, type StackNavigator } from "./platform/navigation";

@@ -1,14 +1,8 @@
-import {
-  addBreadcrumb,
-  captureException,
-  flush,
-  init,
-  setTags,
-  setUser,
-  type ErrorEvent,
-} from "@sentry/browser";
+import type { ErrorEvent } from "@sentry/browser";
 
 import type { NavigatorObserver, RouteEntry } from "../navigation";
+import { drainEarlyErrors } from "./early-errors";
+import type * as Sdk from "./sdk";
 
 export type CrashEvent = ErrorEvent;
 /** The app's hook sees the hint it passed to {@link CrashReporter.captureException}, if any. */
@@ -42,40 +36,158 @@ function breadcrumbObserver(record: (from: string | undefined, to: string | unde
   return observer;
 }
 
+/** The functions of the crash SDK the reporter calls (see sdk.ts). */
+export type CrashSdk = typeof Sdk;
+
+export interface SdkLoading {
+  /** Loads the SDK. */
+  readonly load: () => Promise<CrashSdk>;
+  /** Runs `start` once the page has painted and has a moment to spare. */
+  readonly whenIdle: (start: () => void) => void;
+  /** Runs `retry` later, after the SDK failed to load. */
+  readonly later: (retry: () => void) => void;
+}
+
+const IDLE_TIMEOUT_MS = 2000;
+const HIDDEN_START_MS = 5000;
+const RETRY_MS = 30_000;
+
+/** After the next frame has been presented, at the first idle moment; a hidden page gets no frames. */
+function afterFirstPaint(start: () => void): void {
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    start();
+  };
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === "function") requestIdleCallback(once, { timeout: IDLE_TIMEOUT_MS });
+      else once();
+    }, 0),
+  );
+  setTimeout(once, HIDDEN_START_MS);
+}
+
+const browserSdkLoading: SdkLoading = {
+  load: () => import("./sdk"),
+  whenIdle: afterFirstPaint,
+  later: (retry) => {
+    setTimeout(retry, RETRY_MS);
+  },
+};
+
+type Breadcrumb = { message: string; data: { from?: string; to?: string }; timestamp: number };
+type Pending =
+  | { readonly kind: "breadcrumb"; readonly crumb: Breadcrumb }
+  | { readonly kind: "capture"; readonly error: unknown; readonly hint?: string; readonly done: () => void };
+
+// Kept until the SDK is there; past these, the oldest breadcrumbs and the newest errors are dropped.
+const MAX_PENDING_CAPTURES = 50;
+const MAX_PENDING_BREADCRUMBS = 100;
+
+/**
+ * Crash reporting whose SDK loads after the first paint. Until it has loaded, the user, the tags, the
+ * navigation breadcrumbs and every captured error are kept in order, and then handed over: each report
+ * carries the release, the user and the tags, and the breadcrumbs recorded before it.
+ */
 export class BrowserCrashReporter implements CrashReporter {
+  private sdk: CrashSdk | undefined;
+  private options: CrashOptions | undefined;
+  private starting = false;
+  private user: string | undefined;
+  private tags: Record<string, string> = {};
+  private readonly pending: Pending[] = [];
+
+  constructor(private readonly loading: SdkLoading = browserSdkLoading) {}
+
   init(configure: (options: CrashOptions) => void, appRunner: () => unknown): Promise<void> {
     const options: CrashOptions = {};
     configure(options);
-    const beforeSend = options.beforeSend;
-    init({
-      dsn: options.dsn,
-      release: options.release,
-      // The app's guarded zone reports uncaught errors itself; the SDK's own global handlers would send
-      // each of them a second time.
-      integrations: (defaults) => defaults.filter((integration) => integration.name !== "GlobalHandlers"),
-      beforeSend: beforeSend ? (event, hint) => beforeSend(event, hint.data) : undefined,
-    });
+    this.options = options;
+    this.loading.whenIdle(() => void this.start());
     void appRunner();
     return Promise.resolve();
   }
 
+  private async start(): Promise<void> {
+    if (this.sdk || this.starting) return;
+    this.starting = true;
+    let sdk: CrashSdk;
+    try {
+      sdk = await this.loading.load();
+    } catch {
+      // Offline on a first visit, say: what is kept waits for the next try.
+      this.starting = false;
+      this.loading.later(() => void this.start());
+      return;
+    }
+    const options = this.options ?? {};
+    const beforeSend = options.beforeSend;
+    sdk.init({
+      dsn: options.dsn,
+      release: options.release,
+      // The app's guarded zone reports uncaught errors itself; the SDK's own global handlers would send
+      // each of them a second time. Sessions are not used, and would be a request at every start.
+      integrations: (defaults) =>
+        defaults.filter((i) => i.name !== "GlobalHandlers" && i.name !== "BrowserSession"),
+      beforeSend: beforeSend ? (event, hint) => beforeSend(event, hint.data) : undefined,
+    });
+    if (this.user !== undefined) sdk.setUser({ id: this.user });
+    sdk.setTags(this.tags);
+    this.sdk = sdk;
+    for (const item of this.pending.splice(0)) {
+      if (item.kind === "breadcrumb") this.addBreadcrumb(sdk, item.crumb);
+      else void this.send(sdk, item.error, item.hint).then(item.done);
+    }
+  }
+
   setUser(id: string): void {
-    setUser({ id });
+    this.user = id;
+    this.sdk?.setUser({ id });
   }
 
   setTags(tags: Record<string, string>): void {
-    setTags(tags);
+    this.tags = { ...this.tags, ...tags };
+    this.sdk?.setTags(tags);
   }
 
-  async captureException(error: unknown, hint?: string): Promise<void> {
-    captureException(error, hint === undefined ? undefined : { data: hint });
-    await flush(FLUSH_TIMEOUT_MS);
+  captureException(error: unknown, hint?: string): Promise<void> {
+    if (this.sdk) return this.send(this.sdk, error, hint);
+    if (this.pending.filter((p) => p.kind === "capture").length >= MAX_PENDING_CAPTURES) {
+      return Promise.resolve();
+    }
+    return new Promise((done) => {
+      this.pending.push({ kind: "capture", error, ...(hint === undefined ? {} : { hint }), done });
+    });
   }
 
   navigationObserver(): NavigatorObserver {
     return breadcrumbObserver((from, to, op) => {
-      addBreadcrumb({ type: "navigation", category: "navigation", message: op, data: { from, to } });
+      const crumb: Breadcrumb = {
+        message: op,
+        data: { ...(from === undefined ? {} : { from }), ...(to === undefined ? {} : { to }) },
+        timestamp: Date.now() / 1000,
+      };
+      if (this.sdk) {
+        this.addBreadcrumb(this.sdk, crumb);
+        return;
+      }
+      this.pending.push({ kind: "breadcrumb", crumb });
+      const crumbs = this.pending.filter((p) => p.kind === "breadcrumb");
+      if (crumbs.length > MAX_PENDING_BREADCRUMBS && crumbs[0]) {
+        this.pending.splice(this.pending.indexOf(crumbs[0]), 1);
+      }
     });
+  }
+
+  private addBreadcrumb(sdk: CrashSdk, crumb: Breadcrumb): void {
+    sdk.addBreadcrumb({ type: "navigation", category: "navigation", ...crumb });
+  }
+
+  private async send(sdk: CrashSdk, error: unknown, hint: string | undefined): Promise<void> {
+    sdk.captureException(error, hint === undefined ? undefined : { data: hint });
+    await sdk.flush(FLUSH_TIMEOUT_MS);
   }
 }
 
@@ -129,21 +241,9 @@ export type UncaughtHandler = (error: unknown) => void;
 
 /**
  * The guarded zone: errors that nothing catches (window errors, unhandled rejections) go to `handler`
- * and are not left for the console. Returns a function that leaves the zone.
+ * and are not left for the console, starting with those raised before it was entered. Returns a
+ * function that leaves the zone.
  */
 export function enterGuardedZone(handler: UncaughtHandler): () => void {
-  const onError = (event: globalThis.ErrorEvent) => {
-    event.preventDefault();
-    handler(event.error ?? new Error(event.message));
-  };
-  const onRejection = (event: PromiseRejectionEvent) => {
-    event.preventDefault();
-    handler(event.reason);
-  };
-  window.addEventListener("error", onError);
-  window.addEventListener("unhandledrejection", onRejection);
-  return () => {
-    window.removeEventListener("error", onError);
-    window.removeEventListener("unhandledrejection", onRejection);
-  };
+  return drainEarlyErrors(handler);
 }
