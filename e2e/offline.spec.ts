@@ -62,7 +62,7 @@ test("offline, every address of the app opens it: a query string, a screen's add
   await context.setOffline(true);
   await page.goto("/?ref=x");
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
-  for (const address of [`/${PLAYER?.id ?? ""}`, "/about?from=share"]) {
+  for (const address of [`/${PLAYER?.id ?? ""}`, "/about?from=share", "/index.html?ref=x"]) {
     await page.goto(address);
     await expect(page.locator("#root")).not.toBeEmpty();
     await expect(page.getByRole("heading").first()).toBeVisible();

@@ -33,6 +33,8 @@ interface CatalogueFile {
 }
 
 const catalogue = new Map<string, CatalogueFile>();
+const catalogueFile = (url: URL) =>
+  url.origin === self.location.origin ? catalogue.get(url.pathname) : undefined;
 for (const entry of entries) {
   const url = new URL(urlOf(entry), self.location.href);
   if (!inCatalogue(url.pathname)) continue;
@@ -112,18 +114,18 @@ async function fromCatalogue(file: CatalogueFile): Promise<Response | undefined>
 
 // The audio element asks for byte ranges; answer them from the cached file so seeking works offline.
 registerRoute(
-  ({ request, url }) => request.headers.has("range") && catalogue.has(url.pathname),
+  ({ request, url }) => request.headers.has("range") && catalogueFile(url) !== undefined,
   async ({ request, url }) => {
-    const cached = await fromCatalogue(catalogue.get(url.pathname)!);
+    const cached = await fromCatalogue(catalogueFile(url)!);
     return cached ? createPartialResponse(request, cached) : fetch(request);
   },
 );
 
 // Any other catalogue read: the cached copy, else the network, whose answer fills the gap.
 registerRoute(
-  ({ url }) => catalogue.has(url.pathname),
+  ({ url }) => catalogueFile(url) !== undefined,
   async ({ request, url }) => {
-    const file = catalogue.get(url.pathname)!;
+    const file = catalogueFile(url)!;
     const cached = await fromCatalogue(file);
     if (cached) return cached;
     const response = await fetch(request);
@@ -137,11 +139,10 @@ registerRoute(
 
 registerRoute(new PrecacheRoute(shell));
 
-// Every in-scope address of the app (a route, a query string) opens the app shell. Addresses of files
-// (a dot in the last segment) are not the app's routes and go to the network.
-registerRoute(
-  new NavigationRoute(shell.createHandlerBoundToURL("index.html"), { denylist: [/\/[^/?]*\.[^/?]*(\?|$)/] }),
-);
+// Every in-scope address of the app (a route, a query string) opens the app shell. Addresses of other
+// files (a dot in the last segment, other than index.html) are not the app's and go to the network.
+const OTHER_FILE = /^(?![^?]*\/index\.html(?:\?|$))[^?]*\.[^/?]*(?:\?|$)/;
+registerRoute(new NavigationRoute(shell.createHandlerBoundToURL("index.html"), { denylist: [OTHER_FILE] }));
 
 cleanupOutdatedCaches();
 clientsClaim();
