@@ -82,6 +82,8 @@ export function AppDrawer({ open, onOpen, onClose, current }: AppDrawerProps): R
         onClose={onClose}
         swipeAreaWidth={EDGE_DRAG_WIDTH}
         disableDiscovery
+        // Drawn inside its route, so it goes with the route when a pushed screen covers it.
+        disablePortal
         elevation={16}
         // With both set, touching the edge changes nothing until the finger moves, so a tap stays a tap.
         allowSwipeInChildren
