@@ -101,6 +101,11 @@ export function openFont(bytes) {
   return { face, font: new hb.Font(face) };
 }
 
+/** A harfbuzz font over the bytes of a font file in any format the subsetter reads (WOFF2 among them). */
+export async function openFontFile(bytes) {
+  return openFont(await subsetFont(bytes, "", { targetFormat: "truetype", keepAllGlyphs: true }));
+}
+
 /** The glyph ids harfbuzz shapes `text` into, with the font's default features (ligatures among them). */
 export function shapeText(font, text) {
   const buffer = new hb.Buffer();

@@ -1,13 +1,19 @@
 // Lighthouse on the production build, as a phone user meets it: the default mobile profile (simulated
 // slow 4G, CPU x4, a phone-sized screen), a fresh browser for each run, the median of the runs.
-// `npm run lighthouse`, or `node tools/lighthouse.mjs [--no-build] [--runs N]`. Reports are written to
-// bench-results/lighthouse-N.json. Not part of `npm test`: scores move with the machine's load.
+// `npm run lighthouse`, or `node tools/lighthouse.mjs [--no-build] [--runs N] [--peers-down]`. Reports are
+// written to bench-results/lighthouse-N.json. Not part of `npm test`: scores move with the machine's load.
+//
+// The app talks to its app service and crash host at start. A deployed app finds them up; this machine has
+// no network, so by default a local stand-in answers for both (on port 443, reached through a host
+// mapping, its certificate accepted). With --peers-down they are unreachable, as on a phone off the net.
 import { execFileSync, spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import lighthouse from "lighthouse";
+import { loadEnv } from "vite";
 
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 import { serveStatic } from "./static-server.mjs";
@@ -15,6 +21,7 @@ import { serveStatic } from "./static-server.mjs";
 const ROOT = process.env.BENCH_DIST ?? "bench-results/dist";
 const runsAt = process.argv.indexOf("--runs");
 const RUNS = runsAt > 0 ? Number(process.argv[runsAt + 1]) : 3;
+const PEERS_UP = !process.argv.includes("--peers-down");
 const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"];
 const METRICS = {
   "first-contentful-paint": "FCP",
@@ -30,8 +37,55 @@ if (!process.argv.includes("--no-build")) {
   });
 }
 
+/** The app service and the crash host of the production build, answering as reachable ones would. */
+async function startPeers() {
+  const env = loadEnv("production", process.cwd(), "VITE_");
+  const hosts = [env.VITE_APP_SERVICE_BASE_URL, env.VITE_CRASH_REPORT_DSN].map(
+    (url) => new URL(url).hostname,
+  );
+  const dir = mkdtempSync(join(tmpdir(), "lighthouse-peers-"));
+  execFileSync(
+    "openssl",
+    ["req", "-x509", "-newkey", "rsa:2048", "-nodes", "-days", "1", "-subj", "/CN=peers"].concat([
+      "-keyout",
+      join(dir, "key.pem"),
+      "-out",
+      join(dir, "cert.pem"),
+    ]),
+    { stdio: "ignore" },
+  );
+  const server = createServer(
+    { key: readFileSync(join(dir, "key.pem")), cert: readFileSync(join(dir, "cert.pem")) },
+    (req, res) => {
+      res.setHeader("Access-Control-Allow-Origin", "*");
+      res.setHeader("Access-Control-Allow-Headers", "*");
+      if (req.method === "OPTIONS") {
+        res.writeHead(204).end();
+        return;
+      }
+      req.resume();
+      const body = req.url?.startsWith("/v3/ping/") ? { isEnabled: true } : {};
+      res.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify(body));
+    },
+  );
+  await new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(443, "127.0.0.1", resolve);
+  });
+  return {
+    flags: [
+      `--host-resolver-rules=${hosts.map((h) => `MAP ${h} 127.0.0.1`).join(",")}`,
+      "--ignore-certificate-errors",
+    ],
+    close: async () => {
+      await new Promise((resolve) => server.close(resolve));
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** Starts Chromium with a fresh profile and a DevTools port of its own choosing. */
-async function launchChromium() {
+async function launchChromium(extraFlags) {
   const executable = findChromium();
   if (!executable) throw new Error("no Chromium found (set CHROMIUM_PATH)");
   const profile = mkdtempSync(join(tmpdir(), "lighthouse-profile-"));
@@ -44,6 +98,7 @@ async function launchChromium() {
       "--no-sandbox",
       "--no-default-browser-check",
       ...CHROMIUM_ARGS,
+      ...extraFlags,
       "about:blank",
     ],
     { stdio: ["ignore", "ignore", "pipe"] },
@@ -78,11 +133,12 @@ const median = (values) => {
 };
 
 const server = await serveStatic(ROOT);
+const peers = PEERS_UP ? await startPeers() : undefined;
 mkdirSync("bench-results", { recursive: true });
 const runs = [];
 try {
   for (let i = 1; i <= RUNS; i += 1) {
-    const chromium = await launchChromium();
+    const chromium = await launchChromium(peers?.flags ?? []);
     try {
       const result = await lighthouse(server.base, {
         port: chromium.port,
@@ -103,10 +159,12 @@ try {
   }
 } finally {
   await server.close();
+  await peers?.close();
 }
 
 console.log(
-  `\nLighthouse ${runs[0]?.lighthouseVersion}, mobile, median of ${runs.length} runs on the production build`,
+  `\nLighthouse ${runs[0]?.lighthouseVersion}, mobile, median of ${runs.length} runs on the production build, ` +
+    (PEERS_UP ? "app service and crash host answering" : "app service and crash host unreachable"),
 );
 for (const category of CATEGORIES) {
   console.log(
