@@ -3,12 +3,13 @@ import type { ReactNode } from "react";
 import type { ScreenConfig } from "../model/config/types";
 import { DashboardFrame, ScreenFrame } from "../screens/frame";
 import { PlainBody, PlainDashboardBody } from "../screens/placeholder";
+import { PlayerScreen } from "../screens/player";
 
 /** Each kind's frame and body; one line per kind. */
 function bodyFor(screen: ScreenConfig): ReactNode {
   switch (screen.kind) {
     case "audioPlayer":
-      return <ScreenFrame screen={screen} content={<PlainBody screen={screen} />} />;
+      return <ScreenFrame screen={screen} content={<PlayerScreen screen={screen} />} />;
     case "dashboard":
       return (
         <DashboardFrame screen={screen}>

@@ -5,12 +5,12 @@ import { debugLog } from "../../platform/log";
 import type { SessionEntry, SessionPlaybackState } from "../../platform/media";
 import type { RouteAware, RouteEntry, RouteObserver } from "../../platform/navigation";
 import { StateHolder, type Readable } from "../../platform/state";
-import { ArtworkStarted, type ArtworkController } from "../artwork";
+import { ArtworkLoading, ArtworkStarted, type ArtworkController } from "../artwork";
 import { startBackgroundPlayback } from "../playback-session";
 import { PlaylistLoaded, PlaylistLoader } from "../playlist-loader";
 import { PlaylistSource } from "../playlist-source";
 import type { QueueItem } from "../queue-item";
-import { SEEK_TO_TRACK, type PlaybackSessionClient } from "../session-protocol";
+import { SEEK_TO_TRACK, SET_BACKGROUND_IMAGE_TO_NULL, type PlaybackSessionClient } from "../session-protocol";
 import { audioPlaybackTaskEntry } from "../task/entry";
 import { LatestValue } from "./latest";
 import { TrackErrorReported, TrackErrorWatcher } from "./track-error-watcher";
@@ -121,6 +121,11 @@ export class AudioPlayerController implements RouteAware {
       this.trackErrors.state$.subscribe((state) => {
         if (state instanceof TrackErrorReported) this.snackbars.show(TRACK_ERROR_TEXT, 4_000);
       }),
+      this.artwork.state$.subscribe((state) => {
+        if (state instanceof ArtworkLoading) {
+          this.forget(this.session.customAction(SET_BACKGROUND_IMAGE_TO_NULL), SET_BACKGROUND_IMAGE_TO_NULL);
+        }
+      }),
     );
   }
 
@@ -203,9 +208,18 @@ export class AudioPlayerController implements RouteAware {
     });
   }
 
-  /** The artwork started loading; the task's hook for it does nothing, but it is part of the exchange. */
-  artworkLoading(): void {
-    this.forget(this.session.customAction("setBackgroundImageToNull"), "setBackgroundImageToNull");
+  /** Ten seconds on within the current item (the session's fast-forward interval). */
+  fastForward(): void {
+    this.forget(this.session.fastForward(), "fast forward");
+  }
+
+  rewind(): void {
+    this.forget(this.session.rewind(), "rewind");
+  }
+
+  /** The load-failure panel's "Try again". */
+  retryLoad(): void {
+    void this.playlistLoader.load();
   }
 
   dismissSnackbar(id: number): void {

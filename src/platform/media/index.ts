@@ -23,6 +23,7 @@ export {
   type NotificationMirror,
 } from "./session/notification";
 export { describePicture, temporaryFileArtwork } from "./session/artwork";
+export { pictureUrl, type PictureUrl } from "./picture-url";
 
 import { MediaSessionMirror, type NotificationMirror } from "./session/notification";
 import { temporaryFileArtwork } from "./session/artwork";

@@ -1,0 +1,1 @@
+export { PlayerScreen, PlayerRenderProbe, type PlayerScreenProps } from "./player-screen";

@@ -1,0 +1,166 @@
+import { Box, CircularProgress, Typography } from "@mui/material";
+import {
+  createContext,
+  Profiler,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ProfilerOnRenderCallback,
+  type ReactNode,
+} from "react";
+
+import { AudioPlayerController, createArtworkController, type AudioPlayerControllerDeps } from "../../audio";
+import { useRouteObserver } from "../../model/app-config-context";
+import type { AudioPlayerScreenConfig } from "../../model/config/types";
+import { useIsTopRoute, useRoute } from "../../platform/navigation";
+import { useReadable } from "../../platform/state";
+import { useAppServices } from "../services";
+import { ArtworkArea } from "./artwork-area";
+import { ControlsRow } from "./controls-row";
+import { PanelAnimation } from "./panel-animation";
+import { PlayerSnackbar } from "./player-snackbar";
+import { SeekBar } from "./seek-bar";
+import { SpeedMenu } from "./speed-menu";
+
+/** Lets a test count the commits of each part of the screen; absent in the app. */
+export const PlayerRenderProbe = createContext<ProfilerOnRenderCallback | null>(null);
+
+export interface PlayerScreenProps {
+  readonly screen: AudioPlayerScreenConfig;
+  /** Tests run the screen over a scripted task and in-memory artwork. */
+  readonly deps?: Partial<Pick<AudioPlayerControllerDeps, "createArtwork" | "entry" | "delay">>;
+}
+
+/** The content of an audio-player route: this screen's side of playback and the player's views. */
+export function PlayerScreen({ screen, deps }: PlayerScreenProps): ReactNode {
+  const { playbackSession } = useAppServices();
+  const routeObserver = useRouteObserver();
+  const route = useRoute();
+  const [controller] = useState(
+    () =>
+      new AudioPlayerController({
+        playlist: screen.playlist,
+        session: playbackSession,
+        routeObserver,
+        route,
+        createArtwork: createArtworkController,
+        ...deps,
+      }),
+  );
+  useEffect(() => {
+    controller.open();
+    return () => controller.dispose();
+  }, [controller]);
+  const running = useReadable(controller.running);
+  if (running === undefined) {
+    return (
+      <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
+        <CircularProgress aria-label="Loading" thickness={(4 * 44) / 40} />
+      </Box>
+    );
+  }
+  return <PlayerBody controller={controller} />;
+}
+
+function isTextEntry(target: EventTarget): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName);
+}
+
+function isPressable(target: EventTarget): boolean {
+  return (
+    target instanceof HTMLElement && target.closest("button, a, [role='button'], [role='menuitem']") !== null
+  );
+}
+
+function PlayerBody({ controller }: { readonly controller: AudioPlayerController }): ReactNode {
+  const [panel] = useState(() => new PanelAnimation());
+  useEffect(() => () => panel.dispose(), [panel]);
+  const root = useRef<HTMLDivElement>(null);
+  const isTop = useIsTopRoute();
+  // Keys reach the player while focus is anywhere in it; it takes focus whenever it is shown.
+  useEffect(() => {
+    if (isTop) root.current?.focus({ preventScroll: true });
+  }, [isTop]);
+  const probe = useContext(PlayerRenderProbe);
+  const part = (id: string, node: ReactNode) =>
+    probe ? (
+      <Profiler id={id} onRender={probe}>
+        {node}
+      </Profiler>
+    ) : (
+      node
+    );
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.altKey || event.ctrlKey || event.metaKey || isTextEntry(event.target)) return;
+    switch (event.key) {
+      case " ":
+        // A focused button takes Space as its own press.
+        if (isPressable(event.target)) return;
+        void controller.playPause();
+        break;
+      case "ArrowLeft":
+        controller.rewind();
+        break;
+      case "ArrowRight":
+        controller.fastForward();
+        break;
+      case "n":
+      case "N":
+        controller.skipToNext();
+        break;
+      case "p":
+      case "P":
+        controller.skipToPrevious();
+        break;
+      default:
+        return;
+    }
+    event.preventDefault();
+  };
+
+  return (
+    <Box
+      ref={root}
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+      data-player=""
+      sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", outline: "none" }}
+    >
+      {part("artwork", <ArtworkArea controller={controller} panel={panel} />)}
+      <Box sx={{ height: 16, flexShrink: 0 }} />
+      {part("now-playing", <NowPlaying controller={controller} />)}
+      <Box sx={{ height: 24, flexShrink: 0 }} />
+      {part("seek-bar", <SeekBar controller={controller} />)}
+      <Box sx={{ height: 20, flexShrink: 0 }} />
+      {part("controls", <ControlsRow controller={controller} panel={panel} />)}
+      <Box sx={{ height: 25, flexShrink: 0 }} />
+      <Box sx={{ width: "100%", px: 1.5, pb: 1, display: "flex", justifyContent: "space-between" }}>
+        {part("speed", <SpeedMenu controller={controller} />)}
+        <Box sx={{ width: 48 }} />
+      </Box>
+      <PlayerSnackbar controller={controller} />
+    </Box>
+  );
+}
+
+function NowPlaying({ controller }: { readonly controller: AudioPlayerController }): ReactNode {
+  const title = useReadable(controller.mediaItem, (item) => item?.title);
+  const artist = useReadable(controller.mediaItem, (item) => item?.artist);
+  if (title === undefined) return null;
+  return (
+    <Box sx={{ px: 2, textAlign: "center", flexShrink: 0 }}>
+      <Typography variant="h5" component="p" data-now-playing="">
+        {title}
+      </Typography>
+      {artist ? (
+        <Typography variant="subtitle1" component="p" sx={{ mt: "5px" }}>
+          {artist}
+        </Typography>
+      ) : null}
+    </Box>
+  );
+}
