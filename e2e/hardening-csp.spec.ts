@@ -67,16 +67,27 @@ test("the app runs under its content security policy: dashboard, a player and Ab
     );
   await push(`/${PLAYER?.id ?? ""}`);
   await expect(page.getByRole("heading", { name: PLAYER?.title ?? "" })).toBeVisible();
-  const play = page.getByRole("button", { name: "Play", exact: true });
-  if ((await play.count()) > 0) {
-    await play.click();
-    await expect(page.getByRole("button", { name: "Pause", exact: true })).toBeVisible({ timeout: 10_000 });
-    await expect
-      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork.length ?? 0), {
-        timeout: 10_000,
-      })
-      .toBe(1);
-  }
+  // The player plays with its cover: the tag worker reads it, the screen and the notification show it.
+  await page.getByRole("button", { name: "Play", exact: true }).click();
+  await expect(page.getByRole("button", { name: "Pause", exact: true })).toBeVisible({ timeout: 10_000 });
+  const coverShown = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('img[src^="blob:"]')).some(
+        (img) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0,
+      ),
+    );
+  await expect.poll(coverShown, { timeout: 10_000 }).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork.length ?? 0), {
+      timeout: 10_000,
+    })
+    .toBe(1);
+  await page.getByRole("button", { name: "Next", exact: true }).click();
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title), { timeout: 10_000 })
+    .toBe(TRACKS[1]?.title);
+  await expect.poll(coverShown, { timeout: 10_000 }).toBe(true);
+  await page.screenshot({ path: "test-results/screens/csp-player-360x780.png" });
   await push("/about");
   await expect(page.getByRole("heading", { name: "About" })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);

@@ -70,21 +70,7 @@ test("offline, every address of the app opens it: a query string, a screen's add
   }
 });
 
-type Harness = {
-  audioTest: {
-    start(player: number): Promise<boolean>;
-    client: Record<string, (...args: unknown[]) => Promise<unknown>>;
-    snapshot(): {
-      item?: { title: string };
-      queue: string[];
-      events: unknown[];
-      position: number;
-      state: { playing: boolean };
-    };
-  };
-};
-
-test("a track the server would not give on the first visit costs that track: reported, dropped offline, the rest plays", async ({
+test("a track the server would not give on the first visit costs that track: reported, dropped offline with its error, the rest plays", async ({
   page,
   context,
 }) => {
@@ -108,32 +94,35 @@ test("a track the server would not give on the first visit costs that track: rep
     )
     .toBe(true);
 
-  await page.goto("/e2e-pages/audio-session.html");
-  await expect(page.locator("#status")).toHaveText("ready");
   await context.setOffline(true);
-  const snap = () => page.evaluate(() => (window as unknown as Harness).audioTest.snapshot());
-  const call = (name: string, ...args: unknown[]) =>
-    page.evaluate(({ n, a }) => (window as unknown as Harness).audioTest.client[n]!(...a), {
-      n: name,
-      a: args,
-    });
-  expect(await page.evaluate(() => (window as unknown as Harness).audioTest.start(0))).toBe(true);
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await page.evaluate(
+    (route) =>
+      (window as unknown as { __appNavigator: { push(name: string): boolean } }).__appNavigator.push(route),
+    `/${PLAYER?.id ?? ""}`,
+  );
+  const nowPlaying = () => page.evaluate(() => navigator.mediaSession.metadata?.title);
+  const seek = page.getByRole("slider", { name: "Seek" });
   const played: string[] = [];
   for (const track of TRACKS) {
     if (track === missing) continue;
-    await expect.poll(async () => (await snap()).item?.title).toBe(track.title);
-    await call("play");
-    await expect.poll(async () => (await snap()).position, { timeout: 10_000 }).toBeGreaterThan(300);
+    await expect.poll(nowPlaying, { timeout: 10_000 }).toBe(track.title);
+    const play = page.getByRole("button", { name: "Play", exact: true });
+    if (await play.isVisible()) await play.click();
+    await expect
+      .poll(async () => Number(await seek.getAttribute("aria-valuenow")), { timeout: 10_000 })
+      .toBeGreaterThan(300);
     played.push(track.title);
-    if (track !== TRACKS.at(-1)) await call("skipToNext");
+    if (track === TRACKS[3]) {
+      // The next one is the missing track: dropped, with the error shown.
+      await page.getByRole("button", { name: "Next", exact: true }).click();
+      await expect(page.getByText(/error has occurred while trying to load audio/)).toBeVisible();
+    } else if (track !== TRACKS.at(-1)) {
+      await page.getByRole("button", { name: "Next", exact: true }).click();
+    }
   }
-  expect(played).toHaveLength(TRACKS.length - 1);
-  const s = await snap();
-  expect(s.events).toEqual(["TrackErrorEvent"]);
-  expect(s.queue).toEqual(TRACKS.filter((t) => t !== missing).map((t) => t.title));
-
-  await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  expect(played).toEqual(TRACKS.filter((t) => t !== missing).map((t) => t.title));
 });
 
 test("an app file the server would not give fails the install, and the crash service hears of it", async ({
