@@ -16,6 +16,7 @@ const FAILED_ICON: IconRef = {
 };
 
 interface CardColors {
+  readonly surface: string;
   readonly onSurface: string;
   readonly secondary: string;
   readonly onSecondary: string;
@@ -73,18 +74,25 @@ export function NativeAdCardBody({ unit, facility, onFailed, theme }: NativeAdCa
 
   const colors: CardColors = theme
     ? {
+        surface: cssColor(theme.colors.surface),
         onSurface: cssColor(theme.colors.onSurface),
         secondary: cssColor(theme.colors.secondary),
         onSecondary: cssColor(theme.colors.onSecondary),
       }
     : {
+        surface: mui.palette.background.paper,
         onSurface: mui.palette.text.primary,
         secondary: mui.palette.secondary.main,
         onSecondary: mui.palette.secondary.contrastText,
       };
 
   return (
-    <Box sx={{ position: "relative", width: "100%", height: "100%" }} data-native-ad-body="">
+    // On the surface colour: the card itself is nearly transparent over a dark dashboard, where the
+    // on-surface texts would not read.
+    <Box
+      sx={{ position: "relative", width: "100%", height: "100%", backgroundColor: colors.surface }}
+      data-native-ad-body=""
+    >
       <Box sx={{ position: "absolute", inset: 0 }}>
         {facility.nativeAdView({
           controller,

@@ -94,6 +94,12 @@ describe("dashboard grid", () => {
     expect(carousel?.height).toBeCloseTo((0.94 * 412) / 3, 6);
   });
 
+  it("puts the native ad's black texts on the opaque surface colour, not on the nearly clear card", () => {
+    renderRoute(<DashboardGrid items={items} columns={2} />, withNativeUnits());
+    const body = document.querySelector("[data-native-ad-body]");
+    expect(body && getComputedStyle(body).backgroundColor).toBe("rgb(181, 218, 234)");
+  });
+
   it("drops a native-ad card whose ad fails: the title group after it moves into its place", () => {
     const { adNetwork, services } = withNativeUnits();
     renderRoute(<DashboardGrid items={items} columns={2} />, { services });
