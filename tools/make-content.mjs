@@ -13,6 +13,14 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const publicDir = join(root, "public");
 const catalogue = JSON.parse(readFileSync(join(root, "src/app/catalogue.json"), "utf8"));
 
+// Where a card's label sits on its picture, as fractions of the picture's height, for phones 360 to 480
+// wide (the label box is anchored at the card's bottom, so its rows move with the width).
+const LABEL_BAND = { top: 0.1, bottom: 0.77, feather: 0.05, dim: 0.7, cap: 0.4 };
+
+// `--only cardImage,linkCardImage` remakes just those makers' files; the rest stay as they are.
+const onlyArg = process.argv.indexOf("--only");
+const only = onlyArg > 0 ? new Set((process.argv[onlyArg + 1] ?? "").split(",")) : undefined;
+
 function buildJobs() {
   const jobs = [];
   // Drawn at [w, h], written at the size a phone shows it (see phone-size.mjs).
@@ -57,18 +65,19 @@ function buildJobs() {
         wide ? SHOWN.wideCard : SHOWN.squareCard,
         [wide ? 1000 : 600, 400],
         i % STYLES.length,
+        LABEL_BAND,
       );
     }
   });
   if (catalogue.cardImages.linkCard) {
-    image(catalogue.cardImages.linkCard, "linkCardImage", SHOWN.wideCard, [1000, 400]);
+    image(catalogue.cardImages.linkCard, "linkCardImage", SHOWN.wideCard, [1000, 400], LABEL_BAND);
   }
   catalogue.houseAds.banners.forEach((path, i) => image(path, "bannerAd", SHOWN.banner, [320, 50], i));
   catalogue.houseAds.interstitials.forEach((path, i) =>
     image(path, "interstitialAd", SHOWN.fullScreen, [720, 1280], i),
   );
   catalogue.houseAds.natives.forEach((path, i) => image(path, "nativeAd", SHOWN.nativeCard, [600, 314], i));
-  return jobs;
+  return only ? jobs.filter((job) => only.has(job.kind === "track" ? "track" : job.maker)) : jobs;
 }
 
 function runPool(jobs, size) {

@@ -301,7 +301,31 @@ export function dashboardBackground(w = 720, h = 1280) {
 
 const CARD_LAYOUT = ["horizon", "circuit", "sunset", "rings"];
 
-export function cardImage(themeIndex, w, h) {
+// The rows of a card picture under its white label: dimmed, and no colour brighter than `cap`, so the
+// label reads (4.5:1 or better) wherever the label falls at a phone's width. Tone mapping never
+// brightens, so a capped value stays capped in the file.
+function labelBand(cv, band) {
+  if (!band) return;
+  const { top, bottom, feather, dim, cap } = band;
+  const { w, h, px } = cv;
+  for (let y = 0; y < h; y++) {
+    const t = (y + 0.5) / h;
+    const weight = smooth(top - feather, top, t) * (1 - smooth(bottom, bottom + feather, t));
+    if (weight <= 0) continue;
+    const scale = 1 - (1 - dim) * weight;
+    const limit = cap / weight;
+    for (let x = 0; x < w; x++) {
+      const o = (y * w + x) * 3;
+      const brightest = Math.max(px[o], px[o + 1], px[o + 2]) * scale;
+      const k = brightest > limit ? (scale * limit) / brightest : scale;
+      px[o] *= k;
+      px[o + 1] *= k;
+      px[o + 2] *= k;
+    }
+  }
+}
+
+export function cardImage(themeIndex, band, w, h) {
   const rng = rngFor(`card:${themeIndex}`);
   const theme = THEMES[themeIndex];
   const cv = new Canvas(w, h);
@@ -310,10 +334,12 @@ export function cardImage(themeIndex, w, h) {
     eqBars(cv, rng, [N.violet, N.red], { x0: w * 0.04, x1: w * 0.3, base: h * 0.9, maxH: h * 0.5, count: 9 });
     eqBars(cv, rng, [N.violet, N.red], { x0: w * 0.7, x1: w * 0.96, base: h * 0.9, maxH: h * 0.5, count: 9 });
   }
-  return finish(cv, rng, 0.4).toJpeg(80, 11 + themeIndex);
+  finish(cv, rng, 0.4);
+  labelBand(cv, band);
+  return cv.toJpeg(80, 11 + themeIndex);
 }
 
-export function linkCardImage(w = 1000, h = 400) {
+export function linkCardImage(band, w = 1000, h = 400) {
   const rng = rngFor("card:link");
   const t = DASHBOARD_THEME;
   const cv = new Canvas(w, h);
@@ -334,7 +360,9 @@ export function linkCardImage(w = 1000, h = 400) {
     count: 16,
   });
   playButton(cv, { cx: w * 0.2, cy: h * 0.5, r: 64, ring: N.cyan, fill: [N.magenta, N.violet] });
-  return finish(cv, rng, 0.35).toJpeg(80, 21);
+  finish(cv, rng, 0.35);
+  labelBand(cv, band);
+  return cv.toJpeg(80, 21);
 }
 
 // ---- house ads: promotional art for the app's own screens; the copy is drawn by the app on top.
