@@ -2,7 +2,8 @@ import type { ReactNode } from "react";
 
 import type { ScreenConfig } from "../model/config/types";
 import { DashboardFrame, ScreenFrame } from "../screens/frame";
-import { PlainBody, PlainDashboardBody } from "../screens/placeholder";
+import { AboutView } from "../screens/about";
+import { DashboardBody } from "../screens/dashboard";
 import { PlayerScreen } from "../screens/player";
 
 /** Each kind's frame and body; one line per kind. */
@@ -13,11 +14,11 @@ function bodyFor(screen: ScreenConfig): ReactNode {
     case "dashboard":
       return (
         <DashboardFrame screen={screen}>
-          {(parts) => <PlainDashboardBody screen={screen} {...parts} />}
+          {(parts) => <DashboardBody screen={screen} {...parts} />}
         </DashboardFrame>
       );
     case "about":
-      return <ScreenFrame screen={screen} content={<PlainBody screen={screen} />} />;
+      return <AboutView screen={screen} />;
   }
 }
 

@@ -62,9 +62,13 @@ export function useElementSize<E extends Element>(): [(element: E | null) => voi
   useLayoutEffect(() => {
     if (!element || !observer) return undefined;
     return observer.observe(element, (next) =>
-      setSize((current) =>
-        current && current.width === next.width && current.height === next.height ? current : next,
-      ),
+      setSize((current) => {
+        if (current && current.width === next.width && current.height === next.height) return current;
+        // An element that is not displayed (a covered route) measures 0 × 0: it keeps the size it had,
+        // so that its view keeps its layout and scroll offset for when it is shown again.
+        if (current && next.width === 0 && next.height === 0) return current;
+        return next;
+      }),
     );
   }, [element, observer]);
   const ref = useCallback((next: E | null) => setElement(next), []);

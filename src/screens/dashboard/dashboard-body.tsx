@@ -88,6 +88,7 @@ export function DashboardBody({ screen, appBar, appBarHeight, swap }: DashboardB
 
   const content = (
     <Box
+      component="main"
       ref={element}
       data-page-storage-key={DASHBOARD_STORAGE_KEY}
       onScroll={onScroll}
@@ -99,10 +100,7 @@ export function DashboardBody({ screen, appBar, appBarHeight, swap }: DashboardB
   );
 
   return (
-    <Box
-      component="main"
-      sx={{ position: "relative", flex: 1, minHeight: 0, height: "100%", overflow: "hidden" }}
-    >
+    <Box sx={{ position: "relative", flex: 1, minHeight: 0, height: "100%", overflow: "hidden" }}>
       {screen.showTitle ? null : (
         // The bar shows no title; the page still has a name for a screen reader.
         <Box component="h1" sx={visuallyHidden}>

@@ -1,0 +1,180 @@
+import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+
+import catalogue from "../src/app/catalogue.json" with { type: "json" };
+
+const DASHBOARD = `/${catalogue.dashboard.id}`;
+const LINK_CARD_URL = "https://apps.nightshiftbeats.app/store/nightshift-studio";
+const players = catalogue.players.map((p) => ({ title: p.title, route: `/${p.id}` }));
+
+type NavigatorHandle = { stack: { name: string }[] };
+
+function stackNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __appNavigator: NavigatorHandle }).__appNavigator.stack.map((r) => r.name),
+  );
+}
+
+function watchConsole(page: Page): string[] {
+  const problems: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") problems.push(message.text());
+  });
+  page.on("pageerror", (error) => problems.push(error.message));
+  return problems;
+}
+
+/** Pages outside the app answer with a small page of their own. */
+async function answerOutsidePages(context: BrowserContext): Promise<void> {
+  await context.route("https://apps.nightshiftbeats.app/**", (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>outside</title><p>outside</p>" }),
+  );
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.route("http://127.0.0.1:4199/**", (route) =>
+    route.fulfill({ json: {}, headers: { "Access-Control-Allow-Origin": "*" } }),
+  );
+  await page.route("https://api.nightshiftbeats.app/**", (route) =>
+    route.fulfill({ json: { isEnabled: true }, headers: { "Access-Control-Allow-Origin": "*" } }),
+  );
+  await answerOutsidePages(page.context());
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: players[0]?.title ?? "" })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+const dashboardRoute = (page: Page) => page.locator(`[data-route="${DASHBOARD}"]`);
+const content = (page: Page) => dashboardRoute(page).locator("[data-page-storage-key=dashboard]");
+
+/** Waits for the opening to end, closing the house interstitial when one stands before it. */
+async function settleOpening(page: Page, route: string): Promise<void> {
+  const ad = page.getByRole("dialog", { name: "Advertisement" });
+  await expect
+    .poll(async () => (await ad.isVisible()) || (await stackNames(page)).at(-1) === route)
+    .toBe(true);
+  if (await ad.isVisible()) await page.getByRole("button", { name: "Close ad" }).click();
+  await expect.poll(async () => (await stackNames(page)).at(-1)).toBe(route);
+}
+
+async function backToDashboard(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect.poll(() => stackNames(page)).toEqual([DASHBOARD]);
+}
+
+test.describe("dashboard", () => {
+  test("every configured screen opens from its card and from the drawer", async ({ page }) => {
+    const problems = watchConsole(page);
+    await openApp(page);
+    for (const { title, route } of players) {
+      await dashboardRoute(page).getByRole("button", { name: title, exact: true }).click();
+      await settleOpening(page, route);
+      await expect(page.getByRole("heading", { name: title })).toBeVisible();
+      await backToDashboard(page);
+
+      await page.getByRole("button", { name: "Open navigation menu" }).click();
+      await page.getByRole("navigation").getByRole("button", { name: title }).click();
+      await settleOpening(page, route);
+      await expect(page.getByRole("heading", { name: title })).toBeVisible();
+      await backToDashboard(page);
+    }
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await page.getByRole("navigation").getByRole("button", { name: "About" }).click();
+    await expect(page.getByRole("heading", { name: "About" })).toBeVisible();
+    expect(await stackNames(page)).toEqual([DASHBOARD, "/about"]);
+    expect(problems).toEqual([]);
+  });
+
+  test("a card opens its screen only after the house interstitial that is due is closed", async ({
+    page,
+  }) => {
+    await openApp(page);
+    // The native ad comes from the same network as the interstitial, asked for after it.
+    await expect(page.locator("[data-house-ad=native]")).toBeVisible();
+    const [, second] = players;
+    await page.getByRole("button", { name: second?.title ?? "", exact: true }).click();
+    const ad = page.getByRole("dialog", { name: "Advertisement" });
+    await expect(ad).toBeVisible();
+    expect(await stackNames(page)).toEqual([DASHBOARD]);
+    await page.getByRole("button", { name: "Close ad" }).click();
+    await expect(ad).toBeHidden();
+    await expect.poll(() => stackNames(page)).toEqual([DASHBOARD, second?.route]);
+  });
+
+  test("the link card opens its page outside the app", async ({ page }) => {
+    await openApp(page);
+    const card = page.getByRole("button", { name: "More from Nightshift Studio" });
+    await card.scrollIntoViewIfNeeded();
+    const [outside] = await Promise.all([page.context().waitForEvent("page"), card.click()]);
+    await outside.waitForLoadState();
+    expect(outside.url()).toBe(LINK_CARD_URL);
+    expect(await stackNames(page)).toEqual([DASHBOARD]);
+  });
+
+  test("the app bar scrolls away, and the offset is kept over a trip to another screen", async ({ page }) => {
+    await openApp(page);
+    const bar = dashboardRoute(page).getByRole("banner");
+    const barTop = () => bar.evaluate((el) => el.getBoundingClientRect().bottom);
+    expect(await barTop()).toBeCloseTo(56, 0);
+    await content(page).hover();
+    for (let turn = 0; turn < 6; turn++) await page.mouse.wheel(0, 100);
+    await expect.poll(() => content(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(60);
+    const offset = await content(page).evaluate((el) => el.scrollTop);
+    expect(await barTop()).toBeLessThanOrEqual(0);
+
+    const target = players[3] ?? { title: "", route: "" };
+    await page.getByRole("button", { name: target.title, exact: true }).click();
+    await settleOpening(page, target.route);
+    await backToDashboard(page);
+    await expect.poll(() => content(page).evaluate((el) => el.scrollTop)).toBe(offset);
+    expect(await barTop()).toBeLessThanOrEqual(0);
+
+    await content(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect.poll(barTop).toBeCloseTo(56, 0);
+  });
+
+  test("a vertical wheel scrolls a carousel sideways while it can move, then the page", async ({ page }) => {
+    await openApp(page);
+    const row = dashboardRoute(page).locator("[data-carousel]").first();
+    // The shipped rows fit the screen (three cards take 94 % of it); this one is made wider than it.
+    await row.evaluate((el) => {
+      Array.from(el.children).forEach((card) => ((card as HTMLElement).style.width = "200px"));
+    });
+    const scrollLeft = () => row.evaluate((el) => el.scrollLeft);
+    const max = await row.evaluate((el) => el.scrollWidth - el.clientWidth);
+    expect(max).toBeGreaterThan(0);
+    await row.hover();
+    const pageOffset = () => content(page).evaluate((el) => el.scrollTop);
+    for (let turn = 0; turn < 20 && (await scrollLeft()) < max - 0.5; turn++) {
+      await page.mouse.wheel(0, 40);
+      await expect.poll(pageOffset).toBe(0);
+    }
+    expect(await scrollLeft()).toBeCloseTo(max, 0);
+    await page.mouse.wheel(0, 100);
+    await expect.poll(() => content(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  });
+
+  for (const size of [
+    { width: 360, height: 780 },
+    { width: 412, height: 915 },
+  ]) {
+    test(`looks right at ${size.width} x ${size.height}, at the top and scrolled`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await openApp(page);
+      await expect(page.locator("[data-house-ad=native]")).toBeVisible();
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll("[data-card] img")).every(
+          (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+        ),
+      );
+      const square = (0.94 * size.width) / 3;
+      const first = page.getByRole("button", { name: players[0]?.title ?? "", exact: true });
+      const box = await first.boundingBox();
+      // The tile less its margin of 10 and the card's 1-wide border on each side.
+      expect(box?.width).toBeCloseTo(square - 22, 0);
+      const name = `${size.width}x${size.height}`;
+      await page.screenshot({ path: `test-results/screens/dashboard-top-${name}.png` });
+      await content(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.screenshot({ path: `test-results/screens/dashboard-scrolled-${name}.png` });
+    });
+  }
+});

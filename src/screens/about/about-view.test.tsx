@@ -1,0 +1,82 @@
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+
+import type { AboutScreenConfig } from "../../model/config/types";
+import { RecordingUrlLauncher } from "../../platform/launcher";
+import { renderRoute, shippedConfig } from "../dashboard/testing";
+import { testServices } from "../testing/services-double";
+import { aboutTextColor, contrastRatio } from "./about-text-color";
+import { AboutView, scrollThumb } from "./about-view";
+
+const config = shippedConfig();
+const about = config.screens.find((e) => e.screen.kind === "about")?.screen as AboutScreenConfig;
+
+describe("About screen", () => {
+  it("shows versions, name, author, the page button and the description, and no About action", async () => {
+    const urlLauncher = new RecordingUrlLauncher();
+    renderRoute(<AboutView screen={about} />, { config, services: testServices({ urlLauncher }) });
+    expect(screen.getByRole("heading", { name: "About" })).toBeVisible();
+    expect(screen.getByText("VERSION 2.0.10 / 1.2.1")).toBeVisible();
+    expect(screen.getByText(config.appName)).toBeVisible();
+    expect(screen.getByText(about.author)).toBeVisible();
+    const description = screen.getByText(/pocket club/);
+    expect(description.textContent).toBe(about.aboutText);
+    expect(getComputedStyle(description).whiteSpace).toBe("pre-line");
+    expect(screen.queryByRole("button", { name: "About" })).toBeNull();
+    expect(document.querySelector("[data-about-tint]")).toBeNull();
+
+    await userEvent.setup().click(screen.getByRole("button", { name: "DEVELOPER'S PAGE (AD)" }));
+    expect(urlLauncher.opened).toEqual([about.developerPageUrl]);
+  });
+
+  it("tints its content black at 45 % when the descriptor has a background", () => {
+    const withImage = { ...about, backgroundImage: { path: "downloaded_assets/file_1632552383941.jpg" } };
+    renderRoute(<AboutView screen={withImage} />, { config });
+    const tint = document.querySelector("[data-about-tint]");
+    expect(tint && getComputedStyle(tint).backgroundColor).toBe("rgba(0, 0, 0, 0.451)");
+  });
+});
+
+describe("About scrollbar thumb", () => {
+  it.each([
+    { name: "content that fits has none", offset: 0, content: 700, viewport: 700, thumb: undefined },
+    {
+      name: "at the top it starts at the top",
+      offset: 0,
+      content: 1000,
+      viewport: 500,
+      thumb: { top: 0, height: 250 },
+    },
+    {
+      name: "scrolled to the end it ends at the bottom",
+      offset: 500,
+      content: 1000,
+      viewport: 500,
+      thumb: { top: 750, height: 250 },
+    },
+    {
+      name: "very long content keeps a thumb one can see",
+      offset: 0,
+      content: 100_000,
+      viewport: 500,
+      thumb: { top: 0, height: 24 },
+    },
+  ])("$name", ({ offset, content, viewport, thumb }) => {
+    expect(scrollThumb(offset, content, viewport)).toEqual(thumb);
+  });
+});
+
+describe("About text colour", () => {
+  const theme = config.theme;
+  it("is on-background where black on-surface would not read on the dark background", () => {
+    expect(contrastRatio(theme.colors.onSurface, theme.derived.scaffoldBackgroundColor)).toBeLessThan(1.1);
+    expect(aboutTextColor(theme, false)).toBe(theme.colors.onBackground);
+    expect(aboutTextColor(theme, true)).toBe(theme.colors.onBackground);
+  });
+
+  it("stays on-surface where it reads", () => {
+    const light = { ...theme, derived: { ...theme.derived, scaffoldBackgroundColor: 0xffffffff } };
+    expect(aboutTextColor(light, false)).toBe(theme.colors.onSurface);
+  });
+});
