@@ -132,6 +132,25 @@ test.describe("dashboard", () => {
     await expect.poll(barTop).toBeCloseTo(56, 0);
   });
 
+  test("search lists a player screen for a track title in 48-high rows below the bar, and opens it", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const route = dashboardRoute(page);
+    await route.getByRole("button", { name: "Search", exact: true }).click();
+    await route.getByRole("textbox", { name: "Search" }).fill("Afterglow Highway");
+    const results = route.getByRole("list", { name: "Search results" });
+    const row = results.getByRole("button", { name: players[0]?.title ?? "" });
+    await expect(row).toBeVisible();
+    const box = await row.boundingBox();
+    const bar = await route.getByRole("banner").boundingBox();
+    expect(box?.height).toBeCloseTo(48, 0);
+    expect(box?.y ?? 0).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? 0) - 0.5);
+    await page.screenshot({ path: "test-results/screens/dashboard-search-360x780.png" });
+    await row.click();
+    await settleOpening(page, players[0]?.route ?? "");
+  });
+
   test("a vertical wheel scrolls a carousel sideways while it can move, then the page", async ({ page }) => {
     await openApp(page);
     const row = dashboardRoute(page).locator("[data-carousel]").first();

@@ -94,6 +94,12 @@ export function DashboardBody({ screen, appBar, appBarHeight, swap }: DashboardB
       onScroll={onScroll}
       sx={{ height: "100%", overflowY: "auto", overflowX: "hidden", overscrollBehaviorY: "contain" }}
     >
+      {screen.showTitle ? null : (
+        // The bar shows no title; the page still has a name for a screen reader.
+        <Box component="h1" sx={visuallyHidden}>
+          {screen.title}
+        </Box>
+      )}
       <Box aria-hidden="true" sx={{ height: appBarHeight, flex: "none" }} />
       <DashboardGrid items={items} columns={screen.gridColumns} />
     </Box>
@@ -101,12 +107,6 @@ export function DashboardBody({ screen, appBar, appBarHeight, swap }: DashboardB
 
   return (
     <Box sx={{ position: "relative", flex: 1, minHeight: 0, height: "100%", overflow: "hidden" }}>
-      {screen.showTitle ? null : (
-        // The bar shows no title; the page still has a name for a screen reader.
-        <Box component="h1" sx={visuallyHidden}>
-          {screen.title}
-        </Box>
-      )}
       <Box sx={{ position: "absolute", inset: 0 }}>{swap ? swap(content) : content}</Box>
       <Box
         ref={header}
