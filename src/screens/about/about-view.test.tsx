@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 
 import type { AboutScreenConfig } from "../../model/config/types";
 import { RecordingUrlLauncher } from "../../platform/launcher";
-import { renderRoute, shippedConfig } from "../dashboard/testing";
+import { renderRoute, shippedConfig } from "../testing/render-route";
 import { testServices } from "../testing/services-double";
 import { aboutTextColor, contrastRatio } from "./about-text-color";
 import { AboutView, scrollThumb } from "./about-view";

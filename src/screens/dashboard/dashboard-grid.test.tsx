@@ -7,7 +7,7 @@ import type { DashboardScreenConfig } from "../../model/config/types";
 import { ScriptedAdNetwork } from "../../platform/ads";
 import { testServices } from "../testing/services-double";
 import { DashboardGrid } from "./dashboard-grid";
-import { phoneSizes, renderRoute, shippedConfig } from "./testing";
+import { phoneSizes, renderRoute, shippedConfig } from "../testing/render-route";
 
 const config = shippedConfig();
 const dashboard = config.screens.find((e) => e.screen.kind === "dashboard")?.screen as DashboardScreenConfig;

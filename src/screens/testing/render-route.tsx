@@ -8,7 +8,7 @@ import type { AppConfig } from "../../model/config/types";
 import { ScriptedSizeObserver, SizeObserverContext, type ElementSize } from "../../platform/layout";
 import { MemoryHistory, NavigatorView, StackNavigator, type RouteBuilder } from "../../platform/navigation";
 import { AppServicesContext, type AppServices } from "../services";
-import { testServices } from "../testing/services-double";
+import { testServices } from "./services-double";
 
 export const TEST_ROUTE = "/under-test";
 
