@@ -146,6 +146,12 @@ test.describe("dashboard", () => {
     const bar = await route.getByRole("banner").boundingBox();
     expect(box?.height).toBeCloseTo(48, 0);
     expect(box?.y ?? 0).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? 0) - 0.5);
+    // The overlay's reveal and the cross-fade run to their end before the picture.
+    await page.evaluate(async () => {
+      for (let running = document.getAnimations(); running.length > 0; running = document.getAnimations()) {
+        await Promise.allSettled(running.map((a) => a.finished));
+      }
+    });
     await page.screenshot({ path: "test-results/screens/dashboard-search-360x780.png" });
     await row.click();
     await settleOpening(page, players[0]?.route ?? "");
