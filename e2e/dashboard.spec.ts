@@ -39,11 +39,14 @@ async function openApp(page: Page): Promise<void> {
   );
   await answerOutsidePages(page.context());
   await page.goto("/");
-  await expect(page.getByRole("button", { name: players[0]?.title ?? "" })).toBeVisible();
+  await expect(card(page, players[0]?.title ?? "")).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 }
 
 const dashboardRoute = (page: Page) => page.locator(`[data-route="${DASHBOARD}"]`);
+/** A dashboard card, not the drawer entry of the same name. */
+const card = (page: Page, title: string) =>
+  dashboardRoute(page).getByRole("main").getByRole("button", { name: title, exact: true });
 const content = (page: Page) => dashboardRoute(page).locator("[data-page-storage-key=dashboard]");
 
 /** Waits for the opening to end, closing the house interstitial when one stands before it. */
@@ -66,7 +69,7 @@ test.describe("dashboard", () => {
     const problems = watchConsole(page);
     await openApp(page);
     for (const { title, route } of players) {
-      await dashboardRoute(page).getByRole("button", { name: title, exact: true }).click();
+      await card(page, title).click();
       await settleOpening(page, route);
       await expect(page.getByRole("heading", { name: title })).toBeVisible();
       await backToDashboard(page);
@@ -91,7 +94,7 @@ test.describe("dashboard", () => {
     // The native ad comes from the same network as the interstitial, asked for after it.
     await expect(page.locator("[data-house-ad=native]")).toBeVisible();
     const [, second] = players;
-    await page.getByRole("button", { name: second?.title ?? "", exact: true }).click();
+    await card(page, second?.title ?? "").click();
     const ad = page.getByRole("dialog", { name: "Advertisement" });
     await expect(ad).toBeVisible();
     expect(await stackNames(page)).toEqual([DASHBOARD]);
@@ -102,9 +105,9 @@ test.describe("dashboard", () => {
 
   test("the link card opens its page outside the app", async ({ page }) => {
     await openApp(page);
-    const card = page.getByRole("button", { name: "More from Nightshift Studio" });
-    await card.scrollIntoViewIfNeeded();
-    const [outside] = await Promise.all([page.context().waitForEvent("page"), card.click()]);
+    const link = card(page, "More from Nightshift Studio");
+    await link.scrollIntoViewIfNeeded();
+    const [outside] = await Promise.all([page.context().waitForEvent("page"), link.click()]);
     await outside.waitForLoadState();
     expect(outside.url()).toBe(LINK_CARD_URL);
     expect(await stackNames(page)).toEqual([DASHBOARD]);
@@ -122,7 +125,7 @@ test.describe("dashboard", () => {
     expect(await barTop()).toBeLessThanOrEqual(0);
 
     const target = players[3] ?? { title: "", route: "" };
-    await page.getByRole("button", { name: target.title, exact: true }).click();
+    await card(page, target.title).click();
     await settleOpening(page, target.route);
     await backToDashboard(page);
     await expect.poll(() => content(page).evaluate((el) => el.scrollTop)).toBe(offset);
@@ -192,7 +195,7 @@ test.describe("dashboard", () => {
         ),
       );
       const square = (0.94 * size.width) / 3;
-      const first = page.getByRole("button", { name: players[0]?.title ?? "", exact: true });
+      const first = card(page, players[0]?.title ?? "");
       const box = await first.boundingBox();
       // The tile less its margin of 10 and the card's 1-wide border on each side.
       expect(box?.width).toBeCloseTo(square - 22, 0);
