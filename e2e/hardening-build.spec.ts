@@ -21,7 +21,7 @@ test("a build ships only the settings it reads, with the values it was given, an
   const unused = "unused-probe-5d1c09a7e2";
   const signingKey = "0badc0de";
   try {
-    await run("node_modules/.bin/vite", ["build", "--outDir", outDir, "--emptyOutDir"], {
+    await run("node_modules/.bin/vite", ["build", "--outDir", outDir, "--emptyOutDir", "--bypass-lock"], {
       env: { ...process.env, VITE_UNUSED_PROBE: unused, VITE_APP_SERVICE_SIGNING_KEY: signingKey },
     });
     const files = filesUnder(outDir);
