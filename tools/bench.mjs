@@ -112,3 +112,4 @@ try {
   await new Promise((resolve) => server.close(resolve));
 }
 await import("./bench-search.mjs");
+await import("./bench-player.mjs");

@@ -17,8 +17,8 @@ import {
 export class ScriptedPlaybackEngine implements PlaybackEngine {
   readonly calls: string[] = [];
   readonly failingUris = new Set<string>();
-  /** Milliseconds per URI; sources not listed report 30 s. */
-  readonly durations = new Map<string, number>();
+  /** Milliseconds per URI; sources not listed report 30 s, sources listed as undefined never report one. */
+  readonly durations = new Map<string, number | undefined>();
   /** When set, the next seek rejects with it. */
   seekFailure: Error | undefined = undefined;
   /** When set, the next play rejects with it. */
@@ -182,7 +182,7 @@ export class ScriptedPlaybackEngine implements PlaybackEngine {
     this.positionMs = position;
     // A load is a new list: its index is announced even when the number stays the same.
     if (newSources || this.index.value !== index) this.index.next(index);
-    this.durationSubject.next(this.durations.get(uri) ?? 30_000);
+    this.durationSubject.next(this.durations.has(uri) ? this.durations.get(uri) : 30_000);
     this.setState("ready");
   }
 

@@ -1,0 +1,250 @@
+import { readFileSync } from "node:fs";
+
+import { expect, test, type Page } from "@playwright/test";
+import { parseBuffer } from "music-metadata";
+
+import catalogue from "../src/app/catalogue.json" with { type: "json" };
+
+const DASHBOARD = `/${catalogue.dashboard.id}`;
+
+// The tests read the pictures' bytes back through their blob addresses, which the app's policy keeps its
+// own scripts from fetching.
+test.use({ bypassCSP: true });
+const [FIRST, SECOND] = catalogue.players as [(typeof catalogue.players)[0], (typeof catalogue.players)[0]];
+const routeOf = (player: typeof FIRST) => `/${player.id}`;
+
+type NavigatorHandle = { stack: { name: string }[] };
+
+function stackNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __appNavigator: NavigatorHandle }).__appNavigator.stack.map((r) => r.name),
+  );
+}
+
+function watchConsole(page: Page): string[] {
+  const problems: string[] = [];
+  page.on("console", (message) => {
+    // Reading a cover back races the notification letting go of its old address: not the app's error.
+    if (message.type() === "error" && !message.location().url.startsWith("blob:"))
+      problems.push(message.text());
+  });
+  page.on("pageerror", (error) => problems.push(error.message));
+  return problems;
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.route("http://127.0.0.1:4199/**", (route) =>
+    route.fulfill({ json: {}, headers: { "Access-Control-Allow-Origin": "*" } }),
+  );
+  await page.route("https://api.nightshiftbeats.app/**", (route) =>
+    route.fulfill({ json: { isEnabled: true }, headers: { "Access-Control-Allow-Origin": "*" } }),
+  );
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+}
+
+/** The route's own view: covered routes stay mounted, so every query is scoped to one. */
+const screenOf = (page: Page, player: typeof FIRST) => page.locator(`[data-route="${routeOf(player)}"]`);
+
+/** Opens a player screen from the drawer, through the house interstitial when one stands before it. */
+async function openPlayer(page: Page, player: typeof FIRST): Promise<void> {
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  await page.getByRole("navigation").getByRole("button", { name: player.title }).click();
+  const ad = page.getByRole("dialog", { name: "Advertisement" });
+  await expect
+    .poll(async () => (await ad.isVisible()) || (await stackNames(page)).at(-1) === routeOf(player))
+    .toBe(true);
+  if (await ad.isVisible()) await page.getByRole("button", { name: "Close ad" }).click();
+  await expect.poll(async () => (await stackNames(page)).at(-1)).toBe(routeOf(player));
+  await expect(screenOf(page, player).getByText(player.tracks[0]!.title, { exact: true })).toBeVisible();
+}
+
+const seekValue = async (page: Page, player: typeof FIRST) =>
+  Number(await screenOf(page, player).getByRole("slider", { name: "Seek" }).getAttribute("aria-valuenow"));
+
+const nowPlaying = (page: Page, player: typeof FIRST) => screenOf(page, player).locator("[data-now-playing]");
+
+async function coverOf(path: string): Promise<Buffer> {
+  const picture = (await parseBuffer(new Uint8Array(readFileSync(`public/${path}`)), "audio/mpeg")).common
+    .picture?.[0]?.data;
+  if (!picture) throw new Error(`no cover in ${path}`);
+  return Buffer.from(picture);
+}
+
+/** The bytes behind an image address the page holds (a blob URL); none once it has been let go. */
+async function bytesAt(page: Page, src: string): Promise<Buffer | undefined> {
+  const bytes = await page.evaluate(async (url) => {
+    try {
+      return [...new Uint8Array(await (await fetch(url)).arrayBuffer())];
+    } catch {
+      return undefined;
+    }
+  }, src);
+  return bytes && Buffer.from(bytes);
+}
+
+async function shownCover(page: Page, player: typeof FIRST): Promise<Buffer | undefined> {
+  const img = screenOf(page, player).locator("img[data-cover]");
+  await expect(img).toBeVisible();
+  return bytesAt(page, (await img.getAttribute("src")) ?? "");
+}
+
+async function notificationCover(page: Page): Promise<Buffer | undefined> {
+  const src = await page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src);
+  return src ? bytesAt(page, src) : undefined;
+}
+
+test("plays from the screen's controls, with the cover of the tag on the screen and in the notification", async ({
+  page,
+}) => {
+  const problems = watchConsole(page);
+  await openApp(page);
+  await openPlayer(page, FIRST);
+  const screen = screenOf(page, FIRST);
+  const cover = await coverOf(FIRST.tracks[0]!.path);
+  await expect.poll(() => shownCover(page, FIRST)).toEqual(cover);
+  await expect.poll(() => notificationCover(page), { timeout: 10_000 }).toEqual(cover);
+
+  await screen.getByRole("button", { name: "Play" }).click();
+  await expect(screen.getByRole("button", { name: "Pause" })).toBeVisible();
+  await expect.poll(() => seekValue(page, FIRST), { timeout: 10_000 }).toBeGreaterThan(1_500);
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe("playing");
+  await page.screenshot({ path: "test-results/screens/player-playing-360x780.png" });
+
+  await screen.getByRole("button", { name: "Next" }).click();
+  await expect(nowPlaying(page, FIRST)).toHaveText(FIRST.tracks[1]!.title);
+  await expect.poll(() => shownCover(page, FIRST)).toEqual(await coverOf(FIRST.tracks[1]!.path));
+  await screen.getByRole("button", { name: "Previous" }).click();
+  await expect(nowPlaying(page, FIRST)).toHaveText(FIRST.tracks[0]!.title);
+
+  await screen.getByRole("button", { name: "Track list" }).click();
+  const row = screen
+    .getByRole("list", { name: "Tracks" })
+    .getByRole("button", { name: FIRST.tracks[4]!.title });
+  await expect(row).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/screens/player-track-list-360x780.png" });
+  await row.click();
+  await expect(nowPlaying(page, FIRST)).toHaveText(FIRST.tracks[4]!.title);
+  await expect(row).toHaveAttribute("aria-current", "true");
+  // It was playing, so it plays on.
+  await expect(screen.getByRole("button", { name: "Pause" })).toBeVisible();
+  await screen.getByRole("button", { name: "Track list" }).click();
+
+  await screen.getByRole("button", { name: "1.0x" }).click();
+  await expect(page.getByRole("menu")).toBeVisible();
+  await page.screenshot({ path: "test-results/screens/player-speed-menu-360x780.png" });
+  await page.getByRole("menuitem", { name: "1.5x" }).click();
+  await expect(screen.getByRole("button", { name: "1.5x" })).toBeVisible();
+  // The menu's backdrop takes the pointer until its closing animation has ended.
+  await expect(page.locator(".MuiMenu-root")).toHaveCount(0);
+
+  // A drag along the seek bar to about three quarters of the track.
+  const slider = screen.locator(".MuiSlider-root");
+  const box = (await slider.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.move(box.x + box.width * 0.75, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  const max = Number(await screen.getByRole("slider", { name: "Seek" }).getAttribute("aria-valuemax"));
+  await expect.poll(() => seekValue(page, FIRST)).toBeGreaterThan(max * 0.7);
+  expect(await seekValue(page, FIRST)).toBeLessThan(max * 0.9);
+
+  // Repeat one: the track starts over instead of moving on.
+  const repeat = screen.getByRole("button", { name: "Repeat" });
+  await repeat.click();
+  await expect(repeat).toHaveAttribute("aria-pressed", "true");
+  await expect.poll(() => seekValue(page, FIRST), { timeout: 15_000 }).toBeLessThan(max * 0.3);
+  await expect(nowPlaying(page, FIRST)).toHaveText(FIRST.tracks[4]!.title);
+  expect(problems).toEqual([]);
+});
+
+test("a second player screen stops the first, starts its own playlist paused and shows its own cover", async ({
+  page,
+}) => {
+  const problems = watchConsole(page);
+  await openApp(page);
+  await openPlayer(page, FIRST);
+  await screenOf(page, FIRST).getByRole("button", { name: "Play" }).click();
+  await expect.poll(() => seekValue(page, FIRST), { timeout: 10_000 }).toBeGreaterThan(500);
+
+  // Player screens have a back button: the second is opened from the dashboard's drawer.
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect.poll(() => stackNames(page)).toEqual([DASHBOARD]);
+  await openPlayer(page, SECOND);
+  const screen = screenOf(page, SECOND);
+  await expect(nowPlaying(page, SECOND)).toHaveText(SECOND.tracks[0]!.title);
+  await expect(screen.getByRole("button", { name: "Play" })).toBeVisible();
+  const cover = await coverOf(SECOND.tracks[0]!.path);
+  await expect.poll(() => shownCover(page, SECOND), { timeout: 10_000 }).toEqual(cover);
+  await expect.poll(() => notificationCover(page), { timeout: 10_000 }).toEqual(cover);
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe("paused");
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(SECOND.tracks[0]!.title);
+  expect(problems).toEqual([]);
+});
+
+test("back from About restarts the playlist from its first track, paused", async ({ page }) => {
+  await openApp(page);
+  await openPlayer(page, FIRST);
+  const screen = screenOf(page, FIRST);
+  await screen.getByRole("button", { name: "Play" }).click();
+  await screen.getByRole("button", { name: "Next" }).click();
+  await expect(nowPlaying(page, FIRST)).toHaveText(FIRST.tracks[1]!.title);
+  await expect(screen.getByRole("button", { name: "Pause" })).toBeVisible();
+
+  await screen.getByRole("banner").getByRole("button", { name: "About" }).click();
+  await expect.poll(async () => (await stackNames(page)).at(-1)).toBe("/about");
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(nowPlaying(page, FIRST)).toHaveText(FIRST.tracks[0]!.title);
+  await expect(screen.getByRole("button", { name: "Play" })).toBeVisible();
+  await expect
+    .poll(() => notificationCover(page), { timeout: 10_000 })
+    .toEqual(await coverOf(FIRST.tracks[0]!.path));
+  await page.waitForTimeout(500);
+  expect(await seekValue(page, FIRST)).toBe(0);
+});
+
+test("leaving the screen with back keeps the music and the notification going", async ({ page }) => {
+  await openApp(page);
+  await openPlayer(page, FIRST);
+  await screenOf(page, FIRST).getByRole("button", { name: "Play" }).click();
+  await expect.poll(() => seekValue(page, FIRST), { timeout: 10_000 }).toBeGreaterThan(500);
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual([DASHBOARD]);
+  const position = () =>
+    page.evaluate(() => {
+      // The notification's position state is the one trace of the playing element the page can read.
+      const state = navigator.mediaSession;
+      return { playing: state.playbackState, title: state.metadata?.title };
+    });
+  await page.waitForTimeout(1_500);
+  expect(await position()).toEqual({ playing: "playing", title: FIRST.tracks[0]!.title });
+});
+
+test.describe("with the network faked", () => {
+  // Requests the service worker answers never reach the page's routes.
+  test.use({ serviceWorkers: "block" });
+
+  test("a damaged track is reported once and the player stands on the next one", async ({ page }) => {
+    const problems = watchConsole(page);
+    await page.route(`**/${FIRST.tracks[1]!.path}`, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "audio/mpeg",
+        body: Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 73 + 5) & 255)),
+      }),
+    );
+    await openApp(page);
+    await openPlayer(page, FIRST);
+    const screen = screenOf(page, FIRST);
+    await screen.getByRole("button", { name: "Play" }).click();
+    await screen.getByRole("button", { name: "Next" }).click();
+    const message = page.getByText("An error has occurred while trying to load audio.");
+    await expect(message).toBeVisible();
+    await expect(message).toHaveCount(1);
+    await expect(nowPlaying(page, FIRST)).toHaveText(FIRST.tracks[2]!.title);
+    await expect(screen.getByRole("button", { name: "Play" })).toBeVisible();
+    expect(problems.filter((p) => !p.includes("Failed to load resource"))).toEqual([]);
+  });
+});
