@@ -135,7 +135,7 @@ try {
   await page.getByRole("navigation").getByRole("button", { name: player.title }).click();
   const screen = page.locator(`[data-route="/${player.id}"]`);
   await screen.getByRole("button", { name: "Play" }).waitFor();
-  await page.waitForFunction(() => window.playerBench.made.length > 1);
+  await page.waitForFunction(() => window.playerBench.made.length > 0);
   await page.evaluate(() => window.playerBench.watch(window.playerBench.made.at(-1)));
   // The first track has loaded, paused, and the bare element has its first file.
   await page.waitForFunction(() => window.playerBench.bare.readyState >= 3);
