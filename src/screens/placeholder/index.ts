@@ -1,1 +1,0 @@
-export { PlainBody, PlainDashboardBody } from "./plain-body";
