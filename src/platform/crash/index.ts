@@ -1,6 +1,7 @@
 import type { ErrorEvent } from "@sentry/browser";
 
 import type { NavigatorObserver, RouteEntry } from "../navigation";
+import { afterFirstPaint } from "../idle";
 import { drainEarlyErrors } from "./early-errors";
 import type * as Sdk from "./sdk";
 
@@ -48,26 +49,7 @@ export interface SdkLoading {
   readonly later: (retry: () => void) => void;
 }
 
-const IDLE_TIMEOUT_MS = 2000;
-const HIDDEN_START_MS = 5000;
 const RETRY_MS = 30_000;
-
-/** After the next frame has been presented, at the first idle moment; a hidden page gets no frames. */
-function afterFirstPaint(start: () => void): void {
-  let started = false;
-  const once = () => {
-    if (started) return;
-    started = true;
-    start();
-  };
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (typeof requestIdleCallback === "function") requestIdleCallback(once, { timeout: IDLE_TIMEOUT_MS });
-      else once();
-    }, 0),
-  );
-  setTimeout(once, HIDDEN_START_MS);
-}
 
 const browserSdkLoading: SdkLoading = {
   load: () => import("./sdk"),
