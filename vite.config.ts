@@ -105,7 +105,6 @@ export default defineConfig(({ mode }) => {
       target: "es2022",
       // For the crash service only: not referenced from the scripts and not precached.
       sourcemap: "hidden",
-      chunkSizeWarningLimit: 600,
       rolldownOptions: { input: testPages(mode) },
     },
     worker: { format: "es" },

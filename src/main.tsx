@@ -7,8 +7,10 @@ import { attachAppRoot } from "./app/startup/attach-root";
 import { browserPorts, composeApp } from "./app/startup/composition-root";
 import { ROOT_SET_UP_ACTIONS, START_TASKS } from "./app/startup/registry";
 import { main } from "./app/startup/startup";
+import { preloadScreenViews } from "./app/screen-views";
 import { exposeOnWindow, rootElement, showStartupError } from "./platform/dom";
 import { setUncaughtErrorSink } from "./platform/errors";
+import { afterFirstPaint } from "./platform/idle";
 import { browserHistory, type StackNavigator } from "./platform/navigation";
 import { registerServiceWorker } from "./platform/pwa";
 
@@ -28,7 +30,7 @@ main({
     enterGuardedZone(handler);
     setUncaughtErrorSink(handler);
   },
-  attachRoot: ({ config, services }, reportError) =>
+  attachRoot: ({ config, services }, reportError) => {
     attachAppRoot(rootElement(), {
       config,
       services,
@@ -39,7 +41,10 @@ main({
       ...(import.meta.env.MODE === "e2e"
         ? { onNavigator: (navigator: StackNavigator) => exposeOnWindow("__appNavigator", navigator) }
         : {}),
-    }),
+    });
+    // A fetch that fails here (the network gone mid-visit) is tried again when the screen is drawn.
+    afterFirstPaint(() => void preloadScreenViews().catch(() => undefined));
+  },
   onStartFailed: showFailure,
 }).catch(showFailure);
 

@@ -1,16 +1,36 @@
-import type { ReactNode } from "react";
+import { Suspense, type ReactNode } from "react";
 
 import type { ScreenConfig } from "../model/config/types";
 import { DashboardFrame, ScreenFrame } from "../screens/frame";
-import { AboutView } from "../screens/about";
+import { loadAboutView } from "../screens/about";
 import { DashboardBody } from "../screens/dashboard";
-import { PlayerScreen } from "../screens/player";
+import { lazyView } from "./lazy-view";
+
+// The first paint is the dashboard's: every other screen is a chunk of its own, fetched when the browser
+// is idle after that paint (preloadScreenViews), so a tap never waits for it, and kept by the service
+// worker for offline use.
+const player = lazyView(() => import("../screens/player").then((m) => m.PlayerScreen));
+const about = lazyView(loadAboutView);
+
+/** Fetches the code of every screen the first paint does not draw. */
+export function preloadScreenViews(): Promise<unknown> {
+  return Promise.all([player.preload(), about.preload()]);
+}
 
 /** Each kind's frame and body; one line per kind. */
 function bodyFor(screen: ScreenConfig): ReactNode {
   switch (screen.kind) {
     case "audioPlayer":
-      return <ScreenFrame screen={screen} content={<PlayerScreen screen={screen} />} />;
+      return (
+        <ScreenFrame
+          screen={screen}
+          content={
+            <Suspense fallback={null}>
+              <player.View screen={screen} />
+            </Suspense>
+          }
+        />
+      );
     case "dashboard":
       return (
         <DashboardFrame screen={screen}>
@@ -18,7 +38,11 @@ function bodyFor(screen: ScreenConfig): ReactNode {
         </DashboardFrame>
       );
     case "about":
-      return <AboutView screen={screen} />;
+      return (
+        <Suspense fallback={null}>
+          <about.View screen={screen} />
+        </Suspense>
+      );
   }
 }
 

@@ -1,0 +1,63 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import catalogue from "../src/app/catalogue.json" with { type: "json" };
+
+type NavigatorHandle = { push(name: string): boolean; pop(): boolean };
+
+const push = (page: Page, route: string) =>
+  page.evaluate(
+    (r) => (window as unknown as { __appNavigator: NavigatorHandle }).__appNavigator.push(r),
+    route,
+  );
+
+/** The script files the page has fetched so far. */
+const scripts = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith(".js")),
+  );
+
+/** Every lazily loaded screen, by route, with a control only its own code draws. */
+const LAZY_SCREENS = catalogue.players.map((p) => ({ route: `/${p.id}`, control: "Play" }));
+
+test("the screens the first paint does not draw are fetched when idle after it, and open offline later", async ({
+  page,
+  context,
+}) => {
+  await page.route("https://api.nightshiftbeats.app/**", (route) =>
+    route.fulfill({ json: { isEnabled: false }, headers: { "Access-Control-Allow-Origin": "*" } }),
+  );
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  // Fetched without a tap: the player's chunk arrives once the first paint is done.
+  await expect.poll(async () => (await scripts(page)).some((p) => p.includes("/assets/player-"))).toBe(true);
+
+  // The service worker keeps every chunk of the build, these among them.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const names = await caches.keys();
+          const urls = (await Promise.all(names.map(async (n) => (await caches.open(n)).keys()))).flat();
+          return urls.some((r) => new URL(r.url).pathname.includes("/assets/player-"));
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  for (const { route, control } of LAZY_SCREENS) {
+    expect(await push(page, route)).toBe(true);
+    await expect(
+      page.locator(`[data-route="${route}"]`).getByRole("button", { name: control, exact: true }),
+    ).toBeVisible();
+    await page.evaluate(() =>
+      (window as unknown as { __appNavigator: NavigatorHandle }).__appNavigator.pop(),
+    );
+  }
+});
