@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { useState, type ReactNode } from "react";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 
 import { RecordingCrashReporter } from "../../platform/crash";
 import { MemoryHistory, type StackNavigator } from "../../platform/navigation";
@@ -10,6 +10,7 @@ import { buildAppConfig, makeEntry } from "../config/build-app-config";
 import { buildSettings } from "../config/build-settings";
 import type { AppConfig, ScreenEntry } from "../../model/config/types";
 import { testServices } from "../../screens/testing/services-double";
+import { preloadScreenViews } from "../screen-views";
 import { AppRoot, buildRouteTable } from "./app-root";
 
 const shipped = buildAppConfig(buildSettings());
@@ -35,6 +36,9 @@ function renderRoot(config: AppConfig = shipped, prefs = new MemoryPreferences()
 }
 
 describe("app root", () => {
+  // Screens other than the dashboard are chunks of their own; fetched first, they draw at once.
+  beforeAll(() => preloadScreenViews());
+
   it("opens the initial route, titles the page and runs the set-up actions once, reading no preference", () => {
     const prefs = new MemoryPreferences();
     const { crash, setUp, navigator } = renderRoot(shipped, prefs);
