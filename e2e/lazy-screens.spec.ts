@@ -20,7 +20,10 @@ const scripts = (page: Page) =>
   );
 
 /** Every lazily loaded screen, by route, with a control only its own code draws. */
-const LAZY_SCREENS = catalogue.players.map((p) => ({ route: `/${p.id}`, control: "Play" }));
+const LAZY_SCREENS = [
+  ...catalogue.players.map((p) => ({ route: `/${p.id}`, control: "Play" })),
+  { route: "/about", control: "DEVELOPER'S PAGE (AD)" },
+];
 
 test("the screens the first paint does not draw are fetched when idle after it, and open offline later", async ({
   page,
@@ -31,8 +34,10 @@ test("the screens the first paint does not draw are fetched when idle after it, 
   );
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
-  // Fetched without a tap: the player's chunk arrives once the first paint is done.
-  await expect.poll(async () => (await scripts(page)).some((p) => p.includes("/assets/player-"))).toBe(true);
+  // Fetched without a tap: the other screens' chunks arrive once the first paint is done.
+  for (const chunk of ["/assets/player-", "/assets/about-view-"]) {
+    await expect.poll(async () => (await scripts(page)).some((p) => p.includes(chunk))).toBe(true);
+  }
 
   // The service worker keeps every chunk of the build, these among them.
   await page.evaluate(() => navigator.serviceWorker.ready);
@@ -42,7 +47,8 @@ test("the screens the first paint does not draw are fetched when idle after it, 
         page.evaluate(async () => {
           const names = await caches.keys();
           const urls = (await Promise.all(names.map(async (n) => (await caches.open(n)).keys()))).flat();
-          return urls.some((r) => new URL(r.url).pathname.includes("/assets/player-"));
+          const paths = urls.map((r) => new URL(r.url).pathname);
+          return ["/assets/player-", "/assets/about-view-"].every((c) => paths.some((p) => p.includes(c)));
         }),
       { timeout: 20_000 },
     )
@@ -59,5 +65,6 @@ test("the screens the first paint does not draw are fetched when idle after it, 
     await page.evaluate(() =>
       (window as unknown as { __appNavigator: NavigatorHandle }).__appNavigator.pop(),
     );
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
   }
 });
