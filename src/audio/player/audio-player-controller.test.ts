@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { AudioSourceType, type Playlist } from "../../model/config/types";
 import { setUncaughtErrorSink } from "../../platform/errors";
@@ -99,8 +99,14 @@ function app(session = new ScriptedPlaybackSession()) {
 describe("AudioPlayerController", () => {
   it("starts the playlist paused at its first track and shows and hands over that track's cover", async () => {
     const { client, session, openPlayer } = app();
+    const sent = vi.spyOn(client, "customAction");
     const player = openPlayer("/first", FIRST);
     await until(() => expect(shown(player)).toEqual([idOf(FIRST, 0), cover(FIRST, 0)]));
+    // The artwork's loading is announced to the task before the picture is handed over.
+    expect(sent.mock.calls.map(([name]) => name)).toEqual([
+      "setBackgroundImageToNull",
+      "loadBackgroundImage",
+    ]);
     expect(client.queue.map((q) => q.id)).toEqual([0, 1, 2].map((i) => idOf(FIRST, i)));
     expect(client.playbackState).toMatchObject({ processingState: "ready", playing: false });
     await until(() => expect(client.mediaItem?.artUri).toMatch(/imagefirst%201\.jpg$/));
