@@ -40,13 +40,25 @@ function iconFontUrls(page: Page): Promise<Record<string, string>> {
   }, ICON_FAMILIES);
 }
 
-test("every icon the screens draw is a glyph of the shipped icon font subsets", async ({ page }) => {
+test("every icon the screens draw is a glyph of the shipped icon font subsets, and no full text font loads", async ({
+  page,
+}) => {
   await page.route("https://api.nightshiftbeats.app/**", (route) =>
     route.fulfill({ json: { isEnabled: false }, headers: { "Access-Control-Allow-Origin": "*" } }),
   );
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
   const drawn: Drawn[] = [...(await drawnIcons(page, "dashboard"))];
+  // The dashboard's text is all within the cut text faces: no full Latin file is fetched for it.
+  await page.evaluate(() => document.fonts.ready);
+  const fontFiles = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith(".woff2")),
+  );
+  expect(fontFiles.length).toBeGreaterThan(2);
+  expect(fontFiles.filter((f) => f.includes("-latin-"))).toEqual([]);
 
   await page.getByRole("button", { name: "Open navigation menu" }).click();
   await expect(page.getByRole("navigation")).toBeVisible();

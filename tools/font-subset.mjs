@@ -32,6 +32,8 @@ export const TEXT_RANGE = [
   [0x201c, 0x201d],
   [0x2022, 0x2022],
   [0x2026, 0x2026],
+  // The UI library writes a zero-width space into the outline of its text fields.
+  [0x200b, 0x200b],
 ];
 
 /** The CSS `unicode-range` value of {@link TEXT_RANGE}. */
@@ -40,7 +42,7 @@ export function textUnicodeRange() {
   return TEXT_RANGE.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(", ");
 }
 
-const TEXT_FONTS = {
+export const TEXT_FONTS = {
   "roboto-300.woff2": "@fontsource/roboto/files/roboto-latin-300-normal.woff2",
   "roboto-400.woff2": "@fontsource/roboto/files/roboto-latin-400-normal.woff2",
   "lato-700.woff2": "@fontsource/lato/files/lato-latin-700-normal.woff2",

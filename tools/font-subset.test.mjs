@@ -15,6 +15,7 @@ import {
   FONT_DIR,
   MATERIAL_FILE,
   MATERIAL_SOURCE,
+  TEXT_FONTS,
   TEXT_RANGE,
   iconRefsIn,
   openFont,
@@ -90,14 +91,21 @@ describe("icon font subsets", () => {
 });
 
 describe("text font subsets", () => {
-  it.each(["roboto-300.woff2", "roboto-400.woff2", "lato-700.woff2"])(
-    "%s holds every character of its range",
-    async (name) => {
-      const { font } = openFont(await shipped(name));
-      const missing = TEXT_RANGE.flatMap(([a, b]) =>
-        Array.from({ length: b - a + 1 }, (_, i) => a + i),
-      ).filter((cp) => cp !== 0xa0 && cp !== 0x20 && !font.glyphToPath(font.nominalGlyph(cp) ?? 0));
-      expect(missing.map((cp) => cp.toString(16))).toEqual([]);
+  it.each(Object.entries(TEXT_FONTS))(
+    "%s holds every character of its range that the full face has, drawn alike",
+    async (name, source) => {
+      const subset = openFont(await shipped(name)).font;
+      const original = openFont(await full(source)).font;
+      const range = TEXT_RANGE.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i));
+      const inFull = range.filter((cp) => (original.nominalGlyph(cp) ?? 0) !== 0);
+      expect(inFull.length).toBeGreaterThan(100);
+      const differ = inFull.filter((cp) => {
+        const glyph = subset.nominalGlyph(cp) ?? 0;
+        return (
+          glyph === 0 || subset.glyphToPath(glyph) !== original.glyphToPath(original.nominalGlyph(cp) ?? 0)
+        );
+      });
+      expect(differ.map((cp) => cp.toString(16))).toEqual([]);
     },
   );
 
