@@ -97,6 +97,8 @@ async function notificationCover(page: Page): Promise<Buffer | undefined> {
 test("plays from the screen's controls, with the cover of the tag on the screen and in the notification", async ({
   page,
 }) => {
+  // One walk through every control, with a track played to its end on repeat.
+  test.setTimeout(60_000);
   const problems = watchConsole(page);
   await openApp(page);
   await openPlayer(page, FIRST);
