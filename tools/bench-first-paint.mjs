@@ -100,8 +100,14 @@ async function loadOnce(path) {
     css: /\.css$/,
     image: /\.(jpe?g|png|webp|svg)$/,
   };
+  // An address fetched twice (a preload, then its import) counts once, when it first arrived.
+  const firstByUrl = new Map();
+  for (const r of result.resources) {
+    const seen = firstByUrl.get(r.url);
+    if (!seen || r.end < seen.end) firstByUrl.set(r.url, r);
+  }
   const bytes = (kind, until = Infinity) =>
-    result.resources
+    [...firstByUrl.values()]
       .filter((r) => r.end <= until && kinds[kind].test(new URL(r.url).pathname))
       .reduce((n, r) => n + r.bytes, 0);
   return {
@@ -111,7 +117,6 @@ async function loadOnce(path) {
     fontBytes: bytes("font", result.fcp),
     cssBytes: bytes("css", result.fcp),
     imageBytes: bytes("image", result.fcp),
-    jsAtLoad: bytes("js"),
     longTasks: result.longTasks.filter((t) => t.start < result.fcp),
     errors,
   };
@@ -149,7 +154,6 @@ try {
     `arrived before the first paint (gzip, on the wire): JS ${kB(m(app, "jsBytes"))} (bare ${kB(m(bare, "jsBytes"))}; budget 120 kB: ${verdict(m(app, "jsBytes") <= 120 * 1024)}), ` +
       `fonts ${kB(m(app, "fontBytes"))}, CSS ${kB(m(app, "cssBytes"))}, images ${kB(m(app, "imageBytes"))}`,
   );
-  console.log(`JS fetched by the end of the load: ${kB(m(app, "jsAtLoad"))}`);
   console.log(
     `Long Tasks before the first paint: median ${tasks} per load, longest ${longest.toFixed(0)} ms; budget none: ${verdict(longest === 0)}`,
   );
