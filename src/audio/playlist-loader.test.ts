@@ -71,16 +71,42 @@ describe("PlaylistLoader", () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining("Wrong audio type"));
   });
 
-  it("reports a network failure with the offline hint", async () => {
+  const networkError = new PlaylistLoadFailed(
+    "Network error",
+    "Failed to download audio tracks. Is the device online?\nOnce downloaded, the audio tracks will be available offline.",
+  );
+  const genericError = new PlaylistLoadFailed(
+    "Error",
+    "There was an error while trying to open audio tracks.",
+  );
+
+  it.each([
+    { what: "our own network error", failure: new NetworkError("timed out"), expected: networkError },
+    {
+      what: "a request that timed out",
+      failure: new DOMException("The operation timed out.", "TimeoutError"),
+      expected: networkError,
+    },
+    {
+      what: "a connection fetch could not make",
+      failure: new TypeError("Failed to fetch"),
+      expected: networkError,
+    },
+    {
+      what: "a type error that is no network failure",
+      failure: new TypeError("x is not a function"),
+      expected: genericError,
+    },
+    {
+      what: "an abort that is no timeout",
+      failure: new DOMException("aborted", "AbortError"),
+      expected: genericError,
+    },
+  ])("reports $what with the right text", async ({ failure, expected }) => {
     const source = new PlaylistSource({ tracks: [] });
-    vi.spyOn(source, "loadQueueItems").mockRejectedValue(new NetworkError("timed out"));
+    vi.spyOn(source, "loadQueueItems").mockRejectedValue(failure);
     const states = await statesOf(source);
-    expect(states.at(-1)).toEqual(
-      new PlaylistLoadFailed(
-        "Network error",
-        "Failed to download audio tracks. Is the device online?\nOnce downloaded, the audio tracks will be available offline.",
-      ),
-    );
+    expect(states.at(-1)).toEqual(expected);
   });
 
   it("starts again at loading on every load, announcing an equal result only once", async () => {

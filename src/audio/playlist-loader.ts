@@ -30,10 +30,13 @@ export const LOAD_ERROR_MESSAGE = "There was an error while trying to open audio
 
 function isNetworkFailure(error: unknown): boolean {
   if (error instanceof NetworkError) return true;
-  if (!(error instanceof Error)) return false;
-  // fetch reports a connection it could not make as a TypeError; AbortSignal.timeout as a TimeoutError.
+  // fetch reports a connection it could not make as a TypeError; AbortSignal.timeout as a TimeoutError
+  // DOMException, which is not an Error instance in every environment, so read the name and message.
+  if (typeof error !== "object" || error === null) return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
   return (
-    error.name === "TimeoutError" || (error.name === "TypeError" && /fetch|network/i.test(error.message))
+    name === "TimeoutError" ||
+    (name === "TypeError" && typeof message === "string" && /fetch|network/i.test(message))
   );
 }
 

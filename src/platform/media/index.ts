@@ -33,3 +33,4 @@ export function systemNotification(): NotificationMirror | undefined {
   if (!("mediaSession" in navigator)) return undefined;
   return new MediaSessionMirror(navigator.mediaSession, temporaryFileArtwork());
 }
+export { FakeMediaSession } from "./session/fake-media-session";

@@ -1,28 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 
 import { setDebugLog } from "../../log";
-import { MediaSessionMirror, type Artwork, type MediaSessionLike } from "./notification";
+import { FakeMediaSession } from "./fake-media-session";
+import { MediaSessionMirror, type Artwork } from "./notification";
 import type { SessionRequest } from "./messages";
 import type { MediaItem, SessionPlaybackState } from "./types";
-
-class FakeMediaSession implements MediaSessionLike {
-  metadata: MediaMetadata | null = null;
-  playbackState: MediaSessionPlaybackState = "none";
-  readonly handlers = new Map<MediaSessionAction, MediaSessionActionHandler>();
-  readonly positions: (MediaPositionState | undefined)[] = [];
-  setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null) {
-    if (handler) this.handlers.set(action, handler);
-    else this.handlers.delete(action);
-  }
-  setPositionState(state?: MediaPositionState) {
-    // As Chrome does.
-    if (state && (!(state.duration! > 0) || state.position! > state.duration!)) throw new TypeError("bad");
-    this.positions.push(state);
-  }
-  invoke(action: MediaSessionAction, details: Partial<MediaSessionActionDetails> = {}) {
-    this.handlers.get(action)?.({ ...details, action });
-  }
-}
 
 const STATE: SessionPlaybackState = {
   controls: [
