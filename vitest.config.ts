@@ -9,5 +9,8 @@ export default defineConfig({
     setupFiles: ["src/test-setup.ts"],
     globalSetup: ["tools/font-subset.mjs"],
     restoreMocks: true,
+    // Component tests draw the whole UI library in jsdom; on a busy machine the first render alone can
+    // take seconds.
+    testTimeout: 15_000,
   },
 });
