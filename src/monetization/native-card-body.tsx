@@ -3,7 +3,7 @@ import { useTheme } from "@mui/material/styles";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 
 import type { IconRef, ThemeConfig } from "../model/config/types";
-import { cssColor } from "../model/theme/colors";
+import { cssColor, readableOn } from "../model/theme/colors";
 import { IconGlyph } from "../model/theme/icon-glyph";
 import type { NativeAdFacility, NativeAdOptions, NativeAdController } from "../platform/ads";
 import type { NativeUnit } from "./ad-units";
@@ -22,12 +22,20 @@ interface CardColors {
   readonly onSecondary: string;
 }
 
+const AD_LABEL_BACKGROUND = 0xffffcc66;
+
 export function nativeAdOptions(colors: CardColors): NativeAdOptions {
   return {
     showMediaContent: true,
     ratingColor: cssColor(0xffffeb3b),
     backgroundColor: undefined,
-    adLabel: { size: 12, color: cssColor(0xffffffff), backgroundColor: cssColor(0xffffcc66), visible: true },
+    // White on the label's light amber would be 1.5:1: the label text takes whichever of black and white reads.
+    adLabel: {
+      size: 12,
+      color: cssColor(readableOn(AD_LABEL_BACKGROUND, 0xffffffff)),
+      backgroundColor: cssColor(AD_LABEL_BACKGROUND),
+      visible: true,
+    },
     headline: { size: 16, color: colors.onSurface, visible: true },
     advertiser: { size: 14, color: colors.onSurface, visible: true },
     body: { size: 12, color: colors.onSurface, visible: true },
@@ -77,13 +85,14 @@ export function NativeAdCardBody({ unit, facility, onFailed, theme }: NativeAdCa
         surface: cssColor(theme.colors.surface),
         onSurface: cssColor(theme.colors.onSurface),
         secondary: cssColor(theme.colors.secondary),
-        onSecondary: cssColor(theme.colors.onSecondary),
+        // The theme's on-secondary (black) on its secondary blue is 2.9:1; the call to action must read.
+        onSecondary: cssColor(readableOn(theme.colors.secondary, theme.colors.onSecondary)),
       }
     : {
         surface: mui.palette.background.paper,
         onSurface: mui.palette.text.primary,
         secondary: mui.palette.secondary.main,
-        onSecondary: mui.palette.secondary.contrastText,
+        onSecondary: mui.palette.getContrastText(mui.palette.secondary.main),
       };
 
   return (

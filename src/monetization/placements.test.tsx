@@ -7,6 +7,7 @@ import { BannerUnit, NativeUnit } from "./ad-units";
 import { AnalyticsHook, ANALYTICS_ENABLED_KEY } from "./analytics-hook";
 import { BannerManager } from "./banner-manager";
 import { NativeAdManager } from "./native-ad-manager";
+import { nativeAdOptions } from "./native-card-body";
 import { dashboardFixture, screenFixture } from "./testing/screen-fixtures";
 
 describe("BannerManager.bannerFor", () => {
@@ -104,4 +105,16 @@ describe("AnalyticsHook", () => {
       expect(hook.interceptOpen()).toBe(false);
     },
   );
+});
+
+describe("native ad texts", () => {
+  it("draw the ad label in a colour that reads on its amber", () => {
+    const options = nativeAdOptions({
+      surface: "#b5daea",
+      onSurface: "#000000",
+      secondary: "#265795",
+      onSecondary: "#ffffff",
+    });
+    expect(options.adLabel).toMatchObject({ color: "#000000", backgroundColor: "#ffcc66" });
+  });
 });

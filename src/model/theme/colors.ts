@@ -35,6 +35,20 @@ export function relativeLuminance(color: Argb): number {
   );
 }
 
+/** WCAG contrast ratio of two opaque colours, from 1 (none) to 21 (black on white). */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+/** `preferred` where it reads at 4.5:1 on `background`; otherwise black or white, whichever reads better. */
+export function readableOn(background: Argb, preferred: Argb): Argb {
+  if (contrastRatio(preferred, background) >= 4.5) return preferred;
+  const black = 0xff000000;
+  const white = 0xffffffff;
+  return contrastRatio(black, background) >= contrastRatio(white, background) ? black : white;
+}
+
 export type Brightness = "light" | "dark";
 
 /** Whether text on this colour should be dark ("light" colour) or light ("dark" colour). */

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 
 import { buildAppConfig } from "../../app/config/build-app-config";
 import { buildSettings } from "../../app/config/build-settings";
-import { cssColor, withOpacity } from "./colors";
+import { contrastRatio, cssColor, readableOn, withOpacity } from "./colors";
 import { resolveFont } from "./fonts";
 import { muiThemeOf } from "./mui-theme";
 import {
@@ -125,5 +125,38 @@ describe("theme model", () => {
     expect(getComputedStyle(screen.getByText("On the page")).color).toBe("rgb(246, 246, 246)");
     expect(getComputedStyle(screen.getByText("A card")).borderRadius).toBe("10px");
     expect(getComputedStyle(screen.getByRole("button", { name: "A button" })).borderRadius).toBe("4px");
+  });
+});
+
+describe("readable text colours", () => {
+  it.each([
+    {
+      what: "white on light amber turns black",
+      background: 0xffffcc66,
+      preferred: 0xffffffff,
+      expected: 0xff000000,
+    },
+    {
+      what: "black on the accent blue turns white",
+      background: 0xff265795,
+      preferred: 0xff000000,
+      expected: 0xffffffff,
+    },
+    {
+      what: "black on the surface blue stays",
+      background: 0xffb5daea,
+      preferred: 0xff000000,
+      expected: 0xff000000,
+    },
+    {
+      what: "a colour at 4.5:1 or more stays",
+      background: 0xff000000,
+      preferred: 0xff777777,
+      expected: 0xff777777,
+    },
+  ])("$what", ({ background, preferred, expected }) => {
+    const chosen = readableOn(background, preferred);
+    expect(chosen).toBe(expected);
+    expect(contrastRatio(chosen, background)).toBeGreaterThanOrEqual(4.5);
   });
 });

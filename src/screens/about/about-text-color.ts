@@ -1,10 +1,5 @@
 import type { ThemeConfig } from "../../model/config/types";
-import { relativeLuminance, type Argb } from "../../model/theme";
-
-export function contrastRatio(a: Argb, b: Argb): number {
-  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
-  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
-}
+import { contrastRatio, type Argb } from "../../model/theme";
 
 /**
  * The About texts take the on-surface colour, but they lie on the screen's background (tinted black

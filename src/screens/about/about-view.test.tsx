@@ -6,7 +6,8 @@ import type { AboutScreenConfig } from "../../model/config/types";
 import { RecordingUrlLauncher } from "../../platform/launcher";
 import { renderRoute, shippedConfig } from "../testing/render-route";
 import { testServices } from "../testing/services-double";
-import { aboutTextColor, contrastRatio } from "./about-text-color";
+import { contrastRatio } from "../../model/theme";
+import { aboutTextColor } from "./about-text-color";
 import { AboutView, scrollThumb } from "./about-view";
 
 const config = shippedConfig();
