@@ -64,7 +64,8 @@ export function showInterstitialOverlay(host: HTMLElement, options: OverlayOptio
       padding: "2px 6px",
       fontSize: "12px",
       background: "#ffcc66",
-      color: "#fff",
+      // Black: white on this amber is 1.5:1.
+      color: "#000",
       borderRadius: "3px",
     },
     "Ad",
