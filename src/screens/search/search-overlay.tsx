@@ -1,4 +1,4 @@
-import { Box, IconButton, InputAdornment, TextField } from "@mui/material";
+import { Box, IconButton, InputAdornment, OutlinedInput } from "@mui/material";
 import { useEffect, useEffectEvent, useState, type ReactNode } from "react";
 
 import type { ThemeConfig } from "../../model/config/types";
@@ -115,7 +115,9 @@ export function SearchOverlay({ onQueryChanged, theme, height = 56 }: SearchOver
             alignItems: "center",
           }}
         >
-          <TextField
+          {/* The outlined input alone, not the text field around it: the field would bring the select
+              and the other input variants into the first chunk. */}
+          <OutlinedInput
             fullWidth
             placeholder="Search"
             value={text}
@@ -124,48 +126,42 @@ export function SearchOverlay({ onQueryChanged, theme, height = 56 }: SearchOver
               onQueryChanged(event.target.value);
             }}
             inputRef={mode.focus.attach}
-            slotProps={{
-              htmlInput: { "aria-label": "Search", enterKeyHint: "search", autoComplete: "off" },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <IconButton
-                      aria-label="Close search"
-                      edge="start"
-                      onClick={() => {
-                        setText("");
-                        onQueryChanged("");
-                        controller.add(CloseSearch);
-                      }}
-                    >
-                      <IconGlyph icon={BACK_ARROW_ICON} size={24} color={iconColor} />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton
-                      aria-label="Submit search"
-                      edge="end"
-                      onClick={() => {
-                        onQueryChanged(text);
-                        controller.add(CloseSearch);
-                      }}
-                    >
-                      <IconGlyph icon={SEARCH_ICON} size={24} color={iconColor} />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
+            inputProps={{ "aria-label": "Search", enterKeyHint: "search", autoComplete: "off" }}
+            startAdornment={
+              <InputAdornment position="start">
+                <IconButton
+                  aria-label="Close search"
+                  edge="start"
+                  onClick={() => {
+                    setText("");
+                    onQueryChanged("");
+                    controller.add(CloseSearch);
+                  }}
+                >
+                  <IconGlyph icon={BACK_ARROW_ICON} size={24} color={iconColor} />
+                </IconButton>
+              </InputAdornment>
+            }
+            endAdornment={
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label="Submit search"
+                  edge="end"
+                  onClick={() => {
+                    onQueryChanged(text);
+                    controller.add(CloseSearch);
+                  }}
+                >
+                  <IconGlyph icon={SEARCH_ICON} size={24} color={iconColor} />
+                </IconButton>
+              </InputAdornment>
+            }
             sx={{
-              "& .MuiOutlinedInput-root": {
-                height,
-                borderRadius: "4px",
-                backgroundColor: cssColor(colors.background),
-                color: cssColor(colors.onBackground),
-              },
-              "& .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline":
+              height,
+              borderRadius: "4px",
+              backgroundColor: cssColor(colors.background),
+              color: cssColor(colors.onBackground),
+              "& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline, &.Mui-focused .MuiOutlinedInput-notchedOutline":
                 { border: "none" },
               "& input::placeholder": { color: iconColor, opacity: 1 },
             }}
