@@ -2,26 +2,10 @@ import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
 
-const DASHBOARD = `/${catalogue.dashboard.id}`;
+import { answerPeers, DASHBOARD, stackNames, watchConsole } from "./app-page";
+
 const LINK_CARD_URL = "https://apps.nightshiftbeats.app/store/nightshift-studio";
 const players = catalogue.players.map((p) => ({ title: p.title, route: `/${p.id}` }));
-
-type NavigatorHandle = { stack: { name: string }[] };
-
-function stackNames(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __appNavigator: NavigatorHandle }).__appNavigator.stack.map((r) => r.name),
-  );
-}
-
-function watchConsole(page: Page): string[] {
-  const problems: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") problems.push(message.text());
-  });
-  page.on("pageerror", (error) => problems.push(error.message));
-  return problems;
-}
 
 /** Pages outside the app answer with a small page of their own. */
 async function answerOutsidePages(context: BrowserContext): Promise<void> {
@@ -31,12 +15,7 @@ async function answerOutsidePages(context: BrowserContext): Promise<void> {
 }
 
 async function openApp(page: Page): Promise<void> {
-  await page.route("http://127.0.0.1:4199/**", (route) =>
-    route.fulfill({ json: {}, headers: { "Access-Control-Allow-Origin": "*" } }),
-  );
-  await page.route("https://api.nightshiftbeats.app/**", (route) =>
-    route.fulfill({ json: { isEnabled: true }, headers: { "Access-Control-Allow-Origin": "*" } }),
-  );
+  await answerPeers(page);
   await answerOutsidePages(page.context());
   await page.goto("/");
   await expect(card(page, players[0]?.title ?? "")).toBeVisible();

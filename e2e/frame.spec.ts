@@ -1,39 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
+
+import { DASHBOARD, openApp, stackNames, watchConsole } from "./app-page";
 import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.mjs";
-
-const DASHBOARD = `/${catalogue.dashboard.id}`;
-
-type NavigatorHandle = { stack: { name: string }[] };
-
-function stackNames(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __appNavigator: NavigatorHandle }).__appNavigator.stack.map((r) => r.name),
-  );
-}
-
-function watchConsole(page: Page): string[] {
-  const problems: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") problems.push(message.text());
-  });
-  page.on("pageerror", (error) => problems.push(error.message));
-  return problems;
-}
-
-async function openApp(page: Page): Promise<void> {
-  // The crash-report host of the test build answers as a reachable one would.
-  await page.route("http://127.0.0.1:4199/**", (route) =>
-    route.fulfill({ json: {}, headers: { "Access-Control-Allow-Origin": "*" } }),
-  );
-  await page.route("https://api.nightshiftbeats.app/**", (route) =>
-    route.fulfill({ json: { isEnabled: true }, headers: { "Access-Control-Allow-Origin": "*" } }),
-  );
-  await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-}
 
 /** The title in the app bar of a route's screen. */
 function appBarTitle(page: Page, route: string, title: string) {

@@ -5,43 +5,16 @@ import { parseBuffer } from "music-metadata";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
 
-const DASHBOARD = `/${catalogue.dashboard.id}`;
+import { DASHBOARD, openApp, stackNames, watchConsole } from "./app-page";
 
 // The tests read the pictures' bytes back through their blob addresses, which the app's policy keeps its
 // own scripts from fetching.
 test.use({ bypassCSP: true });
 const [FIRST, SECOND] = catalogue.players as [(typeof catalogue.players)[0], (typeof catalogue.players)[0]];
+// Reading a cover back races the notification letting go of its old address: not the app's error.
+const watchConsoleOutsideBlobs = (page: Page) =>
+  watchConsole(page, (message) => message.location().url.startsWith("blob:"));
 const routeOf = (player: typeof FIRST) => `/${player.id}`;
-
-type NavigatorHandle = { stack: { name: string }[] };
-
-function stackNames(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __appNavigator: NavigatorHandle }).__appNavigator.stack.map((r) => r.name),
-  );
-}
-
-function watchConsole(page: Page): string[] {
-  const problems: string[] = [];
-  page.on("console", (message) => {
-    // Reading a cover back races the notification letting go of its old address: not the app's error.
-    if (message.type() === "error" && !message.location().url.startsWith("blob:"))
-      problems.push(message.text());
-  });
-  page.on("pageerror", (error) => problems.push(error.message));
-  return problems;
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.route("http://127.0.0.1:4199/**", (route) =>
-    route.fulfill({ json: {}, headers: { "Access-Control-Allow-Origin": "*" } }),
-  );
-  await page.route("https://api.nightshiftbeats.app/**", (route) =>
-    route.fulfill({ json: { isEnabled: true }, headers: { "Access-Control-Allow-Origin": "*" } }),
-  );
-  await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
-}
 
 /** The route's own view: covered routes stay mounted, so every query is scoped to one. */
 const screenOf = (page: Page, player: typeof FIRST) => page.locator(`[data-route="${routeOf(player)}"]`);
@@ -99,7 +72,7 @@ test("plays from the screen's controls, with the cover of the tag on the screen 
 }) => {
   // One walk through every control, with a track played to its end on repeat.
   test.setTimeout(60_000);
-  const problems = watchConsole(page);
+  const problems = watchConsoleOutsideBlobs(page);
   await openApp(page);
   await openPlayer(page, FIRST);
   const screen = screenOf(page, FIRST);
@@ -165,7 +138,7 @@ test("plays from the screen's controls, with the cover of the tag on the screen 
 test("a second player screen stops the first, starts its own playlist paused and shows its own cover", async ({
   page,
 }) => {
-  const problems = watchConsole(page);
+  const problems = watchConsoleOutsideBlobs(page);
   await openApp(page);
   await openPlayer(page, FIRST);
   await screenOf(page, FIRST).getByRole("button", { name: "Play" }).click();
@@ -229,7 +202,7 @@ test.describe("with the network faked", () => {
   test.use({ serviceWorkers: "block" });
 
   test("a damaged track is reported once and the player stands on the next one", async ({ page }) => {
-    const problems = watchConsole(page);
+    const problems = watchConsoleOutsideBlobs(page);
     await page.route(`**/${FIRST.tracks[1]!.path}`, (route) =>
       route.fulfill({
         status: 200,

@@ -2,7 +2,8 @@ import { expect, test, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
 
-const DASHBOARD = `/${catalogue.dashboard.id}`;
+import { DASHBOARD, openApp, watchConsole } from "./app-page";
+
 const player = (index: number) => {
   const p = catalogue.players[index];
   if (!p) throw new Error(`no player ${index}`);
@@ -17,21 +18,9 @@ function stackNames(page: Page): Promise<string[]> {
   );
 }
 
-async function openApp(page: Page): Promise<string[]> {
-  const problems: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") problems.push(message.text());
-  });
-  page.on("pageerror", (error) => problems.push(error.message));
-  await page.route("http://127.0.0.1:4199/**", (route) =>
-    route.fulfill({ json: {}, headers: { "Access-Control-Allow-Origin": "*" } }),
-  );
-  await page.route("https://api.nightshiftbeats.app/**", (route) =>
-    route.fulfill({ json: { isEnabled: true }, headers: { "Access-Control-Allow-Origin": "*" } }),
-  );
-  await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
+async function openAppWatched(page: Page): Promise<string[]> {
+  const problems = watchConsole(page);
+  await openApp(page);
   return problems;
 }
 
@@ -86,7 +75,7 @@ test.describe("search", () => {
   test("one character shows results in place of the body; deleting it brings the body back, overlay open", async ({
     page,
   }) => {
-    const problems = await openApp(page);
+    const problems = await openAppWatched(page);
     const { field, swap, results, row } = await openSearch(page, DASHBOARD);
     await field.pressSequentially("a");
     // Every player's keywords start with "audio player".
@@ -103,7 +92,7 @@ test.describe("search", () => {
   });
 
   test('a query that matches nothing says "No matches found"', async ({ page }) => {
-    await openApp(page);
+    await openAppWatched(page);
     const { field, root } = await openSearch(page, DASHBOARD);
     await field.fill("qqqqqqqqqqqqxz");
     await expect(root.getByText("No matches found")).toBeVisible();
@@ -114,7 +103,7 @@ test.describe("search", () => {
   test("a track title lists its player screen, which opens through the interstitial and keeps the search as left", async ({
     page,
   }) => {
-    await openApp(page);
+    await openAppWatched(page);
     const target = player(1);
     const { field, row } = await openSearch(page, DASHBOARD);
     await field.fill(target.firstTrack);
@@ -139,7 +128,7 @@ test.describe("search", () => {
   test("back with the overlay open closes it and keeps the screen; a second back leaves the screen", async ({
     page,
   }) => {
-    await openApp(page);
+    await openAppWatched(page);
     const target = player(2);
     await page.evaluate(
       (route) => (window as unknown as { __appNavigator: NavigatorHandle }).__appNavigator.push(route),

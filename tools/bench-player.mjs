@@ -1,66 +1,19 @@
 // Player screen figures for `npm run bench`: a click on Play or Next through the real screen until the
 // audio element reports `playing`, each as a ratio to a bare <audio> element doing the same in the same
 // page and run (absolute times depend on the machine).
-import { createReadStream, readFileSync, statSync } from "node:fs";
-import { createServer } from "node:http";
-import { extname, join, normalize } from "node:path";
+import { readFileSync } from "node:fs";
 
 import { chromium } from "@playwright/test";
 
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
+import { serveStatic } from "./static-server.mjs";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5) * 2;
 const ROOT = "dist-e2e";
-const TYPES = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".mp3": "audio/mpeg",
-  ".jpg": "image/jpeg",
-  ".png": "image/png",
-  ".woff2": "font/woff2",
-  ".webmanifest": "application/manifest+json",
-};
 const catalogue = JSON.parse(readFileSync("src/app/catalogue.json", "utf8"));
 const [player, other] = catalogue.players;
 
-// Byte ranges, which the audio element asks for, from the production build.
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)).replace(
-    /^(\.\.[/\\])+/,
-    "",
-  );
-  let file = join(ROOT, path.endsWith("/") ? `${path}index.html` : path);
-  let size;
-  try {
-    size = statSync(file).size;
-  } catch {
-    // Routes of the app are its shell.
-    file = join(ROOT, "index.html");
-    size = statSync(file).size;
-  }
-  const headers = {
-    "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
-    "Accept-Ranges": "bytes",
-  };
-  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
-  if (range) {
-    const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
-    const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-    res.writeHead(206, {
-      ...headers,
-      "Content-Range": `bytes ${start}-${end}/${size}`,
-      "Content-Length": end - start + 1,
-    });
-    createReadStream(file, { start, end }).pipe(res);
-    return;
-  }
-  res.writeHead(200, { ...headers, "Content-Length": size });
-  createReadStream(file).pipe(res);
-});
-await new Promise((resolve) => server.listen(0, "127.0.0.1", resolve));
-const base = `http://127.0.0.1:${server.address().port}/`;
+const { base, close } = await serveStatic(ROOT);
 const executablePath = findChromium();
 const browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}), args: CHROMIUM_ARGS });
 
@@ -183,5 +136,5 @@ try {
   );
 } finally {
   await browser.close();
-  await new Promise((resolve) => server.close(resolve));
+  await close();
 }

@@ -1,66 +1,16 @@
 // `npm run bench`: serves dist-e2e, drives Chromium over the benchmark page and prints ratios measured in
 // this one run (absolute times depend on the machine; the ratios compare with a bare baseline).
-import { createReadStream, statSync } from "node:fs";
-import { createServer } from "node:http";
-import { extname, join, normalize } from "node:path";
 
 import { chromium } from "@playwright/test";
 
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
+import { serveStatic } from "./static-server.mjs";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
 const ROOT = "dist-e2e";
-const TYPES = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".mp3": "audio/mpeg",
-  ".jpg": "image/jpeg",
-  ".png": "image/png",
-  ".woff2": "font/woff2",
-  ".webmanifest": "application/manifest+json",
-};
 
-// A static server of our own (with byte ranges, which the audio element asks for): Vite refuses to run a
-// second preview of the project while someone else's browser tests have one up.
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)).replace(
-    /^(\.\.[/\\])+/,
-    "",
-  );
-  const file = join(ROOT, path.endsWith("/") ? `${path}index.html` : path);
-  let size;
-  try {
-    const stat = statSync(file);
-    if (!stat.isFile()) throw new Error("not a file");
-    size = stat.size;
-  } catch {
-    res.writeHead(404).end();
-    return;
-  }
-  const headers = {
-    "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
-    "Accept-Ranges": "bytes",
-  };
-  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
-  if (range) {
-    const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
-    const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-    res.writeHead(206, {
-      ...headers,
-      "Content-Range": `bytes ${start}-${end}/${size}`,
-      "Content-Length": end - start + 1,
-    });
-    createReadStream(file, { start, end }).pipe(res);
-    return;
-  }
-  res.writeHead(200, { ...headers, "Content-Length": size });
-  createReadStream(file).pipe(res);
-});
-await new Promise((resolve) => server.listen(0, "127.0.0.1", resolve));
-const base = `http://127.0.0.1:${server.address().port}/`;
+const { base, close } = await serveStatic(ROOT);
 const executablePath = findChromium();
 const browser = await chromium.launch({
   ...(executablePath ? { executablePath } : {}),
@@ -109,7 +59,7 @@ try {
   );
 } finally {
   await browser.close();
-  await new Promise((resolve) => server.close(resolve));
+  await close();
 }
 await import("./bench-search.mjs");
 await import("./bench-player.mjs");

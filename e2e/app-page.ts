@@ -1,0 +1,46 @@
+// What the browser tests of the app's screens share: its peers answered, the app opened on its dashboard,
+// console problems collected and the navigator's stack read back (the test build exposes it).
+import { expect, type ConsoleMessage, type Page } from "@playwright/test";
+
+import catalogue from "../src/app/catalogue.json" with { type: "json" };
+
+export const DASHBOARD = `/${catalogue.dashboard.id}`;
+
+type NavigatorHandle = { stack: { name: string }[] };
+
+export function stackNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __appNavigator: NavigatorHandle }).__appNavigator.stack.map((r) => r.name),
+  );
+}
+
+/** Console errors and uncaught page errors, except the console messages `ignore` lets pass. */
+export function watchConsole(
+  page: Page,
+  ignore: (message: ConsoleMessage) => boolean = () => false,
+): string[] {
+  const problems: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error" && !ignore(message)) problems.push(message.text());
+  });
+  page.on("pageerror", (error) => problems.push(error.message));
+  return problems;
+}
+
+/** The crash-report host and the app service of the test build answer as reachable ones would. */
+export async function answerPeers(page: Page): Promise<void> {
+  await page.route("http://127.0.0.1:4199/**", (route) =>
+    route.fulfill({ json: {}, headers: { "Access-Control-Allow-Origin": "*" } }),
+  );
+  await page.route("https://api.nightshiftbeats.app/**", (route) =>
+    route.fulfill({ json: { isEnabled: true }, headers: { "Access-Control-Allow-Origin": "*" } }),
+  );
+}
+
+/** Opens the app with its peers answering and waits for the dashboard and the fonts. */
+export async function openApp(page: Page): Promise<void> {
+  await answerPeers(page);
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+}
