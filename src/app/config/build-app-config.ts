@@ -7,15 +7,15 @@ import {
 } from "../../model/theme/theme-config";
 import { buildSettings, type BuildSettings } from "./build-settings";
 import { CATALOGUE, PRIVACY_POLICY_TEXT } from "./content";
-import { buildAbout } from "./parts/about";
-import { buildAdUnits } from "./parts/ads";
-import { buildDashboard } from "./parts/dashboard";
-import { buildDrawer } from "./parts/drawer";
-import { buildPlayers } from "./parts/players";
-import { buildServiceSettings } from "./parts/services";
-import { APP_ID, APP_VERSION, BUILDER_VERSION, VERSION_CODE, makeEntry } from "./parts/shared";
+import { buildAbout } from "./sections/about";
+import { buildAdUnits } from "./sections/ads";
+import { buildDashboard } from "./sections/dashboard";
+import { buildDrawer } from "./sections/drawer";
+import { buildPlayers } from "./sections/players";
+import { buildServiceSettings } from "./sections/services";
+import { APP_ID, APP_VERSION, BUILDER_VERSION, VERSION_CODE, makeEntry } from "./sections/shared";
 
-export { playerSearchKeywords } from "./parts/players";
+export { playerSearchKeywords } from "./sections/players";
 export {
   ABOUT_ROUTE,
   APP_ID,
@@ -24,7 +24,7 @@ export {
   LINK_CARD_URL,
   VERSION_CODE,
   makeEntry,
-} from "./parts/shared";
+} from "./sections/shared";
 
 /**
  * Builds the one configuration record, one part at a time. Building the ad unit lists starts the ad
