@@ -8,11 +8,13 @@ import { browserPorts, composeApp } from "./app/startup/composition-root";
 import { ROOT_SET_UP_ACTIONS, START_TASKS } from "./app/startup/registry";
 import { main } from "./app/startup/startup";
 import { preloadScreenViews } from "./app/screen-views";
+import { loadInterstitialOverlay } from "./platform/ads";
 import { exposeOnWindow, rootElement, showStartupError } from "./platform/dom";
 import { setUncaughtErrorSink } from "./platform/errors";
 import { afterFirstPaint } from "./platform/idle";
 import { browserHistory, type StackNavigator } from "./platform/navigation";
 import { registerServiceWorker } from "./platform/pwa";
+import { loadRateDialog } from "./platform/rating";
 
 const crash = new BrowserCrashReporter();
 
@@ -43,7 +45,12 @@ main({
         : {}),
     });
     // A fetch that fails here (the network gone mid-visit) is tried again when the screen is drawn.
-    afterFirstPaint(() => void preloadScreenViews().catch(() => undefined));
+    afterFirstPaint(
+      () =>
+        void Promise.all([preloadScreenViews(), loadRateDialog(), loadInterstitialOverlay()]).catch(
+          () => undefined,
+        ),
+    );
   },
   onStartFailed: showFailure,
 }).catch(showFailure);

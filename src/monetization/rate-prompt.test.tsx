@@ -1,11 +1,12 @@
 import { createTheme } from "@mui/material/styles";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import type { RatePromptConfig } from "../model/config/types";
 import { MemoryHistory, StackNavigator } from "../platform/navigation";
 import { MemoryPreferences } from "../platform/preferences";
+import { loadRateDialog } from "../platform/rating";
 import { RatePrompt } from "./rate-prompt";
 
 const HOUR = 3_600_000;
@@ -71,6 +72,10 @@ afterEach(() => {
 });
 
 describe("RatePrompt", () => {
+  // The app fetches the dialog's code when idle after its first paint, long before the dialog is due.
+  beforeAll(async () => {
+    await loadRateDialog();
+  });
   it("counts a launch and stores the first date under its prefix", async () => {
     await launch(FIRST_LAUNCH);
     expect(Object.fromEntries(prefs.values)).toEqual({

@@ -69,6 +69,8 @@ export class RatePrompt {
         noButton: "NO THANKS",
         onDismissed: () => facility.recordLater(),
       })
+      // The dialog's code not fetched (offline since start): asked again with the next frame.
+      .catch(() => "dismissed")
       .finally(() => (this.showing = false));
   }
 }

@@ -1,8 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
 import { HouseAdNetwork } from "./house-network";
+import { loadInterstitialOverlay } from "./interstitial-loader";
 import type {
   AdError,
   HouseCreative,
@@ -51,6 +52,10 @@ afterEach(() => {
 });
 
 describe("HouseAdNetwork", () => {
+  // The app fetches the interstitial's code when idle after its first paint, before any ad is asked for.
+  beforeAll(async () => {
+    await loadInterstitialOverlay();
+  });
   it("reports its adapter when started", async () => {
     expect(Object.keys(await network().house.start())).toEqual(["house.HouseAdapter"]);
   });

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 
 import { assetUrl } from "../assets";
 import { HouseBannerView, HouseNativeView } from "./house-views";
-import { showInterstitialOverlay } from "./interstitial-overlay";
+import { loadInterstitialOverlay, type ShowInterstitialOverlay } from "./interstitial-loader";
 import type {
   AdError,
   AdNetwork,
@@ -161,6 +161,7 @@ export class HouseAdNetwork implements AdNetwork, HouseCreativeHost {
   /** Every request served so far, for diagnostics and tests. */
   readonly served: HouseServed[] = [];
   private dismissShowing: (() => void) | undefined;
+  private showOverlay: ShowInterstitialOverlay | undefined;
 
   constructor(options: HouseAdNetworkOptions) {
     this.creatives = options.creatives ?? { banners: [], interstitials: [], natives: [] };
@@ -191,8 +192,19 @@ export class HouseAdNetwork implements AdNetwork, HouseCreativeHost {
 
   loadInterstitial(adUnitId: string, request: AdRequest, callbacks: InterstitialLoadCallbacks): void {
     this.serve("interstitial", adUnitId, request, (creative) => {
-      if (creative) callbacks.onLoaded(new HouseInterstitial(adUnitId, creative));
-      else callbacks.onFailedToLoad(NO_FILL);
+      if (!creative) {
+        callbacks.onFailedToLoad(NO_FILL);
+        return;
+      }
+      // An ad counts as loaded only once the code that shows it is here too: it is shown right after a
+      // user's action, which must not wait on the network.
+      loadInterstitialOverlay().then(
+        (show) => {
+          this.showOverlay = show;
+          callbacks.onLoaded(new HouseInterstitial(adUnitId, creative));
+        },
+        () => callbacks.onFailedToLoad(NO_FILL),
+      );
     });
   }
 
@@ -202,13 +214,14 @@ export class HouseAdNetwork implements AdNetwork, HouseCreativeHost {
 
   showInterstitial(ad: InterstitialAd): void {
     if (!(ad instanceof HouseInterstitial)) return;
-    if (ad.used) {
+    const showOverlay = this.showOverlay;
+    if (ad.used || !showOverlay) {
       const callbacks = ad.callbacks;
       setTimeout(() => callbacks?.onFailedToShow(ad, NOT_READY), 0);
       return;
     }
     ad.used = true;
-    const dismiss = showInterstitialOverlay(this.overlayHost(), {
+    const dismiss = showOverlay(this.overlayHost(), {
       creative: ad.creative,
       imageUrl: this.assetUrl(ad.creative.image),
       onShown: () => ad.callbacks?.onImpression(ad),

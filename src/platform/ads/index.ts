@@ -13,3 +13,4 @@ export {
   ScriptedNativeController,
   type ScriptedInterstitialLoad,
 } from "./scripted";
+export { loadInterstitialOverlay } from "./interstitial-loader";

@@ -9,4 +9,5 @@ export {
   type RateFacilitySettings,
   storeListingUrl,
 } from "./rate-facility";
-export { showRateDialog, type RateDialogHandle, type RateDialogOptions } from "./rate-dialog";
+export type { RateDialogHandle, RateDialogOptions } from "./rate-dialog";
+export { loadRateDialog } from "./rate-dialog-loader";

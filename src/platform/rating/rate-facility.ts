@@ -2,7 +2,8 @@ import type { Theme } from "@mui/material/styles";
 
 import { debugLog } from "../log";
 import type { Preferences } from "../preferences";
-import { showRateDialog, type RateDialogHandle } from "./rate-dialog";
+import type { RateDialogHandle } from "./rate-dialog";
+import { loadRateDialog, type ShowRateDialog } from "./rate-dialog-loader";
 
 export const DAY_MS = 86_400_000;
 
@@ -127,7 +128,16 @@ export class RateFacility {
   }
 
   /** Shows the dialog; resolves with the user's choice once it is recorded and the dialog is closing. */
-  showRateDialog(context: RateDialogContext, texts: RateDialogTexts): Promise<RateChoice> {
+  async showRateDialog(context: RateDialogContext, texts: RateDialogTexts): Promise<RateChoice> {
+    const showRateDialog = await loadRateDialog();
+    return this.show(showRateDialog, context, texts);
+  }
+
+  private show(
+    showRateDialog: ShowRateDialog,
+    context: RateDialogContext,
+    texts: RateDialogTexts,
+  ): Promise<RateChoice> {
     return new Promise((resolve) => {
       let chosen = false;
       const choose = (choice: RateChoice) => {
