@@ -98,7 +98,12 @@ describe("player screen", () => {
     await userEvent.click(list);
     expect(list).toHaveAttribute("aria-expanded", "true");
     const seek = view.getByRole("slider", { name: "Seek" });
-    await waitFor(() => expect(seek).toHaveAttribute("aria-valuetext", "00:00"));
+    // Playing, the position moves on while the test runs: the value text is whatever the elapsed label says.
+    const elapsed = () => document.querySelector("[data-elapsed]")?.textContent;
+    await waitFor(() => {
+      expect(seek.getAttribute("aria-valuetext")).toMatch(/^\d{2}:\d{2}$/);
+      expect(seek.getAttribute("aria-valuetext")).toBe(elapsed());
+    });
     const speed = button("1.0x");
     expect(speed).toHaveAccessibleDescription("Change playback speed");
     expect(view.getByRole("heading", { name: player.title })).toBeVisible();
