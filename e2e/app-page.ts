@@ -44,3 +44,13 @@ export async function openApp(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 }
+
+/** Waits for an opening to end, closing the house interstitial when one stands before it. */
+export async function settleOpening(page: Page, route: string): Promise<void> {
+  const ad = page.getByRole("dialog", { name: "Advertisement" });
+  await expect
+    .poll(async () => (await ad.isVisible()) || (await stackNames(page)).at(-1) === route)
+    .toBe(true);
+  if (await ad.isVisible()) await page.getByRole("button", { name: "Close ad" }).click();
+  await expect.poll(async () => (await stackNames(page)).at(-1)).toBe(route);
+}

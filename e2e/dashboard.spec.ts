@@ -2,7 +2,7 @@ import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
 
-import { answerPeers, DASHBOARD, stackNames, watchConsole } from "./app-page";
+import { answerPeers, DASHBOARD, settleOpening, stackNames, watchConsole } from "./app-page";
 
 const LINK_CARD_URL = "https://apps.nightshiftbeats.app/store/nightshift-studio";
 const players = catalogue.players.map((p) => ({ title: p.title, route: `/${p.id}` }));
@@ -27,16 +27,6 @@ const dashboardRoute = (page: Page) => page.locator(`[data-route="${DASHBOARD}"]
 const card = (page: Page, title: string) =>
   dashboardRoute(page).getByRole("main").getByRole("button", { name: title, exact: true });
 const content = (page: Page) => dashboardRoute(page).locator("[data-page-storage-key=dashboard]");
-
-/** Waits for the opening to end, closing the house interstitial when one stands before it. */
-async function settleOpening(page: Page, route: string): Promise<void> {
-  const ad = page.getByRole("dialog", { name: "Advertisement" });
-  await expect
-    .poll(async () => (await ad.isVisible()) || (await stackNames(page)).at(-1) === route)
-    .toBe(true);
-  if (await ad.isVisible()) await page.getByRole("button", { name: "Close ad" }).click();
-  await expect.poll(async () => (await stackNames(page)).at(-1)).toBe(route);
-}
 
 async function backToDashboard(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Back" }).click();

@@ -2,22 +2,12 @@ import { expect, test, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
 
-import { DASHBOARD, openApp, stackNames, watchConsole } from "./app-page";
+import { DASHBOARD, openApp, settleOpening, stackNames, watchConsole } from "./app-page";
 import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.mjs";
 
 /** The title in the app bar of a route's screen. */
 function appBarTitle(page: Page, route: string, title: string) {
   return page.locator(`[data-route="${route}"]`).getByRole("banner").getByRole("heading", { name: title });
-}
-
-/** Waits for the opening to end: through the house interstitial when one stands before it. */
-async function settleOpening(page: Page, route: string): Promise<void> {
-  const ad = page.getByRole("dialog", { name: "Advertisement" });
-  await expect
-    .poll(async () => (await ad.isVisible()) || (await stackNames(page)).at(-1) === route)
-    .toBe(true);
-  if (await ad.isVisible()) await page.getByRole("button", { name: "Close ad" }).click();
-  await expect.poll(async () => (await stackNames(page)).at(-1)).toBe(route);
 }
 
 /** The drawer has slid fully in (while closed it may be drawn off-screen, which still counts as visible). */

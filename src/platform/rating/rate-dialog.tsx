@@ -1,7 +1,8 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
 import { ThemeProvider, type Theme } from "@mui/material/styles";
-import { createRoot } from "react-dom/client";
-import { useSyncExternalStore, type ReactNode } from "react";
+import type { ReactNode } from "react";
+
+import { showFloatingView } from "../dom";
 
 export interface RateDialogButton {
   readonly label: string;
@@ -61,39 +62,10 @@ function RateDialog({
  * the app root having a place for it; the container goes when the closing fade has ended.
  */
 export function showRateDialog(options: RateDialogOptions): RateDialogHandle {
-  const host = options.host ?? document.body;
-  const container = host.ownerDocument.createElement("div");
-  container.dataset.rateDialog = "";
-  host.append(container);
-  const root = createRoot(container);
-  let open = true;
-  const listeners = new Set<() => void>();
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  };
-  let removed = false;
-  const remove = () => {
-    if (removed) return;
-    removed = true;
-    queueMicrotask(() => {
-      root.unmount();
-      container.remove();
-    });
-  };
-  function Holder(): ReactNode {
-    const isOpen = useSyncExternalStore(subscribe, () => open);
-    return <RateDialog options={options} open={isOpen} onExited={remove} />;
-  }
-  root.render(
+  const view = showFloatingView(options.host ?? document.body, "rateDialog", (open, self) => (
     <ThemeProvider theme={options.theme}>
-      <Holder />
-    </ThemeProvider>,
-  );
-  return {
-    close: () => {
-      open = false;
-      for (const listener of listeners) listener();
-    },
-  };
+      <RateDialog options={options} open={open} onExited={self.remove} />
+    </ThemeProvider>
+  ));
+  return { close: view.close };
 }

@@ -1,14 +1,27 @@
-import { Box, Card, CardActionArea } from "@mui/material";
+import { Box, Card, CardActionArea, type SxProps, type Theme } from "@mui/material";
 import type { ReactNode } from "react";
 
 import type { Insets, LinkCard, ScreenCard } from "../../model/config/types";
-import { cssColor, cssFont } from "../../model/theme";
+import { cssColor, cssFont, type Argb, type CardShape } from "../../model/theme";
 import { assetUrl } from "../../platform/assets";
 
 const LINE_HEIGHT = 1.2;
 
 export function insetsPadding(insets: Insets): string {
   return `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`;
+}
+
+/** The filled, bordered and rounded surface every dashboard card draws inside its insets. */
+export function cardSurface(shape: CardShape, color: Argb): SxProps<Theme> {
+  return {
+    width: "100%",
+    height: "100%",
+    boxSizing: "border-box",
+    backgroundColor: cssColor(color),
+    border: `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}`,
+    borderRadius: `${shape.radius}px`,
+    overflow: "hidden",
+  };
 }
 
 export interface DashboardCardProps {
@@ -26,18 +39,7 @@ export function DashboardCard({ card, width, height }: DashboardCardProps): Reac
       data-card={card.kind}
       sx={{ width, height, flex: "none", boxSizing: "border-box", padding: insetsPadding(card.insets) }}
     >
-      <Card
-        elevation={0}
-        sx={{
-          width: "100%",
-          height: "100%",
-          boxSizing: "border-box",
-          backgroundColor: cssColor(card.cardColor),
-          border: `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}`,
-          borderRadius: `${shape.radius}px`,
-          overflow: "hidden",
-        }}
-      >
+      <Card elevation={0} sx={cardSurface(shape, card.cardColor)}>
         <CardActionArea
           onClick={card.onTap}
           sx={{ position: "relative", width: "100%", height: "100%", display: "block" }}

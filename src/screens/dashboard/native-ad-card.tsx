@@ -2,9 +2,8 @@ import { Box, Card } from "@mui/material";
 import { createContext, useContext, type ReactNode } from "react";
 
 import type { NativeAdCard } from "../../model/config/types";
-import { cssColor } from "../../model/theme";
 import { useAppServices } from "../services";
-import { insetsPadding } from "./dashboard-card";
+import { cardSurface, insetsPadding } from "./dashboard-card";
 
 /** Sent up from a native-ad card whose ad failed; the grid that holds the card takes it. */
 export interface NativeAdFailed {
@@ -27,18 +26,7 @@ export function NativeAdCardView({ item }: { readonly item: NativeAdCard }): Rea
       data-native-ad-card={item.key}
       sx={{ width: "100%", height: "100%", boxSizing: "border-box", padding: insetsPadding(item.insets) }}
     >
-      <Card
-        elevation={0}
-        sx={{
-          width: "100%",
-          height: "100%",
-          boxSizing: "border-box",
-          backgroundColor: cssColor(item.background),
-          border: `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}`,
-          borderRadius: `${shape.radius}px`,
-          overflow: "hidden",
-        }}
-      >
+      <Card elevation={0} sx={cardSurface(shape, item.background)}>
         <Box sx={{ width: "100%", height: "100%" }}>{body ?? null}</Box>
       </Card>
     </Box>
