@@ -168,6 +168,26 @@ test.describe("dashboard", () => {
       const box = await first.boundingBox();
       // The tile less its margin of 10 and the card's 1-wide border on each side.
       expect(box?.width).toBeCloseTo(square - 22, 0);
+      // The grid is a column across the width: carousels one square cell high, the ad card square, and
+      // each item starting where the one above it ends.
+      const cells = await dashboardRoute(page)
+        .locator("[data-grid-item]")
+        .evaluateAll((els) =>
+          els.map((el) => {
+            const r = el.getBoundingClientRect();
+            return { kind: el.getAttribute("data-grid-item"), top: r.top, width: r.width, height: r.height };
+          }),
+        );
+      expect(cells).toHaveLength(7);
+      cells.forEach((cell, i) => {
+        expect(cell.width).toBeCloseTo(size.width, 0);
+        if (cell.kind === "carouselGroup") expect(cell.height).toBeCloseTo(square, 0);
+        if (cell.kind === "nativeAdCard") expect(cell.height).toBeCloseTo(size.width, 0);
+        const above = cells[i - 1];
+        if (above) expect(cell.top).toBeCloseTo(above.top + above.height, 0);
+      });
+      const wide = card(page, players[3]?.title ?? "");
+      expect((await wide.boundingBox())?.width).toBeCloseTo(2 * square - 22, 0);
       const name = `${size.width}x${size.height}`;
       await page.screenshot({ path: `test-results/screens/dashboard-top-${name}.png` });
       await content(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));

@@ -7,9 +7,13 @@ import { resolveItem } from "../../model/config/lookup";
 import { useDrawnCard } from "./card-actions";
 import { DashboardCard } from "./dashboard-card";
 
-/** The height of a carousel group `width` wide. */
-export function carouselHeight(group: CarouselGroup, width: number): number {
-  return (group.viewportFraction * width) / group.visibleCount;
+/**
+ * The length of `cells` of a carousel's cells in CSS; a cell is viewportFraction / visibleCount of the
+ * grid cell that holds the row, which is the row's container. Nothing is measured, so a page drawn
+ * before any script runs fits every width.
+ */
+function cssCells(group: CarouselGroup, cells: number): string {
+  return `calc(${cells} * ${group.viewportFraction / group.visibleCount} * 100cqw)`;
 }
 
 function isCard(item: unknown): item is ScreenCard | LinkCard {
@@ -45,32 +49,31 @@ function useWheelScrollsSideways(element: HTMLElement | null): void {
   }, [element]);
 }
 
-function CarouselCard({ card, cell }: { readonly card: ScreenCard | LinkCard; readonly cell: number }) {
+function CarouselCard({
+  card,
+  group,
+}: {
+  readonly card: ScreenCard | LinkCard;
+  readonly group: CarouselGroup;
+}) {
   const drawn = useDrawnCard(card);
-  return <DashboardCard card={drawn} width={card.widthCells * cell} height={cell} />;
+  return <DashboardCard card={drawn} width={cssCells(group, card.widthCells)} height="100%" />;
 }
 
-/** A row of cards, one cell high, scrolling sideways; `width` is the width the grid gives it. */
-export function CarouselGroupView({
-  group,
-  width,
-}: {
-  readonly group: CarouselGroup;
-  readonly width: number;
-}): ReactNode {
+/** A row of cards, one cell high, scrolling sideways, as wide as the grid cell (its container) that holds it. */
+export function CarouselGroupView({ group }: { readonly group: CarouselGroup }): ReactNode {
   const config = useAppConfig();
   // Resolved once for the life of this view.
   const [cards] = useState(() => group.cardRefs.map((ref) => resolveItem(config, ref)).filter(isCard));
   const [row, setRow] = useState<HTMLElement | null>(null);
   useWheelScrollsSideways(row);
-  const height = carouselHeight(group, width);
   return (
     <Box
       ref={setRow}
       data-carousel={group.key}
       sx={{
-        width,
-        height,
+        width: "100%",
+        height: cssCells(group, 1),
         display: "flex",
         flexDirection: "row",
         overflowX: "auto",
@@ -82,7 +85,7 @@ export function CarouselGroupView({
     >
       {cards.map((card, index) => (
         // Cards of one group may share a key; their place in the row tells them apart.
-        <CarouselCard key={`${index}:${card.key}`} card={card} cell={height} />
+        <CarouselCard key={`${index}:${card.key}`} card={card} group={group} />
       ))}
     </Box>
   );

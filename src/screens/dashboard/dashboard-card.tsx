@@ -27,8 +27,9 @@ export function cardSurface(shape: CardShape, color: Argb): SxProps<Theme> {
 export interface DashboardCardProps {
   /** A drawn copy: `onTap` carries the kind's tap action. */
   readonly card: ScreenCard | LinkCard;
-  readonly width: number;
-  readonly height: number;
+  /** Pixels, or a CSS length. */
+  readonly width: number | string;
+  readonly height: number | string;
 }
 
 /** A card's picture with its label in a box at the bottom; the whole card is one button. */

@@ -4,7 +4,7 @@ import { useCallback, useLayoutEffect, useMemo, useState, type ReactNode } from 
 import type { DashboardItem } from "../../model/config/types";
 import { useElementSize } from "../../platform/layout";
 import { DashboardItemView } from "./dashboard-item";
-import { layoutGrid, type TilePlacement } from "./grid-layout";
+import { columnCount, layoutGrid, spanOf, type TilePlacement } from "./grid-layout";
 import { NativeAdFailedContext, type NativeAdFailed } from "./native-ad-card";
 
 export interface DashboardGridProps {
@@ -38,10 +38,96 @@ function GridCell({
         left: placement.left,
         top: placement.top,
         width: placement.width,
+        containerType: "inline-size",
         ...(sized ? { height: placement.height } : {}),
       }}
     >
-      <DashboardItemView item={item} width={placement.width} height={sized ? placement.height : undefined} />
+      <DashboardItemView item={item} sized={sized} />
+    </Box>
+  );
+}
+
+/** The grid when tiles sit side by side: measured, and placed by `layoutGrid`. */
+function PlacedGrid({
+  items,
+  keys,
+  columns,
+}: {
+  readonly items: readonly DashboardItem[];
+  readonly keys: readonly string[];
+  readonly columns: number;
+}): ReactNode {
+  const [heights, setHeights] = useState<ReadonlyMap<DashboardItem, number>>(() => new Map());
+  const [ref, size] = useElementSize<HTMLDivElement>();
+  const width = size?.width ?? 0;
+  const tiles = useMemo(() => items.map((item) => item.layout), [items]);
+  const layout = useMemo(
+    () =>
+      layoutGrid(
+        tiles,
+        columns,
+        width,
+        items.map((item) => heights.get(item)),
+      ),
+    [tiles, columns, width, items, heights],
+  );
+  const onHeight = useCallback((item: DashboardItem, height: number) => {
+    setHeights((current) => (current.get(item) === height ? current : new Map(current).set(item, height)));
+  }, []);
+  return (
+    <Box ref={ref} data-dashboard-grid="" sx={{ position: "relative", width: "100%", height: layout.height }}>
+      {width > 0
+        ? items.map((item, index) => {
+            const placement = layout.placements[index];
+            if (!placement) return null;
+            return (
+              <GridCell
+                key={keys[index]}
+                item={item}
+                placement={placement}
+                sized={item.layout.mainAxisCells !== undefined}
+                onHeight={onHeight}
+              />
+            );
+          })
+        : null}
+    </Box>
+  );
+}
+
+/**
+ * The grid when every tile spans all columns: a column of tiles, each below the one before, which is what
+ * `layoutGrid` gives for them. Sizes are CSS (a tile `mainAxisCells` high keeps its aspect ratio), so it
+ * is laid out without measuring, and the same markup fits every width.
+ */
+function StackedGrid({
+  items,
+  keys,
+  columns,
+}: {
+  readonly items: readonly DashboardItem[];
+  readonly keys: readonly string[];
+  readonly columns: number;
+}): ReactNode {
+  return (
+    <Box data-dashboard-grid="" sx={{ display: "flex", flexDirection: "column", width: "100%" }}>
+      {items.map((item, index) => {
+        const cells = item.layout.mainAxisCells;
+        return (
+          <Box
+            key={keys[index]}
+            data-grid-item={item.kind}
+            sx={{
+              flex: "none",
+              width: "100%",
+              containerType: "inline-size",
+              ...(cells === undefined ? {} : { aspectRatio: `${columns} / ${Math.max(0, cells)}` }),
+            }}
+          >
+            <DashboardItemView item={item} sized={cells !== undefined} />
+          </Box>
+        );
+      })}
     </Box>
   );
 }
@@ -62,50 +148,19 @@ function cellKeys(items: readonly DashboardItem[]): string[] {
  */
 export function DashboardGrid({ items, columns }: DashboardGridProps): ReactNode {
   const [own, setOwn] = useState(items);
-  const [heights, setHeights] = useState<ReadonlyMap<DashboardItem, number>>(() => new Map());
-  const [ref, size] = useElementSize<HTMLDivElement>();
-  const width = size?.width ?? 0;
-  const tiles = useMemo(() => own.map((item) => item.layout), [own]);
   const keys = useMemo(() => cellKeys(own), [own]);
-  const layout = useMemo(
-    () =>
-      layoutGrid(
-        tiles,
-        columns,
-        width,
-        own.map((item) => heights.get(item)),
-      ),
-    [tiles, columns, width, own, heights],
-  );
-  const onHeight = useCallback((item: DashboardItem, height: number) => {
-    setHeights((current) => (current.get(item) === height ? current : new Map(current).set(item, height)));
-  }, []);
+  const count = columnCount(columns);
+  const stacked = own.every((item) => spanOf(item.layout, count) === count);
   const onNativeAdFailed = useCallback(({ item }: NativeAdFailed) => {
     setOwn((current) => (current.includes(item) ? current.filter((other) => other !== item) : current));
   }, []);
   return (
     <NativeAdFailedContext.Provider value={onNativeAdFailed}>
-      <Box
-        ref={ref}
-        data-dashboard-grid=""
-        sx={{ position: "relative", width: "100%", height: layout.height }}
-      >
-        {width > 0
-          ? own.map((item, index) => {
-              const placement = layout.placements[index];
-              if (!placement) return null;
-              return (
-                <GridCell
-                  key={keys[index]}
-                  item={item}
-                  placement={placement}
-                  sized={item.layout.mainAxisCells !== undefined}
-                  onHeight={onHeight}
-                />
-              );
-            })
-          : null}
-      </Box>
+      {stacked ? (
+        <StackedGrid items={own} keys={keys} columns={count} />
+      ) : (
+        <PlacedGrid items={own} keys={keys} columns={count} />
+      )}
     </NativeAdFailedContext.Provider>
   );
 }

@@ -7,38 +7,32 @@ import { DashboardCard } from "./dashboard-card";
 import { NativeAdCardView } from "./native-ad-card";
 import { TitleGroup } from "./title-group";
 
-function StandaloneCard({
-  card,
-  width,
-  height,
-}: {
-  card: ScreenCard | LinkCard;
-  width: number;
-  height: number;
-}) {
+function StandaloneCard({ card, sized }: { card: ScreenCard | LinkCard; sized: boolean }) {
   const drawn = useDrawnCard(card);
-  return <DashboardCard card={drawn} width={width} height={height} />;
+  // In a cell as tall as its content, a card is square: as high as its cell (its container) is wide.
+  return <DashboardCard card={drawn} width="100%" height={sized ? "100%" : "100cqw"} />;
 }
 
-/** Draws one item in the place the grid gave it (`height` is absent for an item as tall as its content). */
+/**
+ * Draws one item in the grid cell it was given. A `sized` cell has its height and the item fills it;
+ * otherwise the cell is as tall as the item.
+ */
 export function DashboardItemView({
   item,
-  width,
-  height,
+  sized,
 }: {
   readonly item: DashboardItem;
-  readonly width: number;
-  readonly height: number | undefined;
+  readonly sized: boolean;
 }): ReactNode {
   switch (item.kind) {
     case "titleCarouselGroup":
       return <TitleGroup group={item} />;
     case "carouselGroup":
-      return <CarouselGroupView group={item} width={width} />;
+      return <CarouselGroupView group={item} />;
     case "nativeAdCard":
       return <NativeAdCardView item={item} />;
     case "screenCard":
     case "linkCard":
-      return <StandaloneCard card={item} width={width} height={height ?? width} />;
+      return <StandaloneCard card={item} sized={sized} />;
   }
 }

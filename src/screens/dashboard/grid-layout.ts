@@ -12,6 +12,13 @@ export interface GridLayout {
   readonly height: number;
 }
 
+/** How many columns a grid of `columns` has: a whole number, at least one. */
+export const columnCount = (columns: number): number => Math.max(1, Math.floor(columns));
+
+/** How many of `count` columns a tile spans: at least one, at most all. */
+export const spanOf = (tile: LayoutTile, count: number): number =>
+  Math.min(count, Math.max(1, Math.floor(tile.crossAxisCells)));
+
 /**
  * Places tiles on a staggered grid of `columns` equal columns across `width`, with no spacing: each tile,
  * in order, goes to the first free place from the top (the leftmost of equally high ones). A tile spans
@@ -24,11 +31,11 @@ export function layoutGrid(
   width: number,
   contentHeights: readonly (number | undefined)[] = [],
 ): GridLayout {
-  const count = Math.max(1, Math.floor(columns));
+  const count = columnCount(columns);
   const cell = width / count;
   const bottoms: number[] = Array.from({ length: count }, () => 0);
   const placements = tiles.map((tile, index): TilePlacement => {
-    const span = Math.min(count, Math.max(1, Math.floor(tile.crossAxisCells)));
+    const span = spanOf(tile, count);
     let column = 0;
     let top = Number.POSITIVE_INFINITY;
     for (let start = 0; start + span <= count; start++) {

@@ -1,5 +1,4 @@
 export { DashboardGrid, type DashboardGridProps } from "./dashboard-grid";
 export { layoutGrid, type GridLayout, type TilePlacement } from "./grid-layout";
-export { carouselHeight } from "./carousel-group";
 export type { NativeAdFailed } from "./native-ad-card";
 export { DashboardBody, DASHBOARD_STORAGE_KEY, type DashboardBodyProps } from "./dashboard-body";
