@@ -37,11 +37,20 @@ export async function answerPeers(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Waits until the app has taken over the page drawn at build time: before that the dashboard shows but
+ * taps do nothing. The test build hands the navigator out at that moment.
+ */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.waitForFunction(() => "__appNavigator" in window);
+}
+
 /** Opens the app with its peers answering and waits for the dashboard and the fonts. */
 export async function openApp(page: Page): Promise<void> {
   await answerPeers(page);
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await waitForApp(page);
   await page.evaluate(() => document.fonts.ready);
 }
 

@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
 import { CrashCollector } from "./crash-collector";
+import { waitForApp } from "./app-page";
 
 const DASHBOARD = `/${catalogue.dashboard.id}`;
 const PLAYER = `/${catalogue.players[0]?.id ?? ""}`;
@@ -42,6 +43,7 @@ test.describe("app shell", () => {
     page.on("console", (message) => lines.push(message.text()));
     await page.goto("/");
     await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await waitForApp(page);
     await expect.poll(() => lines.includes("Admob adapters:")).toBe(true);
     await expect(page).toHaveTitle(catalogue.appName);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("en-US");
@@ -54,6 +56,7 @@ test.describe("app shell", () => {
   test("after a reload on an opened screen, the first back press leaves the app", async ({ page }) => {
     await page.goto("/");
     await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await waitForApp(page);
     await page.evaluate(
       (route) => (window as unknown as { __appNavigator: NavigatorHandle }).__appNavigator.push(route),
       PLAYER,
@@ -61,6 +64,7 @@ test.describe("app shell", () => {
     await expect(page.getByRole("heading", { name: catalogue.players[0]?.title ?? "" })).toBeVisible();
     await page.reload();
     await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await waitForApp(page);
     await expect
       .poll(() => page.evaluate(() => (history.state as { navDepth?: number } | null)?.navDepth))
       .toBe(1);
@@ -74,6 +78,7 @@ test.describe("app shell", () => {
     await page.goto("/");
     const dashboard = page.locator(`[data-route="${DASHBOARD}"]`);
     await expect(dashboard.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await waitForApp(page);
     // A mark on the dashboard's DOM survives only if the covered route stays mounted.
     await dashboard.evaluate((el) => el.setAttribute("data-mark", "kept"));
     await page.evaluate(
@@ -84,6 +89,7 @@ test.describe("app shell", () => {
     await expect(dashboard).toBeHidden();
     await page.goBack();
     await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await waitForApp(page);
     expect(await stackNames(page)).toEqual([DASHBOARD]);
     await expect(dashboard).toHaveAttribute("data-mark", "kept");
     await page.evaluate(() => {
@@ -103,6 +109,7 @@ test.describe("app shell", () => {
   }) => {
     await page.goto("/");
     await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await waitForApp(page);
     await page.evaluate(() => {
       const w = window as unknown as { __appNavigator: NavigatorHandle; __backsTaken: number };
       w.__backsTaken = 0;
@@ -114,6 +121,7 @@ test.describe("app shell", () => {
     });
     await page.goBack();
     await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await waitForApp(page);
     expect(await page.evaluate(() => (window as unknown as { __backsTaken: number }).__backsTaken)).toBe(1);
     expect(await stackNames(page)).toEqual([DASHBOARD]);
   });
@@ -130,6 +138,7 @@ test.describe("crash reports", () => {
   }) => {
     await page.goto("/");
     await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await waitForApp(page);
     await page.evaluate(() => {
       setTimeout(() => {
         throw new Error("forced uncaught e2e");
@@ -185,6 +194,7 @@ test.describe("crash reports", () => {
     const problems = watchConsole(page);
     await page.goto("/");
     await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await waitForApp(page);
     const reports = (text: string) =>
       collector.events.filter((e) => e.exception?.values?.some((v) => v.value?.includes(text)));
     await expect
@@ -211,6 +221,7 @@ test.describe("crash reports", () => {
   test("a push of a route outside the table is reported and pushes nothing", async ({ page }) => {
     await page.goto("/");
     await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await waitForApp(page);
     const pushed = await page.evaluate(() =>
       (window as unknown as { __appNavigator: NavigatorHandle }).__appNavigator.push("/no_such_route"),
     );

@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
 
-import { DASHBOARD, openApp, settleOpening, stackNames, watchConsole } from "./app-page";
+import { DASHBOARD, openApp, settleOpening, stackNames, waitForApp, watchConsole } from "./app-page";
 import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.mjs";
 
 /** The title in the app bar of a route's screen. */
@@ -90,6 +90,7 @@ test.describe("drawer", () => {
       expect(await stackNames(page)).toEqual([DASHBOARD, route]);
       await page.getByRole("button", { name: "Back" }).click();
       await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+      await waitForApp(page);
     }
     await page.getByRole("button", { name: "Open navigation menu" }).click();
     await page.getByRole("navigation").getByRole("button", { name: "About" }).click();

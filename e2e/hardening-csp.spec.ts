@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
 import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.mjs";
+import { waitForApp } from "./app-page";
 
 const executablePath = findChromium();
 test.use({
@@ -57,6 +58,7 @@ test("the app runs under its content security policy: dashboard, a player and Ab
   expect(policy).toContain("connect-src 'self' https://api.nightshiftbeats.app http://127.0.0.1:4199;");
   expect(policy).toContain("object-src 'none'");
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await waitForApp(page);
   await page.evaluate(() => document.fonts.ready);
 
   const push = (route: string) =>

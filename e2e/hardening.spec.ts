@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 
+import { waitForApp } from "./app-page";
+
 test.describe("start-up failures and damaged storage", () => {
   // Scripts come straight from the server, where the test can change them.
   test.use({ serviceWorkers: "block" });
@@ -28,6 +30,7 @@ test.describe("start-up failures and damaged storage", () => {
   test("a damaged rate-prompt value is replaced at the next launch, the launch counted", async ({ page }) => {
     await page.goto("/");
     await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await waitForApp(page);
     const dueSince = Date.now() - 60_000;
     await page.evaluate((due) => {
       localStorage.setItem("prefs.rateApp_minimumDate", String(due));
@@ -35,7 +38,7 @@ test.describe("start-up failures and damaged storage", () => {
       localStorage.setItem("prefs.rateApp_doNotOpenAgain", "tru");
     }, dueSince);
     await page.reload();
-    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await waitForApp(page);
     const read = () =>
       page.evaluate(() =>
         ["minimumDate", "launches", "doNotOpenAgain"].map((name) =>
@@ -43,12 +46,16 @@ test.describe("start-up failures and damaged storage", () => {
         ),
       );
     await expect.poll(read).toEqual([String(dueSince), "1", "false"]);
-    // The prompt is due again: the next screen drawn shows it.
-    await page.evaluate(() =>
-      (window as unknown as { __appNavigator: { push(name: string): boolean } }).__appNavigator.push(
-        "/about",
-      ),
-    );
-    await expect(page.getByRole("dialog", { name: "Rate app" })).toBeVisible();
+    // The prompt is due again: the first frame drawn once the stored state is read shows it, the
+    // dashboard's own when it draws again after that, or else the next screen's.
+    const dialog = page.getByRole("dialog", { name: "Rate app" });
+    if (!(await dialog.isVisible())) {
+      await page.evaluate(() =>
+        (window as unknown as { __appNavigator: { push(name: string): boolean } }).__appNavigator.push(
+          "/about",
+        ),
+      );
+    }
+    await expect(dialog).toBeVisible();
   });
 });

@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
 import { openFontFile, shapeText } from "../tools/font-subset.mjs";
+import { waitForApp } from "./app-page";
 
 const ICON_FAMILIES = ["Material Icons", "Font Awesome 5 Free"];
 
@@ -48,6 +49,7 @@ test("every icon the screens draw is a glyph of the shipped icon font subsets, a
   );
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await waitForApp(page);
   const drawn: Drawn[] = [...(await drawnIcons(page, "dashboard"))];
   // The dashboard's text is all within the cut text faces: no full Latin file is fetched for it.
   await page.evaluate(() => document.fonts.ready);

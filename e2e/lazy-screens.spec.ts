@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
+import { waitForApp } from "./app-page";
 
 type NavigatorHandle = { push(name: string): boolean; pop(): boolean };
 
@@ -34,6 +35,7 @@ test("the screens the first paint does not draw are fetched when idle after it, 
   );
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await waitForApp(page);
   // Fetched without a tap: the other screens' chunks arrive once the first paint is done.
   for (const chunk of ["/assets/player-", "/assets/about-view-"]) {
     await expect.poll(async () => (await scripts(page)).some((p) => p.includes(chunk))).toBe(true);
@@ -57,6 +59,7 @@ test("the screens the first paint does not draw are fetched when idle after it, 
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await waitForApp(page);
   for (const { route, control } of LAZY_SCREENS) {
     expect(await push(page, route)).toBe(true);
     await expect(
@@ -66,5 +69,6 @@ test("the screens the first paint does not draw are fetched when idle after it, 
       (window as unknown as { __appNavigator: NavigatorHandle }).__appNavigator.pop(),
     );
     await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await waitForApp(page);
   }
 });

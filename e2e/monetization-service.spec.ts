@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from "@playwright/test";
+import { waitForApp } from "./app-page";
 
 const SERVICE_HOST = "api.nightshiftbeats.app";
 
@@ -62,6 +63,7 @@ test.describe("app service from the app", () => {
     expect(ping?.searchParams.get("f")).toBe("0");
     await expect.poll(() => seen.console.some((line) => line === `Ping url -> ${ping?.href}`)).toBe(true);
     await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await waitForApp(page);
     expect(seen.pings).toHaveLength(1);
   });
 
@@ -99,6 +101,7 @@ test.describe("app service from the app", () => {
         )
         .toBeGreaterThan(0);
       await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+      await waitForApp(page);
       await expect(page.getByRole("dialog")).toHaveCount(0);
       await expect(page.getByRole("alert")).toHaveCount(0);
       expect(seen.problems).toEqual([]);

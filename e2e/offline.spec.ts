@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
 import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.mjs";
+import { waitForApp } from "./app-page";
 
 const executablePath = findChromium();
 // Playback here runs through page.evaluate, without a click.
@@ -34,10 +35,12 @@ test("after the first visit the app starts offline and answers byte ranges of tr
 }) => {
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await waitForApp(page);
   await serviceWorkerKeeps(page, TRACK);
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await waitForApp(page);
   const answer = await page.evaluate(async (url) => {
     const response = await fetch(url, { headers: { Range: "bytes=0-9" } });
     const bytes = new Uint8Array(await response.arrayBuffer());
@@ -58,10 +61,12 @@ test("offline, every address of the app opens it: a query string, a screen's add
 }) => {
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await waitForApp(page);
   await serviceWorkerKeeps(page, "/index.html");
   await context.setOffline(true);
   await page.goto("/?ref=x");
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await waitForApp(page);
   for (const address of [`/${PLAYER?.id ?? ""}`, "/about?from=share", "/index.html?ref=x"]) {
     await page.goto(address);
     await expect(page.locator("#root")).not.toBeEmpty();
@@ -85,6 +90,7 @@ test("a track the server would not give on the first visit costs that track: rep
   });
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await waitForApp(page);
   await serviceWorkerKeeps(page, `/${TRACKS.at(-1)?.path ?? ""}`);
   await expect
     .poll(() =>
@@ -97,6 +103,7 @@ test("a track the server would not give on the first visit costs that track: rep
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await waitForApp(page);
   await page.evaluate(
     (route) =>
       (window as unknown as { __appNavigator: { push(name: string): boolean } }).__appNavigator.push(route),
@@ -137,6 +144,7 @@ test("an app file the server would not give fails the install, and the crash ser
   });
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await waitForApp(page);
   await expect
     .poll(() => reports.some((body) => body.includes("Offline mode not installed")), { timeout: 20_000 })
     .toBe(true);
@@ -161,6 +169,7 @@ test("a storage quota below the catalogue's size keeps the app offline and repor
   });
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await waitForApp(page);
   await expect
     .poll(
       () => reports.some((body) => body.includes("Files not cached") && body.includes("QuotaExceededError")),
@@ -175,4 +184,5 @@ test("a storage quota below the catalogue's size keeps the app offline and repor
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await waitForApp(page);
 });

@@ -6,6 +6,7 @@ import { chromium, expect, test } from "@playwright/test";
 
 import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.mjs";
 import { StaticServer } from "./static-server";
+import { waitForApp } from "./app-page";
 
 test("the app is installable: a valid manifest with launcher icons and a service worker in control", async ({
   baseURL,
@@ -66,6 +67,7 @@ test.describe("a new build", () => {
   test('is offered with "A new version is available" and taken by "Reload", not before', async ({ page }) => {
     await page.goto(`${origin}/`);
     await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await waitForApp(page);
     await expect
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state), { timeout: 20_000 })
       .toBe("activated");
@@ -87,6 +89,7 @@ test.describe("a new build", () => {
     await reloaded;
     expect(await page.evaluate(() => "__sameDocument" in window)).toBe(false);
     await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await waitForApp(page);
     expect(await waiting()).toBe(false);
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe("activated");
     await expect(page.getByText("A new version is available")).toHaveCount(0);

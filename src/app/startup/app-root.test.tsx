@@ -11,7 +11,7 @@ import { buildSettings } from "../config/build-settings";
 import type { AppConfig, ScreenEntry } from "../../model/config/types";
 import { testServices } from "../../screens/testing/services-double";
 import { preloadScreenViews } from "../screen-views";
-import { AppRoot, buildRouteTable } from "./app-root";
+import { AppRoot, buildRouteTable, openAppRoot } from "./app-root";
 
 const shipped = buildAppConfig(buildSettings());
 
@@ -21,16 +21,16 @@ function renderRoot(config: AppConfig = shipped, prefs = new MemoryPreferences()
   const errors: unknown[] = [];
   const setUp: string[] = [];
   let navigator: StackNavigator | undefined;
-  render(
-    <AppRoot
-      config={config}
-      services={testServices({ crash, ratePrompt })}
-      reportError={(e) => errors.push(e)}
-      setUpActions={[() => setUp.push(`rate prompt, ${crash.breadcrumbs.length} routes pushed`)]}
-      history={new MemoryHistory()}
-      onNavigator={(n) => (navigator = n)}
-    />,
-  );
+  const options = {
+    config,
+    services: testServices({ crash, ratePrompt }),
+    reportError: (e: unknown) => errors.push(e),
+    setUpActions: [() => setUp.push(`rate prompt, ${crash.breadcrumbs.length} routes pushed`)],
+    history: new MemoryHistory(),
+    onNavigator: (n: StackNavigator) => (navigator = n),
+  };
+  const root = openAppRoot(options);
+  render(<AppRoot {...options} root={root} />);
   if (!navigator) throw new Error("navigator not handed out");
   return { crash, errors, setUp, navigator };
 }

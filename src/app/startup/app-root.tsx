@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
-import { useEffect, useMemo, useState, type ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 
 import { setDocumentLanguage, setDocumentTitle } from "../../platform/dom";
 import {
@@ -29,65 +29,80 @@ export function agreementCheck(): Promise<void> {
   return Promise.resolve();
 }
 
-interface AppRootState {
-  readonly routeObserver: RouteObserver;
-  readonly navigator: StackNavigator;
-}
-
-export interface AppRootProps {
+export interface AppRootOptions {
   readonly config: AppConfig;
   /** The process-wide services every screen reads. */
   readonly services: AppServices;
   readonly reportError: (error: unknown) => void;
   readonly setUpActions: readonly RootSetUpAction[];
   readonly history?: HistoryPort;
-  /** Lets start-up and tests reach the navigator from outside any screen. */
+  /** Lets start-up and tests reach the navigator from outside any screen, once the root is drawn. */
   readonly onNavigator?: (navigator: StackNavigator) => void;
+}
+
+/** The root's state, set up once, with the navigator already on its first route. */
+export interface OpenedRoot {
+  readonly routes: ReadonlyMap<string, RouteBuilder>;
+  readonly routeObserver: RouteObserver;
+  readonly navigator: StackNavigator;
+}
+
+/**
+ * Sets up the root state and opens the first route, before anything is drawn: the first drawing then
+ * shows the route, the same one a page drawn at build time shows.
+ */
+export function openAppRoot({
+  config,
+  services,
+  reportError,
+  setUpActions,
+  history,
+}: AppRootOptions): OpenedRoot {
+  const routes = buildRouteTable(config);
+  const routeObserver = new RouteObserver();
+  const navigator = new StackNavigator({
+    routeNames: new Set(routes.keys()),
+    observers: [services.crash.navigationObserver(), routeObserver],
+    onUnknownRoute: reportError,
+    ...(history ? { history } : {}),
+  });
+  // Setting up the root state comes before the navigator opens its first route.
+  for (const action of setUpActions) action(config, services);
+  void agreementCheck();
+  navigator.start(config.initialRoute);
+  return { routes, routeObserver, navigator };
 }
 
 export function AppRoot({
   config,
   services,
   reportError,
-  setUpActions,
-  history,
+  root,
   onNavigator,
-}: AppRootProps): ReactNode {
-  const routes = useMemo(() => buildRouteTable(config), [config]);
-  const [state] = useState<AppRootState>(() => {
-    const routeObserver = new RouteObserver();
-    const navigator = new StackNavigator({
-      routeNames: new Set(routes.keys()),
-      observers: [services.crash.navigationObserver(), routeObserver],
-      onUnknownRoute: reportError,
-      ...(history ? { history } : {}),
-    });
-    return { routeObserver, navigator };
-  });
-
+}: {
+  readonly config: AppConfig;
+  readonly services: AppServices;
+  readonly reportError: (error: unknown) => void;
+  readonly root: OpenedRoot;
+  readonly onNavigator?: ((navigator: StackNavigator) => void) | undefined;
+}): ReactNode {
   useEffect(() => {
     setDocumentTitle(config.appName);
     setDocumentLanguage("en-US");
   }, [config.appName]);
 
+  // Handed out once the first drawing is committed: from then on the page answers taps.
   useEffect(() => {
-    const { navigator } = state;
-    onNavigator?.(navigator);
-    // Setting up the root state comes before the navigator opens its first route.
-    for (const action of setUpActions) action(config, services);
-    void agreementCheck();
-    navigator.start(config.initialRoute);
-    // The root state is set up once; config and actions never change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    onNavigator?.(root.navigator);
+  }, [onNavigator, root.navigator]);
 
   return (
     <AppConfigContext.Provider value={config}>
       <AppServicesContext.Provider value={services}>
-        <RouteObserverContext.Provider value={state.routeObserver}>
+        <RouteObserverContext.Provider value={root.routeObserver}>
           <ThemeProvider theme={muiThemeOf(config.theme)}>
             <CssBaseline />
-            <NavigatorView navigator={state.navigator} routes={routes} onRouteError={reportError} />
+            <NavigatorView navigator={root.navigator} routes={root.routes} onRouteError={reportError} />
           </ThemeProvider>
         </RouteObserverContext.Provider>
       </AppServicesContext.Provider>

@@ -1,4 +1,4 @@
-import { act } from "@testing-library/react";
+import { act, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
@@ -9,6 +9,7 @@ import { buildAppConfig } from "../config/build-app-config";
 import { buildSettings } from "../config/build-settings";
 import type { AppConfig } from "../../model/config/types";
 import { attachAppRoot } from "./attach-root";
+import { PRERENDERED_ROUTE_ATTRIBUTE } from "./prerendered";
 
 const shipped = buildAppConfig(buildSettings());
 
@@ -43,5 +44,27 @@ describe("attaching the app root", () => {
     act(() => navigator?.push(first.screen.route));
     expect(errors).toEqual([new Error("draw failed")]);
     expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it("draws afresh where the page drawn at build time shows another route", () => {
+    const element = document.createElement("div");
+    element.setAttribute(PRERENDERED_ROUTE_ATTRIBUTE, "/elsewhere");
+    element.innerHTML = "<p>drawn for another route</p>";
+    document.body.append(element);
+    act(() =>
+      attachAppRoot(element, {
+        config: shipped,
+        services: testServices({ crash: new RecordingCrashReporter() }),
+        reportError: (error) => {
+          throw error;
+        },
+        setUpActions: [],
+        history: new MemoryHistory(),
+      }),
+    );
+    expect(element.textContent).not.toContain("drawn for another route");
+    expect(within(element).getByRole("heading", { name: "Dashboard" })).toBeInTheDocument();
+    expect(element.hasAttribute(PRERENDERED_ROUTE_ATTRIBUTE)).toBe(false);
+    element.remove();
   });
 });

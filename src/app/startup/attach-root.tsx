@@ -1,14 +1,40 @@
-import { createRoot } from "react-dom/client";
+import type { ReactNode } from "react";
+import { createRoot, hydrateRoot, type RootOptions } from "react-dom/client";
 
-import { AppRoot, type AppRootProps } from "./app-root";
+import { debugLog } from "../../platform/log";
+import { AppRoot, openAppRoot, type AppRootOptions } from "./app-root";
+import { PRERENDERED_ROUTE_ATTRIBUTE } from "./prerendered";
 
-/** Attaches the app root to `element`. */
-export function attachAppRoot(element: HTMLElement, props: AppRootProps): void {
-  const root = createRoot(element, {
+/**
+ * Attaches the app root to `element`. A page drawn at build time is taken over where it shows what
+ * the root draws first (its route is the whole stack); anywhere else it is drawn afresh.
+ */
+export function attachAppRoot(element: HTMLElement, options: AppRootOptions): void {
+  const root = openAppRoot(options);
+  const app: ReactNode = (
+    <AppRoot
+      config={options.config}
+      services={options.services}
+      reportError={options.reportError}
+      root={root}
+      onNavigator={options.onNavigator}
+    />
+  );
+  const rootOptions: RootOptions = {
     // Each route's error boundary reports what it catches; only errors outside every boundary come here.
-    onUncaughtError: (error) => props.reportError(error),
+    onUncaughtError: (error) => options.reportError(error),
     // Already reported by the route's boundary; React would otherwise print it to the console.
     onCaughtError: () => undefined,
-  });
-  root.render(<AppRoot {...props} />);
+    // A drawn page that differs from the first drawing is drawn again; nothing is lost but time.
+    onRecoverableError: (error) => debugLog(`The page drawn at build time was drawn again: ${String(error)}`),
+  };
+  const drawn = element.getAttribute(PRERENDERED_ROUTE_ATTRIBUTE);
+  element.removeAttribute(PRERENDERED_ROUTE_ATTRIBUTE);
+  const stack = root.navigator.stack.map((route) => route.name);
+  if (drawn !== null && stack.length === 1 && stack[0] === drawn) {
+    hydrateRoot(element, app, rootOptions);
+    return;
+  }
+  element.replaceChildren();
+  createRoot(element, rootOptions).render(app);
 }

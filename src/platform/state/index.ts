@@ -1,3 +1,4 @@
 export { StateHolder } from "./holder";
 export { valueEquals } from "./equal";
 export { useReadable, type Readable } from "./use-readable";
+export { useHydrated } from "./use-hydrated";

@@ -2,6 +2,7 @@ import { Box, Card } from "@mui/material";
 import { createContext, useContext, type ReactNode } from "react";
 
 import type { NativeAdCard } from "../../model/config/types";
+import { useHydrated } from "../../platform/state";
 import { useAppServices } from "../services";
 import { cardSurface, insetsPadding } from "./dashboard-card";
 
@@ -16,8 +17,10 @@ export const NativeAdFailedContext = createContext<(notification: NativeAdFailed
 export function NativeAdCardView({ item }: { readonly item: NativeAdCard }): ReactNode {
   const { nativeAdManager } = useAppServices();
   const notify = useContext(NativeAdFailedContext);
+  // The ad is the running app's: a page drawn at build time has the empty card.
+  const hydrated = useHydrated();
   // Asked for at every build: the manager picks the unit each time.
-  const body = nativeAdManager.cardContentFor(item.dashboard, () => notify({ item }));
+  const body = hydrated ? nativeAdManager.cardContentFor(item.dashboard, () => notify({ item })) : undefined;
   const { shape } = item;
   return (
     <Box

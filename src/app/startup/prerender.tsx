@@ -1,0 +1,87 @@
+// Draws the first route at build time (run by the build in Node, never shipped): the page then shows
+// the dashboard before any script has run, and the app takes that drawing over when it starts.
+import createCache from "@emotion/cache";
+import { CacheProvider } from "@emotion/react";
+import createEmotionServer from "@emotion/server/create-instance";
+import { renderToString } from "react-dom/server";
+
+import type { PlaybackSessionClient } from "../../audio";
+import type { CrashReporter } from "../../platform/crash";
+import { MemoryHistory, type NavigatorObserver } from "../../platform/navigation";
+import { MemoryPreferences } from "../../platform/preferences";
+import { HouseAdNetwork } from "../../platform/ads";
+import { buildAppConfig, buildSettings } from "../config";
+import { AppRoot, openAppRoot } from "./app-root";
+import { createAppServices, type PlatformPorts } from "./composition-root";
+
+export interface PrerenderedRoute {
+  /** The route drawn: the whole stack of a first visit. */
+  readonly route: string;
+  /** The root element's content. */
+  readonly html: string;
+  /** The style elements that drawing needs, for the head. */
+  readonly styles: string;
+}
+
+/** A platform interface nothing may use while drawing: any call is a fault of the drawing. */
+function unavailable<T extends object>(name: string): T {
+  return new Proxy({} as T, {
+    get: (_target, key) => {
+      throw new Error(`${name}.${String(key)} is not available while drawing at build time`);
+    },
+  });
+}
+
+const noObserver: NavigatorObserver = {
+  didPush: () => undefined,
+  didPop: () => undefined,
+  didReplace: () => undefined,
+};
+
+/** Drawing reports nothing: a failure stops the build instead. */
+const buildTimeCrash: CrashReporter = {
+  init: () => Promise.reject(new Error("The crash reporter does not start at build time")),
+  setUser: () => undefined,
+  setTags: () => undefined,
+  captureException: (error) => Promise.reject(error instanceof Error ? error : new Error(String(error))),
+  navigationObserver: () => noObserver,
+};
+
+function buildTimePorts(): PlatformPorts {
+  return {
+    crash: buildTimeCrash,
+    preferences: new MemoryPreferences(),
+    lifecycle: unavailable("lifecycle"),
+    permissions: unavailable("permissions"),
+    urlLauncher: unavailable("urlLauncher"),
+    device: () => Promise.reject(new Error("No device at build time")),
+    playbackSession: unavailable<PlaybackSessionClient>("playbackSession"),
+  };
+}
+
+/** Draws what a first visit shows before the app starts: the initial route, with nothing loaded yet. */
+export function prerenderInitialRoute(): PrerenderedRoute {
+  const settings = buildSettings();
+  // Built without starting the ad network: no ad is shown or asked for at build time.
+  const config = buildAppConfig(settings);
+  const network = new HouseAdNetwork({ noFill: settings.houseAdsNoFill, openTarget: () => undefined });
+  const services = createAppServices(config, network, buildTimePorts());
+  const failures: unknown[] = [];
+  const reportError = (error: unknown) => failures.push(error);
+  const root = openAppRoot({ config, services, reportError, setUpActions: [], history: new MemoryHistory() });
+  const route = root.navigator.stack.map((entry) => entry.name);
+  if (route.length !== 1 || route[0] === undefined) {
+    throw new Error(`Expected one route at start, got ${route.join(", ")}`);
+  }
+  // The browser's own cache has the same key, so it finds these styles and does not add them again.
+  const cache = createCache({ key: "css" });
+  const server = createEmotionServer(cache);
+  const drawn = renderToString(
+    <CacheProvider value={cache}>
+      <AppRoot config={config} services={services} reportError={reportError} root={root} />
+    </CacheProvider>,
+  );
+  if (failures.length > 0) throw new Error("Drawing the first route failed", { cause: failures[0] });
+  const chunks = server.extractCriticalToChunks(drawn);
+  return { route: route[0], html: chunks.html, styles: server.constructStyleTagsFromChunks(chunks) };
+}
