@@ -1,6 +1,6 @@
-// First: from its evaluation on, every error and rejection is kept for the crash reporter.
+// The app's start, fetched by the page's first script (boot.ts) once the page drawn at build time is
+// on screen; errors raised before it are already being kept for the crash reporter.
 import { BrowserCrashReporter, enterGuardedZone } from "./platform/crash";
-import "./model/theme/fonts.css";
 
 import { buildSettings } from "./app/config";
 import { attachAppRoot } from "./app/startup/attach-root";

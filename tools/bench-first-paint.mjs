@@ -22,6 +22,8 @@ const NETWORK = {
 };
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 360, height: 780 };
+// LCP is final once the page has been idle for a while; the user's first input would also end it.
+const SETTLE_MS = 3000;
 
 if (!process.argv.includes("--no-build")) {
   execFileSync("npx", ["vite", "build", "--outDir", ROOT, "--emptyOutDir", "--logLevel", "warn"], {
@@ -49,9 +51,14 @@ const base = server.base;
 // Registered before any script of the page: paints, the largest paint and Long Tasks from the first byte on.
 const OBSERVE = () => {
   const w = /** @type {any} */ (window);
-  w.__fp = { lcp: 0, fcp: 0, longTasks: [] };
+  w.__fp = { lcp: 0, lcpOwn: 0, fcp: 0, longTasks: [] };
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__fp.lcp = e.startTime;
+    for (const e of list.getEntries()) {
+      w.__fp.lcp = e.startTime;
+      // The largest paint of the app's own drawing: an ad's creative arrives from the ad network.
+      const element = /** @type {any} */ (e).element;
+      if (!element?.closest?.('[aria-label="Advertisement"]')) w.__fp.lcpOwn = e.startTime;
+    }
   }).observe({ type: "largest-contentful-paint", buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === "first-contentful-paint") w.__fp.fcp = e.startTime;
@@ -81,8 +88,7 @@ async function loadOnce(path) {
     if (message.type() === "error") errors.push(message.text());
   });
   await page.goto(new URL(path, base).href, { waitUntil: "load" });
-  // LCP is final once the page is idle for a while; the user's first input would also end it.
-  await page.waitForTimeout(3000);
+  await page.waitForTimeout(SETTLE_MS);
   // Resource Timing shares the paints' clock, so "arrived before the first paint" is exact: a response
   // that ended after it cannot have been run, parsed or drawn for it.
   const result = await page.evaluate(() => {
@@ -110,9 +116,14 @@ async function loadOnce(path) {
     [...firstByUrl.values()]
       .filter((r) => r.end <= until && kinds[kind].test(new URL(r.url).pathname))
       .reduce((n, r) => n + r.bytes, 0);
+  const after = result.longTasks.filter((t) => t.start >= result.fcp);
   return {
     lcp: result.lcp,
+    lcpOwn: result.lcpOwn,
     fcp: result.fcp,
+    // As Lighthouse's total blocking time: the part of each Long Task after the first paint over 50 ms.
+    blockingAfter: after.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
+    longestAfter: Math.max(0, ...after.map((t) => t.duration)),
     jsBytes: bytes("js", result.fcp),
     fontBytes: bytes("font", result.fcp),
     cssBytes: bytes("css", result.fcp),
@@ -148,6 +159,9 @@ try {
     `LCP app / bare page: ${lcpRatio.toFixed(2)}x (app ${m(app, "lcp").toFixed(0)} ms, bare ${m(bare, "lcp").toFixed(0)} ms); budget 1.5x: ${verdict(lcpRatio <= 1.5)}`,
   );
   console.log(
+    `  of which the app's own drawing (ads left out): ${(m(app, "lcpOwn") / m(bare, "lcp")).toFixed(2)}x (${m(app, "lcpOwn").toFixed(0)} ms)`,
+  );
+  console.log(
     `FCP app / bare page: ${fcpRatio.toFixed(2)}x (app ${m(app, "fcp").toFixed(0)} ms, bare ${m(bare, "fcp").toFixed(0)} ms)`,
   );
   console.log(
@@ -156,6 +170,9 @@ try {
   );
   console.log(
     `Long Tasks before the first paint: median ${tasks} per load, longest ${longest.toFixed(0)} ms; budget none: ${verdict(longest === 0)}`,
+  );
+  console.log(
+    `after the first paint (until ${SETTLE_MS / 1000} s after load): blocking time median ${m(app, "blockingAfter").toFixed(0)} ms, longest Long Task median ${m(app, "longestAfter").toFixed(0)} ms`,
   );
   const errors = [...new Set(app.flatMap((r) => r.errors))];
   if (errors.length > 0) console.log(`console errors during the loads: ${errors.join(" | ")}`);

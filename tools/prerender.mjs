@@ -38,7 +38,23 @@ async function drawFirstRoute(root, mode) {
   }
 }
 
-/** The plugin: index.html of a build gets the first route drawn into its root element. */
+/**
+ * The entry's stylesheet (the font faces, under 2 kB) goes into the page: as a file it would hold the
+ * first paint for one more round trip.
+ */
+function inlineStylesheets(html, bundle) {
+  return html.replace(/<link rel="stylesheet"[^>]* href="\/([^"]+\.css)"[^>]*>/g, (tag, fileName) => {
+    const asset = bundle?.[fileName];
+    if (!asset || asset.type !== "asset") return tag;
+    const css = typeof asset.source === "string" ? asset.source : new TextDecoder().decode(asset.source);
+    return `<style>${css.replace(/<\/style/gi, "<\\/style")}</style>`;
+  });
+}
+
+/**
+ * The plugin: index.html of a build gets the first route drawn into its root element, with its styles
+ * and the entry's stylesheet in the head.
+ */
 export function prerender() {
   let root = process.cwd();
   let mode = "production";
@@ -55,7 +71,7 @@ export function prerender() {
         if (ctx.path !== "/index.html") return html;
         if (!html.includes(ROOT_ELEMENT)) throw new Error(`index.html has no ${ROOT_ELEMENT} to draw into`);
         const drawn = await drawFirstRoute(root, mode);
-        return html
+        return inlineStylesheets(html, ctx.bundle)
           .replace("</head>", `${drawn.styles}\n  </head>`)
           .replace(
             ROOT_ELEMENT,

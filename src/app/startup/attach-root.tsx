@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { startTransition, type ReactNode } from "react";
 import { createRoot, hydrateRoot, type RootOptions } from "react-dom/client";
 
 import { debugLog } from "../../platform/log";
@@ -32,7 +32,11 @@ export function attachAppRoot(element: HTMLElement, options: AppRootOptions): vo
   element.removeAttribute(PRERENDERED_ROUTE_ATTRIBUTE);
   const stack = root.navigator.stack.map((route) => route.name);
   if (drawn !== null && stack.length === 1 && stack[0] === drawn) {
-    hydrateRoot(element, app, rootOptions);
+    // The page is already on screen: taking it over may yield to the browser between components, so a
+    // tap or a frame never waits for the whole of it.
+    startTransition(() => {
+      hydrateRoot(element, app, rootOptions);
+    });
     return;
   }
   element.replaceChildren();

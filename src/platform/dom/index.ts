@@ -23,4 +23,3 @@ export function exposeOnWindow(name: string, value: unknown): void {
 }
 
 export { STARTUP_ERROR_TITLE, showStartupError } from "./startup-error";
-export { showFloatingView, type FloatingView } from "./floating-view";

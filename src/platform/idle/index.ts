@@ -20,3 +20,20 @@ export function afterFirstPaint(work: () => void): void {
   );
   setTimeout(once, HIDDEN_START_MS);
 }
+
+const UNPAINTED_START_MS = 500;
+
+/**
+ * Runs `work` as soon as the frame being drawn has been presented. A page that presents no frame (a
+ * hidden one) runs it after half a second at the latest.
+ */
+export function afterNextPaint(work: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, UNPAINTED_START_MS);
+}

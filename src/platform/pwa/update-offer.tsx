@@ -1,6 +1,6 @@
 import { Button, IconButton, Snackbar } from "@mui/material";
 
-import { showFloatingView } from "../dom";
+import { showFloatingView } from "../floating";
 
 export const UPDATE_OFFER_TEXT = "A new version is available";
 

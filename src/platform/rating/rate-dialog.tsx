@@ -2,7 +2,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogContentText, Dialog
 import { ThemeProvider, type Theme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 
-import { showFloatingView } from "../dom";
+import { showFloatingView } from "../floating";
 
 export interface RateDialogButton {
   readonly label: string;

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { startTransition, useEffect, useState, useSyncExternalStore } from "react";
 
 const neverChanges = () => () => undefined;
 
@@ -8,9 +8,16 @@ const neverChanges = () => () => undefined;
  * true, so the first drawing matches the page it takes over.
  */
 export function useHydrated(): boolean {
-  return useSyncExternalStore(
+  // True only in a drawing that takes over a page (or makes one), where the server's answer is read.
+  const takingOver = useSyncExternalStore(
     neverChanges,
-    () => true,
     () => false,
+    () => true,
   );
+  const [shown, setShown] = useState(!takingOver);
+  useEffect(() => {
+    // As a transition: what is drawn next may take a while, and the page is already on screen.
+    if (!shown) startTransition(() => setShown(true));
+  }, [shown]);
+  return shown;
 }

@@ -1,0 +1,1 @@
+export { showFloatingView, type FloatingView } from "./floating-view";
