@@ -8,4 +8,3 @@ export {
 export { APP_BAR_HEIGHT, TOOLBAR_HEIGHT } from "./frame-app-bar";
 export { useFrameTheme } from "./frame-theme";
 export { layOutActions } from "./screen-actions";
-export { ABOUT_ROUTE } from "./app-drawer";

@@ -1,18 +1,22 @@
 import { Box, ThemeProvider } from "@mui/material";
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
 
 import { useAppConfig } from "../../model/app-config-context";
 import type { DashboardScreenConfig, ScreenConfig, ThemeConfig } from "../../model/config/types";
 import { cssColor, muiThemeOf } from "../../model/theme";
 import { assetUrl } from "../../platform/assets";
 import { useIsTopRoute, useNavigator } from "../../platform/navigation";
+import { useHydrated } from "../../platform/state";
 import { SearchResultsSwap, SearchScope } from "../search";
 import { useAppServices } from "../services";
-import { AppDrawer } from "./app-drawer";
 import { BannerSlot } from "./banner-slot";
 import { APP_BAR_HEIGHT, FrameAppBar } from "./frame-app-bar";
 import { FrameControlsContext, type FrameControls } from "./frame-context";
 import { FrameThemeContext } from "./frame-theme";
+
+// The drawer is not part of the first paint: its code is fetched once the app has taken the page over,
+// long before a finger can reach for it (a menu tap meanwhile opens it as soon as it is here).
+const AppDrawer = lazy(() => import("./app-drawer").then((m) => ({ default: m.AppDrawer })));
 
 function useDrawer(hasDrawer: boolean): {
   readonly open: boolean;
@@ -52,6 +56,7 @@ function FrameScaffold({ screen, children }: FrameScaffoldProps): ReactNode {
   const mui = muiThemeOf(theme);
   const hasDrawer = screen.navigationStyle === "drawer";
   const drawer = useDrawer(hasDrawer);
+  const hydrated = useHydrated();
 
   // After every draw; the navigator's back requests reach the dialog, where back means "later".
   useEffect(() => {
@@ -84,13 +89,15 @@ function FrameScaffold({ screen, children }: FrameScaffoldProps): ReactNode {
               </Box>
               {screen.bottomBannerEnabled ? <BannerSlot screen={screen} /> : null}
             </Box>
-            {hasDrawer ? (
-              <AppDrawer
-                open={drawer.open}
-                onOpen={() => drawer.setOpen(true)}
-                onClose={() => drawer.setOpen(false)}
-                current={theme}
-              />
+            {hasDrawer && hydrated ? (
+              <Suspense fallback={null}>
+                <AppDrawer
+                  open={drawer.open}
+                  onOpen={() => drawer.setOpen(true)}
+                  onClose={() => drawer.setOpen(false)}
+                  current={theme}
+                />
+              </Suspense>
             ) : null}
           </Box>
         </FrameControlsContext.Provider>

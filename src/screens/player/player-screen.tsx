@@ -80,9 +80,15 @@ function PlayerBody({ controller }: { readonly controller: AudioPlayerController
   useEffect(() => () => panel.dispose(), [panel]);
   const root = useRef<HTMLDivElement>(null);
   const isTop = useIsTopRoute();
-  // Keys reach the player while focus is anywhere in it; it takes focus whenever it is shown.
+  // Keys reach the player while focus is anywhere in it; it takes focus whenever it is shown, unless the
+  // user has already put it elsewhere on this screen (the search field, opened while the player loaded).
   useEffect(() => {
-    if (isTop) root.current?.focus({ preventScroll: true });
+    const element = root.current;
+    if (!isTop || !element) return;
+    const active = element.ownerDocument.activeElement;
+    const chosen = active !== null && active !== element.ownerDocument.body && !element.contains(active);
+    if (chosen && element.closest("[data-route]")?.contains(active)) return;
+    element.focus({ preventScroll: true });
   }, [isTop]);
   const probe = useContext(PlayerRenderProbe);
   const part = (id: string, node: ReactNode) =>

@@ -30,6 +30,7 @@ export {
   useSearchModeController,
   useSearchResultsController,
 } from "./search-scope";
-export { SearchOverlay, SEARCH_REVEAL_MS, type SearchOverlayProps } from "./search-overlay";
+export { LazySearchOverlay as SearchOverlay } from "./lazy-overlay";
+export type { SearchOverlayProps } from "./search-overlay";
 export { SearchResultsSwap, RESULTS_FADE_MS, type SearchResultsSwapProps } from "./search-results-swap";
 export { BACK_ARROW_ICON, SEARCH_ICON } from "./icons";
