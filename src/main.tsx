@@ -11,7 +11,7 @@ import { preloadScreenViews } from "./app/screen-views";
 import { loadInterstitialOverlay } from "./platform/ads";
 import { exposeOnWindow, rootElement, showStartupError } from "./platform/dom";
 import { setUncaughtErrorSink } from "./platform/errors";
-import { afterFirstPaint } from "./platform/idle";
+import { afterFirstPaint, inNextTask } from "./platform/idle";
 import { browserHistory, type StackNavigator } from "./platform/navigation";
 import { registerServiceWorker } from "./platform/pwa";
 import { loadRateDialog } from "./platform/rating";
@@ -24,35 +24,40 @@ const showFailure = (error: unknown) => {
   showStartupError(error, rootElement());
 };
 
-main({
-  compose: () => composeApp(buildSettings(), browserPorts(crash)),
-  crash,
-  startTasks: START_TASKS,
-  enterGuardedZone: (handler) => {
-    enterGuardedZone(handler);
-    setUncaughtErrorSink(handler);
-  },
-  attachRoot: ({ config, services }, reportError) => {
-    attachAppRoot(rootElement(), {
-      config,
-      services,
-      reportError,
-      setUpActions: ROOT_SET_UP_ACTIONS,
-      history: browserHistory(),
-      // Only the browser-test build lets the page reach the navigator.
-      ...(import.meta.env.MODE === "e2e"
-        ? { onNavigator: (navigator: StackNavigator) => exposeOnWindow("__appNavigator", navigator) }
-        : {}),
-    });
-    // A fetch that fails here (the network gone mid-visit) is tried again when the screen is drawn.
-    afterFirstPaint(
-      () =>
-        void Promise.all([preloadScreenViews(), loadRateDialog(), loadInterstitialOverlay()]).catch(
-          () => undefined,
-        ),
-    );
-  },
-  onStartFailed: showFailure,
-}).catch(showFailure);
+// Evaluating the app's code is one long task already; start-up gets one of its own after it.
+inNextTask(() => void start());
+
+function start(): Promise<unknown> {
+  return main({
+    compose: () => composeApp(buildSettings(), browserPorts(crash)),
+    crash,
+    startTasks: START_TASKS,
+    enterGuardedZone: (handler) => {
+      enterGuardedZone(handler);
+      setUncaughtErrorSink(handler);
+    },
+    attachRoot: ({ config, services }, reportError) => {
+      attachAppRoot(rootElement(), {
+        config,
+        services,
+        reportError,
+        setUpActions: ROOT_SET_UP_ACTIONS,
+        history: browserHistory(),
+        // Only the browser-test build lets the page reach the navigator.
+        ...(import.meta.env.MODE === "e2e"
+          ? { onNavigator: (navigator: StackNavigator) => exposeOnWindow("__appNavigator", navigator) }
+          : {}),
+      });
+      // A fetch that fails here (the network gone mid-visit) is tried again when the screen is drawn.
+      afterFirstPaint(
+        () =>
+          void Promise.all([preloadScreenViews(), loadRateDialog(), loadInterstitialOverlay()]).catch(
+            () => undefined,
+          ),
+      );
+    },
+    onStartFailed: showFailure,
+  }).catch(showFailure);
+}
 
 registerServiceWorker({ onProblem: (error) => void crash.captureException(error) });

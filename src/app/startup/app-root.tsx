@@ -13,6 +13,7 @@ import { AppConfigContext, RouteObserverContext } from "../../model/app-config-c
 import { AppServicesContext, type AppServices } from "../../screens/services";
 import type { AppConfig } from "../../model/config/types";
 import { muiThemeOf } from "../../model/theme/mui-theme";
+import { TakeOver } from "../../platform/state";
 import type { RootSetUpAction } from "./start-tasks";
 
 /** Route name → builder; a later entry with the same route replaces an earlier one. */
@@ -78,12 +79,15 @@ export function AppRoot({
   services,
   reportError,
   root,
+  takingOver = false,
   onNavigator,
 }: {
   readonly config: AppConfig;
   readonly services: AppServices;
   readonly reportError: (error: unknown) => void;
   readonly root: OpenedRoot;
+  /** True when this drawing takes over the page drawn at build time, or is that drawing. */
+  readonly takingOver?: boolean;
   readonly onNavigator?: ((navigator: StackNavigator) => void) | undefined;
 }): ReactNode {
   useEffect(() => {
@@ -102,7 +106,9 @@ export function AppRoot({
         <RouteObserverContext.Provider value={root.routeObserver}>
           <ThemeProvider theme={muiThemeOf(config.theme)}>
             <CssBaseline />
-            <NavigatorView navigator={root.navigator} routes={root.routes} onRouteError={reportError} />
+            <TakeOver active={takingOver}>
+              <NavigatorView navigator={root.navigator} routes={root.routes} onRouteError={reportError} />
+            </TakeOver>
           </ThemeProvider>
         </RouteObserverContext.Provider>
       </AppServicesContext.Provider>

@@ -11,12 +11,17 @@ import { PRERENDERED_ROUTE_ATTRIBUTE } from "./prerendered";
  */
 export function attachAppRoot(element: HTMLElement, options: AppRootOptions): void {
   const root = openAppRoot(options);
+  const drawn = element.getAttribute(PRERENDERED_ROUTE_ATTRIBUTE);
+  element.removeAttribute(PRERENDERED_ROUTE_ATTRIBUTE);
+  const stack = root.navigator.stack.map((route) => route.name);
+  const takingOver = drawn !== null && stack.length === 1 && stack[0] === drawn;
   const app: ReactNode = (
     <AppRoot
       config={options.config}
       services={options.services}
       reportError={options.reportError}
       root={root}
+      takingOver={takingOver}
       onNavigator={options.onNavigator}
     />
   );
@@ -28,10 +33,7 @@ export function attachAppRoot(element: HTMLElement, options: AppRootOptions): vo
     // A drawn page that differs from the first drawing is drawn again; nothing is lost but time.
     onRecoverableError: (error) => debugLog(`The page drawn at build time was drawn again: ${String(error)}`),
   };
-  const drawn = element.getAttribute(PRERENDERED_ROUTE_ATTRIBUTE);
-  element.removeAttribute(PRERENDERED_ROUTE_ATTRIBUTE);
-  const stack = root.navigator.stack.map((route) => route.name);
-  if (drawn !== null && stack.length === 1 && stack[0] === drawn) {
+  if (takingOver) {
     // The page is already on screen: taking it over may yield to the browser between components, so a
     // tap or a frame never waits for the whole of it.
     startTransition(() => {

@@ -78,7 +78,7 @@ export function prerenderInitialRoute(): PrerenderedRoute {
   const server = createEmotionServer(cache);
   const drawn = renderToString(
     <CacheProvider value={cache}>
-      <AppRoot config={config} services={services} reportError={reportError} root={root} />
+      <AppRoot config={config} services={services} reportError={reportError} root={root} takingOver />
     </CacheProvider>,
   );
   if (failures.length > 0) throw new Error("Drawing the first route failed", { cause: failures[0] });

@@ -37,3 +37,8 @@ export function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => setTimeout(once, 0));
   setTimeout(once, UNPAINTED_START_MS);
 }
+
+/** Runs `work` in a task of its own, after whatever the current one still has to do. */
+export function inNextTask(work: () => void): void {
+  setTimeout(work, 0);
+}

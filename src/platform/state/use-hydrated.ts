@@ -1,23 +1,39 @@
-import { startTransition, useEffect, useState, useSyncExternalStore } from "react";
+import {
+  createContext,
+  createElement,
+  startTransition,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+} from "react";
 
-const neverChanges = () => () => undefined;
+const TakingOverContext = createContext(false);
+
+/**
+ * Wraps a root that takes over a page drawn at build time (`active`), and a drawing made at build time.
+ * Its views see {@link useHydrated} false in that first drawing; once it is committed, the flip comes
+ * as one transition, so what they draw next yields to the browser and nothing else is drawn again.
+ */
+export function TakeOver({
+  active,
+  children,
+}: {
+  readonly active: boolean;
+  readonly children: ReactNode;
+}): ReactNode {
+  const [takingOver, setTakingOver] = useState(active);
+  useEffect(() => {
+    if (takingOver) startTransition(() => setTakingOver(false));
+  }, [takingOver]);
+  return createElement(TakingOverContext.Provider, { value: takingOver }, children);
+}
 
 /**
  * False while a page drawn at build time is being taken over (and while drawing it at build time), true
- * in every other drawing. What only the running app knows (an ad, a stored choice) is drawn once it is
- * true, so the first drawing matches the page it takes over.
+ * in every other drawing. What only the running app knows (an ad, a stored choice) and what the first
+ * paint leaves out is drawn once it is true, so the first drawing matches the page it takes over.
  */
 export function useHydrated(): boolean {
-  // True only in a drawing that takes over a page (or makes one), where the server's answer is read.
-  const takingOver = useSyncExternalStore(
-    neverChanges,
-    () => false,
-    () => true,
-  );
-  const [shown, setShown] = useState(!takingOver);
-  useEffect(() => {
-    // As a transition: what is drawn next may take a while, and the page is already on screen.
-    if (!shown) startTransition(() => setShown(true));
-  }, [shown]);
-  return shown;
+  return !useContext(TakingOverContext);
 }
