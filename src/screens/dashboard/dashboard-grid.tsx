@@ -47,16 +47,15 @@ function GridCell({
   );
 }
 
-/** The grid when tiles sit side by side: measured, and placed by `layoutGrid`. */
-function PlacedGrid({
-  items,
-  keys,
-  columns,
-}: {
+/** The items, their React keys and the column count, for either way of laying them out. */
+interface GridBodyProps {
   readonly items: readonly DashboardItem[];
   readonly keys: readonly string[];
   readonly columns: number;
-}): ReactNode {
+}
+
+/** The grid when tiles sit side by side: measured, and placed by `layoutGrid`. */
+function PlacedGrid({ items, keys, columns }: GridBodyProps): ReactNode {
   const [heights, setHeights] = useState<ReadonlyMap<DashboardItem, number>>(() => new Map());
   const [ref, size] = useElementSize<HTMLDivElement>();
   const width = size?.width ?? 0;
@@ -100,15 +99,7 @@ function PlacedGrid({
  * `layoutGrid` gives for them. Sizes are CSS (a tile `mainAxisCells` high keeps its aspect ratio), so it
  * is laid out without measuring, and the same markup fits every width.
  */
-function StackedGrid({
-  items,
-  keys,
-  columns,
-}: {
-  readonly items: readonly DashboardItem[];
-  readonly keys: readonly string[];
-  readonly columns: number;
-}): ReactNode {
+function StackedGrid({ items, keys, columns }: GridBodyProps): ReactNode {
   return (
     <Box data-dashboard-grid="" sx={{ display: "flex", flexDirection: "column", width: "100%" }}>
       {items.map((item, index) => {
