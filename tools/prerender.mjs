@@ -10,7 +10,6 @@ import { build } from "vite";
 
 const ENTRY = "src/app/startup/prerender.tsx";
 const ROOT_ELEMENT = '<div id="root"></div>';
-const ROUTE_ATTRIBUTE = "data-prerendered-route";
 
 /** Builds the drawing code for `mode` into a folder of its own and draws the first route with it. */
 async function drawFirstRoute(root, mode) {
@@ -75,7 +74,7 @@ export function prerender() {
           .replace("</head>", `${drawn.styles}\n  </head>`)
           .replace(
             ROOT_ELEMENT,
-            `<div id="root" ${ROUTE_ATTRIBUTE}="${drawn.route.replace(/[&"<>]/g, "")}">${drawn.html}</div>`,
+            `<div id="root" ${drawn.routeAttribute}="${drawn.route.replace(/[&"<>]/g, "")}">${drawn.html}</div>`,
           );
       },
     },

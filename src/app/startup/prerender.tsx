@@ -13,10 +13,13 @@ import { HouseAdNetwork } from "../../platform/ads";
 import { buildAppConfig, buildSettings } from "../config";
 import { AppRoot, openAppRoot } from "./app-root";
 import { createAppServices, type PlatformPorts } from "./composition-root";
+import { PRERENDERED_ROUTE_ATTRIBUTE } from "./prerendered";
 
 export interface PrerenderedRoute {
   /** The route drawn: the whole stack of a first visit. */
   readonly route: string;
+  /** The root element's attribute that names the route, for the app to find at start. */
+  readonly routeAttribute: string;
   /** The root element's content. */
   readonly html: string;
   /** The style elements that drawing needs, for the head. */
@@ -83,5 +86,10 @@ export function prerenderInitialRoute(): PrerenderedRoute {
   );
   if (failures.length > 0) throw new Error("Drawing the first route failed", { cause: failures[0] });
   const chunks = server.extractCriticalToChunks(drawn);
-  return { route: route[0], html: chunks.html, styles: server.constructStyleTagsFromChunks(chunks) };
+  return {
+    route: route[0],
+    routeAttribute: PRERENDERED_ROUTE_ATTRIBUTE,
+    html: chunks.html,
+    styles: server.constructStyleTagsFromChunks(chunks),
+  };
 }
