@@ -86,6 +86,20 @@ export function prerenderInitialRoute(): PrerenderedRoute {
   );
   if (failures.length > 0) throw new Error("Drawing the first route failed", { cause: failures[0] });
   const chunks = server.extractCriticalToChunks(drawn);
+  // Styles the drawing made that its markup does not name (a styled part's own class, merged into the
+  // class of the part that wraps it): taking the page over makes them again, so they come along and the
+  // app finds them made.
+  const named = new Set(chunks.styles.flatMap((chunk) => chunk.ids));
+  const unnamed = Object.keys(cache.inserted).filter(
+    (id) => !named.has(id) && typeof cache.inserted[id] === "string",
+  );
+  if (unnamed.length > 0) {
+    chunks.styles.push({
+      key: cache.key,
+      ids: unnamed,
+      css: unnamed.map((id) => cache.inserted[id]).join(""),
+    });
+  }
   return {
     route: route[0],
     routeAttribute: PRERENDERED_ROUTE_ATTRIBUTE,
