@@ -1,4 +1,5 @@
 import { act, within } from "@testing-library/react";
+import type { Root } from "react-dom/client";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
@@ -13,7 +14,10 @@ import { PRERENDERED_ROUTE_ATTRIBUTE } from "./prerendered";
 
 const shipped = buildAppConfig(buildSettings());
 
+// Unmounted after each test: a screen chunk arriving later must not draw into a torn-down page.
+const attached: Root[] = [];
 afterEach(() => {
+  act(() => attached.splice(0).forEach((root) => root.unmount()));
   vi.restoreAllMocks();
 });
 
@@ -31,16 +35,18 @@ describe("attaching the app root", () => {
     const consoleError = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const errors: unknown[] = [];
     let navigator: StackNavigator | undefined;
-    act(() =>
-      attachAppRoot(document.createElement("div"), {
-        config,
-        services: testServices({ crash: new RecordingCrashReporter() }),
-        reportError: (error) => errors.push(error),
-        setUpActions: [],
-        history: new MemoryHistory(),
-        onNavigator: (n) => (navigator = n),
-      }),
-    );
+    act(() => {
+      attached.push(
+        attachAppRoot(document.createElement("div"), {
+          config,
+          services: testServices({ crash: new RecordingCrashReporter() }),
+          reportError: (error) => errors.push(error),
+          setUpActions: [],
+          history: new MemoryHistory(),
+          onNavigator: (n) => (navigator = n),
+        }),
+      );
+    });
     act(() => navigator?.push(first.screen.route));
     expect(errors).toEqual([new Error("draw failed")]);
     expect(consoleError).not.toHaveBeenCalled();
@@ -51,17 +57,19 @@ describe("attaching the app root", () => {
     element.setAttribute(PRERENDERED_ROUTE_ATTRIBUTE, "/elsewhere");
     element.innerHTML = "<p>drawn for another route</p>";
     document.body.append(element);
-    act(() =>
-      attachAppRoot(element, {
-        config: shipped,
-        services: testServices({ crash: new RecordingCrashReporter() }),
-        reportError: (error) => {
-          throw error;
-        },
-        setUpActions: [],
-        history: new MemoryHistory(),
-      }),
-    );
+    act(() => {
+      attached.push(
+        attachAppRoot(element, {
+          config: shipped,
+          services: testServices({ crash: new RecordingCrashReporter() }),
+          reportError: (error) => {
+            throw error;
+          },
+          setUpActions: [],
+          history: new MemoryHistory(),
+        }),
+      );
+    });
     expect(element.textContent).not.toContain("drawn for another route");
     expect(within(element).getByRole("heading", { name: "Dashboard" })).toBeInTheDocument();
     expect(element.hasAttribute(PRERENDERED_ROUTE_ATTRIBUTE)).toBe(false);

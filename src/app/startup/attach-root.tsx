@@ -1,5 +1,5 @@
 import { startTransition, type ReactNode } from "react";
-import { createRoot, hydrateRoot, type RootOptions } from "react-dom/client";
+import { createRoot, hydrateRoot, type Root, type RootOptions } from "react-dom/client";
 
 import { debugLog } from "../../platform/log";
 import { AppRoot, openAppRoot, type AppRootOptions } from "./app-root";
@@ -9,18 +9,18 @@ import { PRERENDERED_ROUTE_ATTRIBUTE } from "./prerendered";
  * Attaches the app root to `element`. A page drawn at build time is taken over where it shows what
  * the root draws first (its route is the whole stack); anywhere else it is drawn afresh.
  */
-export function attachAppRoot(element: HTMLElement, options: AppRootOptions): void {
-  const root = openAppRoot(options);
+export function attachAppRoot(element: HTMLElement, options: AppRootOptions): Root {
+  const opened = openAppRoot(options);
   const drawn = element.getAttribute(PRERENDERED_ROUTE_ATTRIBUTE);
   element.removeAttribute(PRERENDERED_ROUTE_ATTRIBUTE);
-  const stack = root.navigator.stack.map((route) => route.name);
+  const stack = opened.navigator.stack.map((route) => route.name);
   const takingOver = drawn !== null && stack.length === 1 && stack[0] === drawn;
   const app: ReactNode = (
     <AppRoot
       config={options.config}
       services={options.services}
       reportError={options.reportError}
-      root={root}
+      root={opened}
       takingOver={takingOver}
       onNavigator={options.onNavigator}
     />
@@ -36,11 +36,15 @@ export function attachAppRoot(element: HTMLElement, options: AppRootOptions): vo
   if (takingOver) {
     // The page is already on screen: taking it over may yield to the browser between components, so a
     // tap or a frame never waits for the whole of it.
+    let root: Root | undefined;
     startTransition(() => {
-      hydrateRoot(element, app, rootOptions);
+      root = hydrateRoot(element, app, rootOptions);
     });
-    return;
+    if (!root) throw new Error("The page drawn at build time was not taken over");
+    return root;
   }
   element.replaceChildren();
-  createRoot(element, rootOptions).render(app);
+  const root = createRoot(element, rootOptions);
+  root.render(app);
+  return root;
 }
