@@ -1,8 +1,9 @@
 // What the browser tests of the app's screens share: its peers answered, the app opened on its dashboard,
 // console problems collected and the navigator's stack read back (the test build exposes it).
-import { expect, type ConsoleMessage, type Page } from "@playwright/test";
+import { expect, type BrowserContext, type ConsoleMessage, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
+import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.mjs";
 
 export const DASHBOARD = `/${catalogue.dashboard.id}`;
 
@@ -62,4 +63,28 @@ export async function settleOpening(page: Page, route: string): Promise<void> {
     .toBe(true);
   if (await ad.isVisible()) await page.getByRole("button", { name: "Close ad" }).click();
   await expect.poll(async () => (await stackNames(page)).at(-1)).toBe(route);
+}
+
+/** A spec's launch options: the browser the tests use, with `args` added to its usual flags. */
+export function launchedWith(...args: string[]) {
+  const executablePath = findChromium();
+  return {
+    launchOptions: { ...(executablePath ? { executablePath } : {}), args: [...CHROMIUM_ARGS, ...args] },
+  };
+}
+
+/** The flag of specs whose pages play through page.evaluate, without a click. */
+export const PLAY_WITHOUT_A_CLICK = "--autoplay-policy=no-user-gesture-required";
+
+/**
+ * Answers the crash host for every page of `context` (the service worker's requests included) and
+ * keeps the body of each report it is sent.
+ */
+export async function recordCrashReports(context: BrowserContext): Promise<string[]> {
+  const reports: string[] = [];
+  await context.route("http://127.0.0.1:4199/**", async (route) => {
+    reports.push(route.request().postData() ?? "");
+    await route.fulfill({ json: {}, headers: { "Access-Control-Allow-Origin": "*" } });
+  });
+  return reports;
 }

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
-import { CrashCollector } from "./crash-collector";
+import { CrashCollector, type CrashEnvelopeEvent } from "./crash-collector";
 import { waitForApp } from "./app-page";
 
 const DASHBOARD = `/${catalogue.dashboard.id}`;
@@ -127,6 +127,19 @@ test.describe("app shell", () => {
   });
 });
 
+/** A report of this build: its release, user and four tags, with a stack. */
+function expectThisAppsReport(event: CrashEnvelopeEvent | undefined): void {
+  expect(event?.release).toBe("com.nightshiftbeats.djremix+1.2.1+1007@2.0.10");
+  expect(event?.user?.id).toBe("4821");
+  expect(event?.tags).toMatchObject({
+    builderVersion: "2.0.10",
+    appId: "com.nightshiftbeats.djremix",
+    appVersion: "1.2.1",
+    versionCode: "1007",
+  });
+  expect(event?.exception?.values?.[0]?.stacktrace?.frames?.length).toBeGreaterThan(0);
+}
+
 test.describe("crash reports", () => {
   test.describe.configure({ mode: "serial" });
   const collector = new CrashCollector();
@@ -150,15 +163,7 @@ test.describe("crash reports", () => {
       .toBe(true);
     for (const message of ["forced uncaught e2e", "forced rejection e2e"]) {
       const event = collector.find(message);
-      expect(event?.release).toBe("com.nightshiftbeats.djremix+1.2.1+1007@2.0.10");
-      expect(event?.user?.id).toBe("4821");
-      expect(event?.tags).toMatchObject({
-        builderVersion: "2.0.10",
-        appId: "com.nightshiftbeats.djremix",
-        appVersion: "1.2.1",
-        versionCode: "1007",
-      });
-      expect(event?.exception?.values?.[0]?.stacktrace?.frames?.length).toBeGreaterThan(0);
+      expectThisAppsReport(event);
       expect(event?.breadcrumbs?.some((b) => b.category === "navigation" && b.data?.to === DASHBOARD)).toBe(
         true,
       );
@@ -202,15 +207,7 @@ test.describe("crash reports", () => {
       .toBe(2);
     for (const message of ["raised at the start e2e", "rejected at the start e2e"]) {
       const event = collector.find(message);
-      expect(event?.release).toBe("com.nightshiftbeats.djremix+1.2.1+1007@2.0.10");
-      expect(event?.user?.id).toBe("4821");
-      expect(event?.tags).toMatchObject({
-        builderVersion: "2.0.10",
-        appId: "com.nightshiftbeats.djremix",
-        appVersion: "1.2.1",
-        versionCode: "1007",
-      });
-      expect(event?.exception?.values?.[0]?.stacktrace?.frames?.length).toBeGreaterThan(0);
+      expectThisAppsReport(event);
     }
     // Nothing reported twice, and nothing left for the console.
     await page.waitForTimeout(500);

@@ -4,17 +4,11 @@ import { expect, test, type Page } from "@playwright/test";
 import { parseBuffer } from "music-metadata";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
-import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.mjs";
 
-const executablePath = findChromium();
+import { launchedWith, PLAY_WITHOUT_A_CLICK } from "./app-page";
 
 // These tests play through page.evaluate, without a click.
-test.use({
-  launchOptions: {
-    ...(executablePath ? { executablePath } : {}),
-    args: [...CHROMIUM_ARGS, "--autoplay-policy=no-user-gesture-required"],
-  },
-});
+test.use(launchedWith(PLAY_WITHOUT_A_CLICK));
 
 const TRACKS = catalogue.players[0]?.tracks ?? [];
 const title = (i: number) => TRACKS[i]?.title ?? "";

@@ -2,8 +2,15 @@ import { expect, test, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
 
-import { DASHBOARD, openApp, settleOpening, stackNames, waitForApp, watchConsole } from "./app-page";
-import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.mjs";
+import {
+  DASHBOARD,
+  openApp,
+  settleOpening,
+  stackNames,
+  waitForApp,
+  watchConsole,
+  launchedWith,
+} from "./app-page";
 
 /** The title in the app bar of a route's screen. */
 function appBarTitle(page: Page, route: string, title: string) {
@@ -30,13 +37,7 @@ async function dragFromLeftEdge(page: Page): Promise<void> {
 
 // Desktop Chromium turns a touch drag from the screen's edge into history navigation, which a phone's
 // browser leaves to the system's back gesture; here the drag must reach the page, as on the phone.
-const executablePath = findChromium();
-test.use({
-  launchOptions: {
-    ...(executablePath ? { executablePath } : {}),
-    args: [...CHROMIUM_ARGS, "--disable-features=OverscrollHistoryNavigation"],
-  },
-});
+test.use(launchedWith("--disable-features=OverscrollHistoryNavigation"));
 
 const entries = catalogue.players.map((p) => ({ title: p.title, route: `/${p.id}` }));
 

@@ -1,15 +1,10 @@
 import { expect, test } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
-import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.mjs";
 
-const executablePath = findChromium();
-test.use({
-  launchOptions: {
-    ...(executablePath ? { executablePath } : {}),
-    args: [...CHROMIUM_ARGS, "--autoplay-policy=no-user-gesture-required"],
-  },
-});
+import { launchedWith, PLAY_WITHOUT_A_CLICK } from "./app-page";
+
+test.use(launchedWith(PLAY_WITHOUT_A_CLICK));
 
 const TRACKS = catalogue.players[0]?.tracks ?? [];
 

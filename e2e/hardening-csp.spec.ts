@@ -1,16 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
-import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.mjs";
-import { waitForApp } from "./app-page";
+import { waitForApp, launchedWith, PLAY_WITHOUT_A_CLICK } from "./app-page";
 
-const executablePath = findChromium();
-test.use({
-  launchOptions: {
-    ...(executablePath ? { executablePath } : {}),
-    args: [...CHROMIUM_ARGS, "--autoplay-policy=no-user-gesture-required"],
-  },
-});
+test.use(launchedWith(PLAY_WITHOUT_A_CLICK));
 
 const PLAYER = catalogue.players[0];
 const TRACKS = PLAYER?.tracks ?? [];

@@ -1,17 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
-import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.mjs";
-import { waitForApp } from "./app-page";
+import { waitForApp, launchedWith, PLAY_WITHOUT_A_CLICK, recordCrashReports } from "./app-page";
 
-const executablePath = findChromium();
 // Playback here runs through page.evaluate, without a click.
-test.use({
-  launchOptions: {
-    ...(executablePath ? { executablePath } : {}),
-    args: [...CHROMIUM_ARGS, "--autoplay-policy=no-user-gesture-required"],
-  },
-});
+test.use(launchedWith(PLAY_WITHOUT_A_CLICK));
 
 const PLAYER = catalogue.players[0];
 const TRACKS = PLAYER?.tracks ?? [];
@@ -83,11 +76,7 @@ test("a track the server would not give on the first visit costs that track: rep
   const missing = TRACKS[4]!;
   // The service worker's own requests pass through the context's routes.
   await context.route(`**/${missing.path}`, (route) => route.fulfill({ status: 404, body: "" }));
-  const reports: string[] = [];
-  await context.route("http://127.0.0.1:4199/**", async (route) => {
-    reports.push(route.request().postData() ?? "");
-    await route.fulfill({ json: {}, headers: { "Access-Control-Allow-Origin": "*" } });
-  });
+  const reports = await recordCrashReports(context);
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
   await waitForApp(page);
@@ -137,11 +126,7 @@ test("an app file the server would not give fails the install, and the crash ser
   context,
 }) => {
   await context.route("**/icons/icon-512.png", (route) => route.fulfill({ status: 404, body: "" }));
-  const reports: string[] = [];
-  await context.route("http://127.0.0.1:4199/**", async (route) => {
-    reports.push(route.request().postData() ?? "");
-    await route.fulfill({ json: {}, headers: { "Access-Control-Allow-Origin": "*" } });
-  });
+  const reports = await recordCrashReports(context);
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
   await waitForApp(page);
@@ -162,11 +147,7 @@ test("a storage quota below the catalogue's size keeps the app offline and repor
     origin: new URL(baseURL ?? "").origin,
     quotaSize: 5 * 1024 * 1024,
   });
-  const reports: string[] = [];
-  await context.route("http://127.0.0.1:4199/**", async (route) => {
-    reports.push(route.request().postData() ?? "");
-    await route.fulfill({ json: {}, headers: { "Access-Control-Allow-Origin": "*" } });
-  });
+  const reports = await recordCrashReports(context);
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
   await waitForApp(page);

@@ -1,10 +1,13 @@
 import {
   createContext,
   createElement,
+  lazy,
   startTransition,
+  Suspense,
   useContext,
   useEffect,
   useState,
+  type ComponentType,
   type ReactNode,
 } from "react";
 
@@ -36,4 +39,17 @@ export function TakeOver({
  */
 export function useHydrated(): boolean {
   return !useContext(TakingOverContext);
+}
+
+/**
+ * A view whose code is a chunk of its own and no part of the first paint: it is drawn (and its chunk
+ * fetched) once the app has taken the page over, and nothing is drawn in its place until then.
+ */
+export function afterTakeOver<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const View = lazy(() => load().then((component) => ({ default: component })));
+  function AfterTakeOver(props: P): ReactNode {
+    if (!useHydrated()) return null;
+    return createElement(Suspense, { fallback: null }, createElement(View, props));
+  }
+  return AfterTakeOver;
 }

@@ -1,12 +1,12 @@
 import { Box, ThemeProvider } from "@mui/material";
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
 
 import { useAppConfig } from "../../model/app-config-context";
 import type { DashboardScreenConfig, ScreenConfig, ThemeConfig } from "../../model/config/types";
 import { cssColor, muiThemeOf } from "../../model/theme";
 import { assetUrl } from "../../platform/assets";
 import { useIsTopRoute, useNavigator } from "../../platform/navigation";
-import { useHydrated } from "../../platform/state";
+import { afterTakeOver } from "../../platform/state";
 import { SearchResultsSwap, SearchScope } from "../search";
 import { useAppServices } from "../services";
 import { BannerSlot } from "./banner-slot";
@@ -16,7 +16,7 @@ import { FrameThemeContext } from "./frame-theme";
 
 // The drawer is not part of the first paint: its code is fetched once the app has taken the page over,
 // long before a finger can reach for it (a menu tap meanwhile opens it as soon as it is here).
-const AppDrawer = lazy(() => import("./app-drawer").then((m) => ({ default: m.AppDrawer })));
+const AppDrawer = afterTakeOver(() => import("./app-drawer").then((m) => m.AppDrawer));
 
 function useDrawer(hasDrawer: boolean): {
   readonly open: boolean;
@@ -56,7 +56,6 @@ function FrameScaffold({ screen, children }: FrameScaffoldProps): ReactNode {
   const mui = muiThemeOf(theme);
   const hasDrawer = screen.navigationStyle === "drawer";
   const drawer = useDrawer(hasDrawer);
-  const hydrated = useHydrated();
 
   // After every draw; the navigator's back requests reach the dialog, where back means "later".
   useEffect(() => {
@@ -89,15 +88,13 @@ function FrameScaffold({ screen, children }: FrameScaffoldProps): ReactNode {
               </Box>
               {screen.bottomBannerEnabled ? <BannerSlot screen={screen} /> : null}
             </Box>
-            {hasDrawer && hydrated ? (
-              <Suspense fallback={null}>
-                <AppDrawer
-                  open={drawer.open}
-                  onOpen={() => drawer.setOpen(true)}
-                  onClose={() => drawer.setOpen(false)}
-                  current={theme}
-                />
-              </Suspense>
+            {hasDrawer ? (
+              <AppDrawer
+                open={drawer.open}
+                onOpen={() => drawer.setOpen(true)}
+                onClose={() => drawer.setOpen(false)}
+                current={theme}
+              />
             ) : null}
           </Box>
         </FrameControlsContext.Provider>
