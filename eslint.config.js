@@ -198,9 +198,7 @@ export default tseslint.config(
         "error",
         {
           allowForKnownSafeCalls: [
-            { from: "package", name: "act", package: "@testing-library/react" },
-            { from: "package", name: "act", package: "react" },
-            { from: "package", name: "act", package: "react-dom/test-utils" },
+            { from: "package", name: "act", package: "@testing-library/preact" },
           ],
         },
       ],

@@ -1,7 +1,7 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 
-import react from "@vitejs/plugin-react";
+import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
@@ -23,9 +23,8 @@ function testPages(mode: string): Record<string, string> | undefined {
 
 /**
  * The page may run only its own scripts and workers and talk only to itself and its two peers. Styles
- * stay 'unsafe-inline': the UI library injects style elements and style attributes at run time, and a
- * static host cannot mint the per-response nonce that would replace it (a nonce fixed at build time is
- * no better than none).
+ * are the app's own: the build's style elements are admitted by their hashes (added by the prerender
+ * step), and no style attribute is allowed.
  */
 function contentSecurityPolicy(settings: BuildSettings): string {
   const peers = [settings.appServiceBaseUrl, settings.crashReportDsn].map((url) => new URL(url).origin);
@@ -34,9 +33,12 @@ function contentSecurityPolicy(settings: BuildSettings): string {
     "script-src 'self'",
     "worker-src 'self'",
     `connect-src 'self' ${[...new Set(peers)].join(" ")}`,
-    "img-src 'self' blob: data:",
-    "media-src 'self' blob: data:",
-    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' blob:",
+    "media-src 'self' blob:",
+    "style-src 'self'",
+    "manifest-src 'self'",
+    "frame-src 'none'",
+    "form-action 'none'",
     "object-src 'none'",
     "base-uri 'none'",
   ].join("; ");
@@ -69,7 +71,8 @@ export default defineConfig(({ mode }) => {
   return {
     base: "/",
     plugins: [
-      react(),
+      // Preact's JSX and dev refresh; React's names are not aliased: nothing of React is used.
+      preact({ reactAliasesEnabled: false, prerender: { enabled: false } }),
       cspMeta(contentSecurityPolicy(settings)),
       fontSubset({ preload: ["material-icons.woff2", "lato-700.woff2"] }),
       prerender(),
@@ -107,6 +110,9 @@ export default defineConfig(({ mode }) => {
       target: "es2022",
       // For the crash service only: not referenced from the scripts and not precached.
       sourcemap: "hidden",
+      // One stylesheet for the whole app, inlined into the page by the prerender step: it is a few
+      // kilobytes, and no chunk then waits for a stylesheet of its own.
+      cssCodeSplit: false,
       rolldownOptions: { input: testPages(mode) },
     },
     worker: { format: "es" },

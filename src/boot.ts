@@ -10,9 +10,6 @@ import { rootElement, showStartupError } from "./platform/dom";
 import { afterNextPaint } from "./platform/idle";
 
 afterNextPaint(() => {
-  // The UI framework arrives before the rest of the app and is evaluated on its own, so neither
-  // evaluation is one long task; a failure here shows as the app's own.
-  import("./app/framework").catch(() => undefined);
   // The app failing to arrive (the network gone on a first visit) is a start-up failure like any other.
   import("./main").catch((error: unknown) => {
     console.error(error);

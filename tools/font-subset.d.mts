@@ -5,3 +5,4 @@ export function fontSubset(options?: { preload?: readonly string[] }): Plugin;
 export function openFontFile(bytes: Uint8Array): Promise<{ face: Face; font: Font }>;
 export function shapeText(font: Font, text: string): number[];
 export default function setup(): Promise<void>;
+export function withoutStylesheets(): Plugin;

@@ -55,6 +55,20 @@ export const AWESOME_FILE = "fa-solid-900.woff2";
 const readSource = (specifier) => readFileSync(require.resolve(specifier));
 
 /**
+ * The views' stylesheets are nothing to code run in Node: each import of one becomes an empty module.
+ * @returns {import("vite").Plugin}
+ */
+export function withoutStylesheets() {
+  const STUB = "\0stylesheet-stub";
+  return {
+    name: "without-stylesheets",
+    enforce: "pre",
+    resolveId: (id) => (id.endsWith(".css") ? STUB : undefined),
+    load: (id) => (id === STUB ? "export {};" : undefined),
+  };
+}
+
+/**
  * The icons the app draws: every icon of the configuration, and the Material ligatures of the theme's icon
  * table (which also holds those the screens draw on their own). Loaded through Vite, since they are code.
  * @returns {Promise<{ material: string[]; awesome: number[] }>}
@@ -62,7 +76,14 @@ const readSource = (specifier) => readFileSync(require.resolve(specifier));
 export async function iconInventory() {
   const { loadEnv, runnerImport } = await import("vite");
   const load = async (path) =>
-    (await runnerImport(join(ROOT, path), { root: ROOT, configFile: false, logLevel: "error" })).module;
+    (
+      await runnerImport(join(ROOT, path), {
+        root: ROOT,
+        configFile: false,
+        logLevel: "error",
+        plugins: [withoutStylesheets()],
+      })
+    ).module;
   const [config, settings, icons] = await Promise.all([
     load("src/app/config/build-app-config.ts"),
     load("src/app/config/build-settings.ts"),

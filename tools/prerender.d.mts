@@ -1,3 +1,4 @@
 import type { Plugin } from "vite";
 
 export function prerender(): Plugin;
+export function admitStyleElements(html: string): string;

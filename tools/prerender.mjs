@@ -1,58 +1,60 @@
-// Build step: draws the app's first route in Node and writes it into index.html, with the styles it
-// needs, so a first visit shows the dashboard before any script has run. The drawing comes from a
-// server build of src/app/startup/prerender.tsx made with the same mode, so it reads the same settings.
-import { rm } from "node:fs/promises";
+// Build step: prerenders the app's first route in Node and writes it into index.html, with the
+// configuration's stylesheet, so a first visit shows the dashboard before any script has run. The
+// drawing code is loaded through Vite's module runner in the build's mode, so it reads the same
+// settings; it is not a second build.
+import { createHash } from "node:crypto";
 import { resolve } from "node:path";
-import { pathToFileURL } from "node:url";
 
-import react from "@vitejs/plugin-react";
-import { build } from "vite";
+import { runnerImport } from "vite";
+
+import { withoutStylesheets } from "./font-subset.mjs";
 
 const ENTRY = "src/app/startup/prerender.tsx";
 const ROOT_ELEMENT = '<div id="root"></div>';
 
-/** Builds the drawing code for `mode` into a folder of its own and draws the first route with it. */
+/** Loads the prerender module for `mode` and draws the first route with it. */
 async function drawFirstRoute(root, mode) {
-  // Inside the project, so that the drawing code finds the packages it leaves out.
-  const outDir = resolve(root, "node_modules/.prerender", mode);
-  await build({
-    configFile: false,
+  const { module } = await runnerImport(resolve(root, ENTRY), {
     root,
     mode,
-    logLevel: "warn",
-    plugins: [react()],
-    build: {
-      ssr: ENTRY,
-      outDir,
-      emptyOutDir: true,
-      sourcemap: false,
-      rolldownOptions: { output: { entryFileNames: "prerender.mjs" } },
-    },
+    configFile: false,
+    logLevel: "error",
+    plugins: [withoutStylesheets()],
   });
-  try {
-    const drawing = await import(`${pathToFileURL(resolve(outDir, "prerender.mjs")).href}?at=${Date.now()}`);
-    return drawing.prerenderInitialRoute();
-  } finally {
-    await rm(outDir, { recursive: true, force: true });
-  }
+  return module.prerenderInitialRoute();
 }
 
 /**
- * The entry's stylesheet (the font faces, under 2 kB) goes into the page: as a file it would hold the
- * first paint for one more round trip.
+ * The build's stylesheets go into the page: as files they would hold the first paint for one more round
+ * trip. The policy admits each by its hash.
  */
 function inlineStylesheets(html, bundle) {
   return html.replace(/<link rel="stylesheet"[^>]* href="\/([^"]+\.css)"[^>]*>/g, (tag, fileName) => {
     const asset = bundle?.[fileName];
     if (!asset || asset.type !== "asset") return tag;
     const css = typeof asset.source === "string" ? asset.source : new TextDecoder().decode(asset.source);
-    return `<style>${css.replace(/<\/style/gi, "<\\/style")}</style>`;
+    return styleElement(css);
   });
 }
 
+function styleElement(css) {
+  return `<style>${css.replace(/<\/style/gi, "<\\/style")}</style>`;
+}
+
+/** Adds the hash of every style element of `html` to the style-src of its content security policy. */
+export function admitStyleElements(html) {
+  const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+    ([, css]) => `'sha256-${createHash("sha256").update(css).digest("base64")}'`,
+  );
+  return html.replace(/(<meta http-equiv="Content-Security-Policy" content="[^"]*style-src 'self')/, (m) =>
+    [m, ...hashes].join(" "),
+  );
+}
+
 /**
- * The plugin: index.html of a build gets the first route drawn into its root element, with its styles
- * and the entry's stylesheet in the head.
+ * The plugin: index.html of a build gets the first route prerendered into its root element, with the
+ * configuration's stylesheet and the build's own in the head. Every page of the build gets its styles
+ * admitted by hash.
  */
 export function prerender() {
   let root = process.cwd();
@@ -67,15 +69,19 @@ export function prerender() {
     transformIndexHtml: {
       order: "post",
       async handler(html, ctx) {
-        if (ctx.path !== "/index.html") return html;
+        if (ctx.path !== "/index.html") return admitStyleElements(inlineStylesheets(html, ctx.bundle));
         if (!html.includes(ROOT_ELEMENT)) throw new Error(`index.html has no ${ROOT_ELEMENT} to draw into`);
         const drawn = await drawFirstRoute(root, mode);
-        return inlineStylesheets(html, ctx.bundle)
-          .replace("</head>", `${drawn.styles}\n  </head>`)
+        if (/<[^>]+\sstyle=/.test(drawn.html)) {
+          throw new Error("The prerendered page has a style attribute, which its policy would block");
+        }
+        const page = inlineStylesheets(html, ctx.bundle)
+          .replace("</head>", `${styleElement(drawn.styles)}\n  </head>`)
           .replace(
             ROOT_ELEMENT,
             `<div id="root" ${drawn.routeAttribute}="${drawn.route.replace(/[&"<>]/g, "")}">${drawn.html}</div>`,
           );
+        return admitStyleElements(page);
       },
     },
   };

@@ -1,5 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
-import { Suspense } from "react";
+import { act, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 
 import { lazyView } from "./lazy-view";
@@ -25,28 +24,17 @@ describe("lazily loaded views", () => {
     });
     await view.preload();
     await view.preload();
-    render(
-      <Suspense fallback={<p>waiting</p>}>
-        <view.View name="now" />
-      </Suspense>,
-    );
-    expect(screen.getByText("hello now")).toBeInTheDocument();
-    expect(screen.queryByText("waiting")).toBeNull();
+    const { container } = render(<view.View name="now" />);
+    // In the first drawing, not after it.
+    expect(container.textContent).toBe("hello now");
     expect(loads).toBe(1);
   });
 
-  it("suspend while the chunk loads when drawn first, then draw it", async () => {
+  it("draw nothing while the chunk loads when drawn first, then draw it", async () => {
     const chunk = deferred<typeof Named>();
     const view = lazyView(() => chunk.promise);
-    // A render that suspends has to run inside an async act for React to retry it in a test.
-    await act(async () => {
-      render(
-        <Suspense fallback={<p>waiting</p>}>
-          <view.View name="later" />
-        </Suspense>,
-      );
-    });
-    expect(screen.getByText("waiting")).toBeInTheDocument();
+    const { container } = render(<view.View name="later" />);
+    expect(container.textContent).toBe("");
     await act(async () => chunk.resolve(Named));
     expect(await screen.findByText("hello later")).toBeInTheDocument();
   });

@@ -1,11 +1,13 @@
-import { use, type ComponentType, type ReactNode } from "react";
+import type { ComponentType, VNode } from "preact";
+import { useEffect, useState } from "preact/hooks";
 
 /**
- * A view whose code is a chunk of its own. It suspends while the chunk loads the first time it is drawn;
- * once `preload` has fetched it (after the first paint, when the browser is idle), it draws at once.
+ * A view whose code is a chunk of its own. Drawn before its chunk is here, it draws nothing and draws
+ * again once the chunk has come; once `preload` has fetched it (after the first paint, when the
+ * browser is idle), it draws at once.
  */
 export interface LazyView<P> {
-  readonly View: (props: P) => ReactNode;
+  readonly View: (props: P) => VNode | null;
   readonly preload: () => Promise<void>;
 }
 
@@ -23,10 +25,22 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
         throw error;
       },
     ));
-  function View(props: P): ReactNode {
-    if (!loaded) use(preload());
-    const Loaded = loaded as ComponentType<P>;
-    return <Loaded {...props} />;
+  function View(props: P) {
+    const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => loaded);
+    useEffect(() => {
+      if (Loaded) return undefined;
+      let live = true;
+      preload().then(
+        () => {
+          if (live && loaded) setLoaded(() => loaded);
+        },
+        () => undefined,
+      );
+      return () => {
+        live = false;
+      };
+    }, [Loaded]);
+    return Loaded ? <Loaded {...props} /> : null;
   }
   return { View, preload };
 }

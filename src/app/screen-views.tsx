@@ -1,4 +1,4 @@
-import { Suspense, type ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 
 import type { ScreenConfig } from "../model/config/types";
 import { DashboardFrame, ScreenFrame } from "../screens/frame";
@@ -18,17 +18,13 @@ export function preloadScreenViews(): Promise<unknown> {
 }
 
 /** Each kind's frame and body; one line per kind. */
-function bodyFor(screen: ScreenConfig): ReactNode {
+function bodyFor(screen: ScreenConfig): ComponentChildren {
   switch (screen.kind) {
     case "audioPlayer":
       return (
         <ScreenFrame
           screen={screen}
-          content={
-            <Suspense fallback={null}>
-              <player.View screen={screen} />
-            </Suspense>
-          }
+          content={<player.View screen={screen} />}
         />
       );
     case "dashboard":
@@ -38,15 +34,11 @@ function bodyFor(screen: ScreenConfig): ReactNode {
         </DashboardFrame>
       );
     case "about":
-      return (
-        <Suspense fallback={null}>
-          <about.View screen={screen} />
-        </Suspense>
-      );
+      return <about.View screen={screen} />;
   }
 }
 
 /** The view of one screen descriptor, drawn in its frame. */
-export function screenView(screen: ScreenConfig): ReactNode {
+export function screenView(screen: ScreenConfig): ComponentChildren {
   return bodyFor(screen);
 }

@@ -1,4 +1,5 @@
-import { createContext, useContext } from "react";
+import { createContext } from "preact";
+import { useContext } from "preact/hooks";
 
 import type { RouteObserver } from "../platform/navigation";
 import type { AppConfig } from "./config/types";

@@ -1,5 +1,5 @@
-import { act, render, screen } from "@testing-library/react";
-import { useState, type ReactNode } from "react";
+import { act, render, screen } from "@testing-library/preact";
+import { useState } from "preact/hooks";
 import { beforeAll, describe, expect, it } from "vitest";
 
 import { RecordingCrashReporter } from "../../platform/crash";
@@ -55,18 +55,24 @@ describe("app root", () => {
   it("shows only the top route and keeps covered routes mounted", () => {
     const { navigator, crash } = renderRoot();
     const player = shipped.screens[0]?.screen;
-    act(() => navigator.push(player?.route ?? ""));
+    act(() => {
+      navigator.push(player?.route ?? "");
+    });
     expect(screen.getByRole("heading", { name: player?.title })).toBeVisible();
     expect(screen.queryByRole("heading", { name: "Dashboard" })).toBeNull();
     expect(screen.getByRole("heading", { name: "Dashboard", hidden: true })).not.toBeVisible();
-    act(() => navigator.pop());
+    act(() => {
+      navigator.pop();
+    });
     expect(screen.getByRole("heading", { name: "Dashboard" })).toBeVisible();
     expect(crash.breadcrumbs.map((b) => b.op)).toEqual(["didPush", "didPush", "didPop"]);
   });
 
   it("reports a route outside the table and stays where it is", () => {
     const { navigator, errors } = renderRoot();
-    act(() => navigator.push("/missing"));
+    act(() => {
+      navigator.push("/missing");
+    });
     expect(navigator.stack).toHaveLength(1);
     expect(errors).toHaveLength(1);
   });
@@ -89,17 +95,19 @@ describe("app root", () => {
     const table = buildRouteTable(config);
     expect(table.size).toBe(shipped.screens.length - 1);
     const { navigator } = renderRoot(config);
-    act(() => navigator.push(first.screen.route));
+    act(() => {
+      navigator.push(first.screen.route);
+    });
     expect(built).toBe("later");
     expect(screen.getByRole("heading", { name: first.screen.title })).toBeVisible();
   });
 
   it("blanks a route whose view throws while drawing, reporting the error, and keeps the app running", () => {
-    function Counter(): ReactNode {
+    function Counter() {
       const [n, setN] = useState(0);
       return <button onClick={() => setN(n + 1)}>{`count ${n}`}</button>;
     }
-    function Broken(): ReactNode {
+    function Broken(): null {
       throw new Error("draw failed");
     }
     const [first, second] = shipped.screens;
@@ -113,11 +121,19 @@ describe("app root", () => {
       ],
     };
     const { navigator, errors } = renderRoot(config);
-    act(() => navigator.push(second.screen.route));
-    act(() => screen.getByRole("button", { name: "count 0" }).click());
-    act(() => navigator.push(first.screen.route));
+    act(() => {
+      navigator.push(second.screen.route);
+    });
+    act(() => {
+      screen.getByRole("button", { name: "count 0" }).click();
+    });
+    act(() => {
+      navigator.push(first.screen.route);
+    });
     expect(errors).toEqual([new Error("draw failed")]);
-    act(() => navigator.pop());
+    act(() => {
+      navigator.pop();
+    });
     expect(screen.getByRole("button", { name: "count 1" })).toBeVisible();
   });
 });

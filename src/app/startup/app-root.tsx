@@ -1,5 +1,5 @@
-import { CssBaseline, ThemeProvider } from "@mui/material";
-import { useEffect, type ReactNode } from "react";
+import { Component, type ComponentChildren } from "preact";
+import { useEffect } from "preact/hooks";
 
 import { setDocumentLanguage, setDocumentTitle } from "../../platform/dom";
 import {
@@ -12,9 +12,10 @@ import {
 import { AppConfigContext, RouteObserverContext } from "../../model/app-config-context";
 import { AppServicesContext, type AppServices } from "../../screens/services";
 import type { AppConfig } from "../../model/config/types";
-import { muiThemeOf } from "../../model/theme/mui-theme";
+import { themeClass } from "../../model/theme";
 import { TakeOver } from "../../platform/state";
 import type { RootSetUpAction } from "./start-tasks";
+import "./app-root.css";
 
 /** Route name → builder; a later entry with the same route replaces an earlier one. */
 export function buildRouteTable(config: AppConfig): ReadonlyMap<string, RouteBuilder> {
@@ -74,6 +75,20 @@ export function openAppRoot({
   return { routes, routeObserver, navigator };
 }
 
+/** Each route has a boundary of its own; what fails outside every route is reported here. */
+class RootErrorBoundary extends Component<{
+  readonly onError: (error: unknown) => void;
+  readonly children: ComponentChildren;
+}> {
+  override componentDidCatch(error: unknown): void {
+    this.props.onError(error);
+  }
+
+  override render(): ComponentChildren {
+    return this.props.children;
+  }
+}
+
 export function AppRoot({
   config,
   services,
@@ -89,7 +104,7 @@ export function AppRoot({
   /** True when this drawing takes over the page drawn at build time, or is that drawing. */
   readonly takingOver?: boolean;
   readonly onNavigator?: ((navigator: StackNavigator) => void) | undefined;
-}): ReactNode {
+}) {
   useEffect(() => {
     setDocumentTitle(config.appName);
     setDocumentLanguage("en-US");
@@ -104,12 +119,13 @@ export function AppRoot({
     <AppConfigContext.Provider value={config}>
       <AppServicesContext.Provider value={services}>
         <RouteObserverContext.Provider value={root.routeObserver}>
-          <ThemeProvider theme={muiThemeOf(config.theme)}>
-            <CssBaseline />
-            <TakeOver active={takingOver}>
-              <NavigatorView navigator={root.navigator} routes={root.routes} onRouteError={reportError} />
-            </TakeOver>
-          </ThemeProvider>
+          <RootErrorBoundary onError={reportError}>
+            <div class={`app-root ${themeClass(config.theme)}`}>
+              <TakeOver active={takingOver}>
+                <NavigatorView navigator={root.navigator} routes={root.routes} onRouteError={reportError} />
+              </TakeOver>
+            </div>
+          </RootErrorBoundary>
         </RouteObserverContext.Provider>
       </AppServicesContext.Provider>
     </AppConfigContext.Provider>

@@ -1,6 +1,4 @@
-import { act, within } from "@testing-library/react";
-import type { Root } from "react-dom/client";
-import type { ReactNode } from "react";
+import { act, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { RecordingCrashReporter } from "../../platform/crash";
@@ -9,21 +7,23 @@ import { MemoryHistory, type StackNavigator } from "../../platform/navigation";
 import { buildAppConfig } from "../config/build-app-config";
 import { buildSettings } from "../config/build-settings";
 import type { AppConfig } from "../../model/config/types";
-import { attachAppRoot } from "./attach-root";
+import { attachAppRoot, type AttachedRoot } from "./attach-root";
 import { PRERENDERED_ROUTE_ATTRIBUTE } from "./prerendered";
 
 const shipped = buildAppConfig(buildSettings());
 
 // Unmounted after each test: a screen chunk arriving later must not draw into a torn-down page.
-const attached: Root[] = [];
+const attached: AttachedRoot[] = [];
 afterEach(() => {
-  act(() => attached.splice(0).forEach((root) => root.unmount()));
+  act(() => {
+    attached.splice(0).forEach((root) => root.unmount());
+  });
   vi.restoreAllMocks();
 });
 
 describe("attaching the app root", () => {
   it("reports an error while drawing a route once and prints nothing to the console", () => {
-    function Broken(): ReactNode {
+    function Broken(): null {
       throw new Error("draw failed");
     }
     const [first] = shipped.screens;
@@ -47,7 +47,9 @@ describe("attaching the app root", () => {
         }),
       );
     });
-    act(() => navigator?.push(first.screen.route));
+    act(() => {
+      navigator?.push(first.screen.route);
+    });
     expect(errors).toEqual([new Error("draw failed")]);
     expect(consoleError).not.toHaveBeenCalled();
   });

@@ -1,9 +1,6 @@
-// Draws the first route at build time (run by the build in Node, never shipped): the page then shows
-// the dashboard before any script has run, and the app takes that drawing over when it starts.
-import createCache from "@emotion/cache";
-import { CacheProvider } from "@emotion/react";
-import createEmotionServer from "@emotion/server/create-instance";
-import { renderToString } from "react-dom/server";
+// Prerenders the first route at build time (run by the build in Node, never shipped): the page then
+// shows the dashboard before any script has run, and the app hydrates it when it starts.
+import { renderToString } from "preact-render-to-string";
 
 import type { PlaybackSessionClient } from "../../audio";
 import type { CrashReporter } from "../../platform/crash";
@@ -13,6 +10,8 @@ import { HouseAdNetwork } from "../../platform/ads";
 import { buildAppConfig, buildSettings } from "../config";
 import { AppRoot, openAppRoot } from "./app-root";
 import { createAppServices, type PlatformPorts } from "./composition-root";
+import { CONFIG_STYLE_COLLECTORS } from "./config-style-collectors";
+import { configStylesheet } from "./config-styles";
 import { PRERENDERED_ROUTE_ATTRIBUTE } from "./prerendered";
 
 export interface PrerenderedRoute {
@@ -22,7 +21,7 @@ export interface PrerenderedRoute {
   readonly routeAttribute: string;
   /** The root element's content. */
   readonly html: string;
-  /** The style elements that drawing needs, for the head. */
+  /** The configuration's stylesheet, for the head. */
   readonly styles: string;
 }
 
@@ -62,7 +61,7 @@ function buildTimePorts(): PlatformPorts {
   };
 }
 
-/** Draws what a first visit shows before the app starts: the initial route, with nothing loaded yet. */
+/** What a first visit shows before the app starts: the initial route, with nothing loaded yet. */
 export function prerenderInitialRoute(): PrerenderedRoute {
   const settings = buildSettings();
   // Built without starting the ad network: no ad is shown or asked for at build time.
@@ -76,34 +75,14 @@ export function prerenderInitialRoute(): PrerenderedRoute {
   if (route.length !== 1 || route[0] === undefined) {
     throw new Error(`Expected one route at start, got ${route.join(", ")}`);
   }
-  // The browser's own cache has the same key, so it finds these styles and does not add them again.
-  const cache = createCache({ key: "css" });
-  const server = createEmotionServer(cache);
-  const drawn = renderToString(
-    <CacheProvider value={cache}>
-      <AppRoot config={config} services={services} reportError={reportError} root={root} takingOver />
-    </CacheProvider>,
+  const html = renderToString(
+    <AppRoot config={config} services={services} reportError={reportError} root={root} takingOver />,
   );
-  if (failures.length > 0) throw new Error("Drawing the first route failed", { cause: failures[0] });
-  const chunks = server.extractCriticalToChunks(drawn);
-  // Styles the drawing made that its markup does not name (a styled part's own class, merged into the
-  // class of the part that wraps it): taking the page over makes them again, so they come along and the
-  // app finds them made.
-  const named = new Set(chunks.styles.flatMap((chunk) => chunk.ids));
-  const unnamed = Object.keys(cache.inserted).filter(
-    (id) => !named.has(id) && typeof cache.inserted[id] === "string",
-  );
-  if (unnamed.length > 0) {
-    chunks.styles.push({
-      key: cache.key,
-      ids: unnamed,
-      css: unnamed.map((id) => cache.inserted[id]).join(""),
-    });
-  }
+  if (failures.length > 0) throw new Error("Prerendering the first route failed", { cause: failures[0] });
   return {
     route: route[0],
     routeAttribute: PRERENDERED_ROUTE_ATTRIBUTE,
-    html: chunks.html,
-    styles: server.constructStyleTagsFromChunks(chunks),
+    html,
+    styles: configStylesheet(config, CONFIG_STYLE_COLLECTORS),
   };
 }

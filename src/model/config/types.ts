@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 
 import type { Argb } from "../theme/colors";
 import type { TextStyle } from "../theme/fonts";
@@ -154,7 +154,7 @@ export interface ScreenEntry {
   readonly kind: ScreenConfig["kind"];
   readonly items: ReadonlyMap<string, DashboardItem>;
   readonly screen: ScreenConfig;
-  buildRoute(context: RouteBuildContext): ReactNode;
+  buildRoute(context: RouteBuildContext): ComponentChildren;
 }
 
 interface CardFields {

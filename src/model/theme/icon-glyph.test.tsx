@@ -1,4 +1,4 @@
-import { render } from "@testing-library/react";
+import { render } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 
 import type { IconRef } from "../config/types";
@@ -22,7 +22,7 @@ describe("IconGlyph", () => {
     const glyph = container.firstElementChild;
     expect(glyph).toHaveTextContent(text);
     expect(glyph).toHaveAttribute("aria-hidden", "true");
-    expect(glyph).toHaveStyle({ fontFamily: '"Material Icons"' });
+    expect(glyph).toHaveAttribute("data-font", "material");
     expect(glyph?.hasAttribute("data-mirror-rtl")).toBe(mirrored);
   });
 

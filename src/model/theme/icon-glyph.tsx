@@ -1,70 +1,44 @@
-import { Box } from "@mui/material";
-import type { CSSProperties, ReactNode } from "react";
-
 import type { IconRef } from "../config/types";
+import { cx } from "../../platform/ui";
 import { materialIconOf, type MaterialIcon } from "./material-icons";
+import "./icon-glyph.css";
 
-interface GlyphStyle {
+/** The sizes a glyph is drawn at (px); the stylesheet has a class for each. */
+export const GLYPH_SIZES = [14, 16, 18, 20, 22, 24, 26, 28, 30, 32, 36, 40, 48, 50, 56, 64, 72, 96, 100] as const;
+const SIZES: ReadonlySet<number> = new Set(GLYPH_SIZES);
+
+interface GlyphProps {
+  /** Pixels, one of {@link GLYPH_SIZES}; 24 when it is not. */
   readonly size?: number;
-  readonly color?: string;
-  readonly opacity?: number;
+  readonly class?: string;
 }
 
-function glyphStyle(
-  family: string,
-  weight: number,
-  { size = 24, color, opacity }: GlyphStyle,
-): CSSProperties {
-  return {
-    fontFamily: family,
-    fontWeight: weight,
-    fontStyle: "normal",
-    fontSize: size,
-    lineHeight: 1,
-    letterSpacing: "normal",
-    textTransform: "none",
-    whiteSpace: "nowrap",
-    wordWrap: "normal",
-    direction: "ltr",
-    width: size,
-    height: size,
-    overflow: "hidden",
-    display: "inline-flex",
-    alignItems: "center",
-    justifyContent: "center",
-    flexShrink: 0,
-    color,
-    opacity,
-    fontFeatureSettings: '"liga"',
-    WebkitFontSmoothing: "antialiased",
-    userSelect: "none",
-  };
+function sizeClass(size: number): string {
+  return `glyph--${SIZES.has(size) ? size : 24}`;
 }
-
-const MIRROR_IN_RTL = { "&:dir(rtl)": { transform: "scaleX(-1)" } } as const;
 
 /** A Material icon drawn by its ligature name in the shipped Material Icons font. */
 export function MaterialGlyph({
   icon,
   mirror = icon.mirrorInRtl,
-  ...style
-}: GlyphStyle & { readonly icon: MaterialIcon; readonly mirror?: boolean }): ReactNode {
+  size = 24,
+  class: className,
+}: GlyphProps & { readonly icon: MaterialIcon; readonly mirror?: boolean }) {
   return (
-    <Box
-      component="span"
+    <span
       aria-hidden="true"
       data-icon={icon.ligature}
+      data-font="material"
       data-mirror-rtl={mirror ? "" : undefined}
-      style={glyphStyle('"Material Icons"', 400, style)}
-      sx={mirror ? MIRROR_IN_RTL : undefined}
+      class={cx("glyph", "glyph--material", sizeClass(size), mirror && "glyph--mirror", className)}
     >
       {icon.ligature}
-    </Box>
+    </span>
   );
 }
 
 /** Draws an icon the configuration names by code point, in the icon font it names. */
-export function IconGlyph({ icon, ...style }: GlyphStyle & { readonly icon: IconRef }): ReactNode {
+export function IconGlyph({ icon, size = 24, class: className }: GlyphProps & { readonly icon: IconRef }) {
   if (icon.fontFamily === "MaterialIcons") {
     const material = materialIconOf(icon.codePoint);
     // Unknown code points are caught by the icon table's test; drawn, they keep their place empty.
@@ -73,23 +47,33 @@ export function IconGlyph({ icon, ...style }: GlyphStyle & { readonly icon: Icon
         <span
           aria-hidden="true"
           data-code-point={icon.codePoint.toString(16)}
-          style={glyphStyle("", 400, style)}
+          class={cx("glyph", sizeClass(size), className)}
         />
       );
     }
     return (
-      <MaterialGlyph icon={material} mirror={material.mirrorInRtl || icon.matchTextDirection} {...style} />
+      <MaterialGlyph
+        icon={material}
+        mirror={material.mirrorInRtl || icon.matchTextDirection}
+        size={size}
+        {...(className ? { class: className } : {})}
+      />
     );
   }
   return (
-    <Box
-      component="span"
+    <span
       aria-hidden="true"
       data-code-point={icon.codePoint.toString(16)}
-      style={glyphStyle('"Font Awesome 5 Free"', 900, style)}
-      sx={icon.matchTextDirection ? MIRROR_IN_RTL : undefined}
+      data-font="awesome"
+      class={cx(
+        "glyph",
+        "glyph--awesome",
+        sizeClass(size),
+        icon.matchTextDirection && "glyph--mirror",
+        className,
+      )}
     >
       {String.fromCodePoint(icon.codePoint)}
-    </Box>
+    </span>
   );
 }

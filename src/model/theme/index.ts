@@ -1,4 +1,4 @@
 export * from "./colors";
 export * from "./fonts";
 export * from "./theme-config";
-export { muiThemeOf, cssFont } from "./mui-theme";
+export { fontDeclarations, letterSpacing, themeClass, themeDeclarations } from "./theme-css";

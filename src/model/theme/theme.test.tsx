@@ -1,12 +1,10 @@
-import { AppBar, Button, Card, CssBaseline, ThemeProvider, Typography } from "@mui/material";
-import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 
 import { buildAppConfig } from "../../app/config/build-app-config";
 import { buildSettings } from "../../app/config/build-settings";
 import { contrastRatio, cssColor, readableOn, withOpacity } from "./colors";
 import { resolveFont } from "./fonts";
-import { muiThemeOf } from "./mui-theme";
+import { themeClass, themeDeclarations } from "./theme-css";
 import {
   APP_COLORS,
   TEXT_ROLES,
@@ -80,9 +78,8 @@ describe("theme model", () => {
       borderColor: 0xff15473a,
     });
     expect(about?.screen.theme).toBeUndefined();
-    const mui = muiThemeOf(player?.screen.theme ?? config.theme);
-    expect(mui.components?.MuiCard?.styleOverrides?.root).toMatchObject({ borderRadius: 10 });
-    expect(muiThemeOf(config.theme).palette.primary.main).toBe("#3a2e25");
+    expect(themeDeclarations(player?.screen.theme ?? config.theme)["--card-radius"]).toBe("10px");
+    expect(themeDeclarations(config.theme)["--primary"]).toBe("#3a2e25");
   });
 
   it("builds the drawer theme with two primary roles and a 24 % divider", () => {
@@ -107,24 +104,41 @@ describe("theme model", () => {
     expect(theme.primaryIconStyle).toEqual({ size: 20, opacity: 1, color: 0xffffffff });
   });
 
-  it("draws app-bar text in the primary text theme and body text in the text theme; only cards take the card radius", () => {
-    const mui = muiThemeOf(config.screens[0]?.screen.theme ?? config.theme);
-    render(
-      <ThemeProvider theme={mui}>
-        <CssBaseline />
-        <AppBar>
-          <Typography variant="h6">On the bar</Typography>
-        </AppBar>
-        <Typography variant="body1">On the page</Typography>
-        <Card>A card</Card>
-        <Button variant="contained">A button</Button>
-      </ThemeProvider>,
-    );
-    const colorOf = (text: string) => getComputedStyle(screen.getByText(text)).color;
-    expect(colorOf("On the bar")).toBe("rgb(255, 255, 255)");
-    expect(getComputedStyle(screen.getByText("On the page")).color).toBe("rgb(246, 246, 246)");
-    expect(getComputedStyle(screen.getByText("A card")).borderRadius).toBe("10px");
-    expect(getComputedStyle(screen.getByRole("button", { name: "A button" })).borderRadius).toBe("4px");
+  it.each(themes)("writes every value of the %s theme as a custom property", (_name, theme) => {
+    const properties = themeDeclarations(theme);
+    for (const role of TEXT_ROLES) {
+      const style = theme.textTheme[role];
+      expect(properties).toMatchObject({
+        [`--${role}-family`]: `"${style.fontFamily}", sans-serif`,
+        [`--${role}-size`]: `${style.fontSize / 16}rem`,
+        [`--${role}-weight`]: String(style.fontWeight),
+        [`--${role}-style`]: style.italic ? "italic" : "normal",
+      });
+      expect(properties[`--${role}-spacing`]).toMatch(/^-?[\d.]+(e-?\d+)?em$/);
+    }
+    const colours = { ...theme.colors, ...theme.derived } as Record<string, unknown>;
+    const named = Object.entries({
+      "--primary": colours.primary,
+      "--on-primary": colours.onPrimary,
+      "--background": colours.background,
+      "--on-background": colours.onBackground,
+      "--primary-surface": colours.primaryColor,
+      "--on-primary-surface": colours.onPrimarySurface,
+      "--scaffold": colours.scaffoldBackgroundColor,
+      "--card": colours.cardColor,
+      "--divider": colours.dividerColor,
+    });
+    for (const [property, colour] of named) expect(properties[property]).toBe(cssColor(colour as number));
+    // App-bar text takes the primary text theme; body text the text theme.
+    expect(properties["--app-bar-fg"]).toBe("#ffffff");
+    expect(properties["--text-primary"]).toBe("#f6f6f6");
+    expect(themeClass(theme)).toMatch(/^s-[0-9a-z]+$/);
+  });
+
+  it("gives different themes different classes, and the same theme the same one", () => {
+    const classes = new Set(themes.map(([, theme]) => themeClass(theme)));
+    expect(classes.size).toBe(new Set(themes.map(([, t]) => JSON.stringify(themeDeclarations(t)))).size);
+    expect(themeClass(config.theme)).toBe(themeClass(buildAppConfig(buildSettings()).theme));
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Observable } from "rxjs";
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 
 /** Every request names whether personalised ads are excluded; this app always sets it. */
 export interface AdRequest {
@@ -49,7 +49,7 @@ export interface BannerAd {
   readonly size: AdSize;
   load(): void;
   /** The view that shows the banner; it stays empty when the banner does not load. */
-  view(): ReactNode;
+  view(): ComponentChildren;
   dispose(): void;
 }
 
@@ -103,14 +103,14 @@ export interface NativeAdOptions {
 export interface NativeAdViewProps {
   readonly controller: NativeAdController;
   readonly options: NativeAdOptions;
-  readonly loadingPlaceholder: ReactNode;
-  readonly errorPlaceholder: ReactNode;
+  readonly loadingPlaceholder: ComponentChildren;
+  readonly errorPlaceholder: ComponentChildren;
 }
 
 /** The native-ad facility: controllers that load one ad each, and the full-template view of one. */
 export interface NativeAdFacility {
   createController(): NativeAdController;
-  nativeAdView(props: NativeAdViewProps): ReactNode;
+  nativeAdView(props: NativeAdViewProps): ComponentChildren;
 }
 
 /** A network serves both: the SDK formats and the native-ad facility. */

@@ -1,5 +1,5 @@
-import { useSyncExternalStore, type ReactNode } from "react";
-import { createRoot } from "react-dom/client";
+import { render, type ComponentChildren } from "preact";
+import { useEffect, useState } from "preact/hooks";
 
 export interface FloatingView {
   /** Starts the closing: the view is drawn again with `open` false, so it can play its exit transition. */
@@ -16,19 +16,14 @@ export interface FloatingView {
 export function showFloatingView(
   host: HTMLElement,
   marker: string,
-  draw: (open: boolean, view: FloatingView) => ReactNode,
+  draw: (open: boolean, view: FloatingView) => ComponentChildren,
 ): FloatingView {
   const container = host.ownerDocument.createElement("div");
   container.dataset[marker] = "";
   host.append(container);
-  const root = createRoot(container);
   let open = true;
   let removed = false;
   const listeners = new Set<() => void>();
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  };
   const view: FloatingView = {
     close: () => {
       open = false;
@@ -37,19 +32,25 @@ export function showFloatingView(
     remove: () => {
       if (removed) return;
       removed = true;
-      // Not from inside the render that asked for it.
+      // Not from inside the drawing that asked for it.
       queueMicrotask(() => {
-        root.unmount();
+        render(null, container);
         container.remove();
       });
     },
   };
-  function Floating(): ReactNode {
-    return draw(
-      useSyncExternalStore(subscribe, () => open),
-      view,
-    );
+  function Floating() {
+    const [isOpen, setOpen] = useState(open);
+    useEffect(() => {
+      const listener = () => setOpen(open);
+      listeners.add(listener);
+      listener();
+      return () => {
+        listeners.delete(listener);
+      };
+    }, []);
+    return <>{draw(isOpen, view)}</>;
   }
-  root.render(<Floating />);
+  render(<Floating />, container);
   return view;
 }

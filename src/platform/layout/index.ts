@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useLayoutEffect, useState } from "react";
+import { createContext } from "preact";
+import { useCallback, useContext, useLayoutEffect, useState } from "preact/hooks";
 
 export interface ElementSize {
   readonly width: number;

@@ -1,10 +1,12 @@
-import { Component, createContext, useContext, type ReactNode } from "react";
+import { Component, createContext, type ComponentChildren } from "preact";
+import { useContext } from "preact/hooks";
 
 import { useReadable } from "../state";
 import type { StackNavigator } from "./navigator";
 import type { RouteEntry } from "./types";
+import "./navigator-view.css";
 
-export type RouteBuilder = (route: RouteEntry) => ReactNode;
+export type RouteBuilder = (route: RouteEntry) => ComponentChildren;
 
 const NavigatorContext = createContext<StackNavigator | null>(null);
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -31,7 +33,7 @@ export function useIsTopRoute(): boolean {
 
 interface BoundaryProps {
   readonly onError: (error: unknown) => void;
-  readonly children: ReactNode;
+  readonly children: ComponentChildren;
 }
 
 /** An error while drawing one route blanks that route only; the rest of the app keeps running. */
@@ -46,7 +48,7 @@ class RouteErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
     this.props.onError(error);
   }
 
-  override render(): ReactNode {
+  override render(): ComponentChildren {
     return this.state.failed ? null : this.props.children;
   }
 }
@@ -58,7 +60,7 @@ export interface NavigatorViewProps {
 }
 
 /** Draws every route on the stack; covered routes stay mounted but hidden and inert. */
-export function NavigatorView({ navigator, routes, onRouteError }: NavigatorViewProps): ReactNode {
+export function NavigatorView({ navigator, routes, onRouteError }: NavigatorViewProps): ComponentChildren {
   const stack = useReadable(navigator);
   const topKey = stack.at(-1)?.key;
   return (
@@ -73,7 +75,7 @@ export function NavigatorView({ navigator, routes, onRouteError }: NavigatorView
             hidden={!isTop}
             inert={!isTop}
             aria-hidden={isTop ? undefined : true}
-            style={{ position: "fixed", inset: 0 }}
+            class="nav-route"
           >
             <RouteContext.Provider value={route}>
               <RouteErrorBoundary onError={onRouteError}>
@@ -87,6 +89,6 @@ export function NavigatorView({ navigator, routes, onRouteError }: NavigatorView
   );
 }
 
-function RouteBody({ build, route }: { build: RouteBuilder; route: RouteEntry }): ReactNode {
+function RouteBody({ build, route }: { build: RouteBuilder; route: RouteEntry }): ComponentChildren {
   return build(route);
 }

@@ -1,7 +1,7 @@
-import { act } from "@testing-library/react";
-import { createRoot, hydrateRoot } from "react-dom/client";
-import { renderToString } from "react-dom/server";
-import { afterEach, describe, expect, it } from "vitest";
+import { act } from "@testing-library/preact";
+import { hydrate, render } from "preact";
+import { renderToString } from "preact-render-to-string";
+import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { TakeOver, useHydrated } from "./use-hydrated";
 
@@ -23,22 +23,27 @@ const tree = (active: boolean) => (
 );
 
 afterEach(() => {
+  vi.useRealTimers();
   drawn.length = 0;
   document.body.replaceChildren();
 });
 
 describe("useHydrated", () => {
   it("is false at build time and while taking the page over, then true, drawing nothing else again", async () => {
+    vi.useFakeTimers();
     const element = document.createElement("div");
     element.innerHTML = renderToString(tree(true));
     document.body.append(element);
     expect(element.textContent).toBe("drawn at buildunchanged");
+    const paragraph = element.firstElementChild;
     drawn.length = 0;
-    const errors: unknown[] = [];
+    act(() => hydrate(tree(true), element));
+    // Taken over as drawn: the same nodes, nothing changed yet.
+    expect(element.textContent).toBe("drawn at buildunchanged");
+    expect(element.firstElementChild).toBe(paragraph);
     await act(async () => {
-      hydrateRoot(element, tree(true), { onRecoverableError: (error) => errors.push(error) });
+      await vi.runAllTimersAsync();
     });
-    expect(errors).toEqual([]);
     expect(element.textContent).toBe("running appunchanged");
     // The take-over drawing, then only the view that asked.
     expect(drawn).toEqual(["build", "sibling", "app"]);
@@ -47,7 +52,7 @@ describe("useHydrated", () => {
   it("is true from the first drawing of a page drawn in the browser", () => {
     const element = document.createElement("div");
     document.body.append(element);
-    act(() => createRoot(element).render(tree(false)));
+    act(() => render(tree(false), element));
     expect(drawn).toEqual(["app", "sibling"]);
   });
 });

@@ -1,35 +1,28 @@
-import {
-  createContext,
-  createElement,
-  lazy,
-  startTransition,
-  Suspense,
-  useContext,
-  useEffect,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from "react";
+import { createContext, h, type ComponentChildren, type ComponentType } from "preact";
+import { useContext, useEffect, useState } from "preact/hooks";
 
 const TakingOverContext = createContext(false);
 
 /**
  * Wraps a root that takes over a page drawn at build time (`active`), and a drawing made at build time.
- * Its views see {@link useHydrated} false in that first drawing; once it is committed, the flip comes
- * as one transition, so what they draw next yields to the browser and nothing else is drawn again.
+ * Its views see {@link useHydrated} false in that first drawing; in the next task after it is
+ * committed the flip comes, and only the views that asked draw again.
  */
 export function TakeOver({
   active,
   children,
 }: {
   readonly active: boolean;
-  readonly children: ReactNode;
-}): ReactNode {
+  readonly children: ComponentChildren;
+}) {
   const [takingOver, setTakingOver] = useState(active);
   useEffect(() => {
-    if (takingOver) startTransition(() => setTakingOver(false));
+    if (!takingOver) return undefined;
+    // A task of its own, so the take-over and what it lets in are two short tasks, not one long one.
+    const timer = setTimeout(() => setTakingOver(false), 0);
+    return () => clearTimeout(timer);
   }, [takingOver]);
-  return createElement(TakingOverContext.Provider, { value: takingOver }, children);
+  return h(TakingOverContext.Provider, { value: takingOver }, children);
 }
 
 /**
@@ -46,10 +39,30 @@ export function useHydrated(): boolean {
  * fetched) once the app has taken the page over, and nothing is drawn in its place until then.
  */
 export function afterTakeOver<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const View = lazy(() => load().then((component) => ({ default: component })));
-  function AfterTakeOver(props: P): ReactNode {
-    if (!useHydrated()) return null;
-    return createElement(Suspense, { fallback: null }, createElement(View, props));
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  function AfterTakeOver(props: P) {
+    const hydrated = useHydrated();
+    const [View, setView] = useState<ComponentType<P> | undefined>(() => loaded);
+    useEffect(() => {
+      if (!hydrated || View) return undefined;
+      let live = true;
+      loading ??= load().then((component) => (loaded = component));
+      loading.then(
+        (component) => {
+          if (live) setView(() => component);
+        },
+        () => {
+          // Offline before the chunk came: the next drawing asks again.
+          loading = undefined;
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [hydrated, View]);
+    if (!hydrated || !View) return null;
+    return h(View, props);
   }
   return AfterTakeOver;
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/preact";
 import { BehaviorSubject } from "rxjs";
 import { describe, expect, it } from "vitest";
 

@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from "react";
+import { useLayoutEffect, useReducer, useRef } from "preact/hooks";
 import type { Observable } from "rxjs";
 
 /** Anything with a current state and a stream of its changes: state holders, the navigator, ad views. */
@@ -8,19 +8,24 @@ export interface Readable<S> {
 }
 
 /**
- * Reads a readable's current state (or a slice of it) and re-renders when it changes. `select` must
+ * Reads a readable's current state (or a slice of it) and draws again when that changes. `select` must
  * return a primitive or a reference that already exists, never a new object.
  */
 export function useReadable<S>(readable: Readable<S>): S;
 export function useReadable<S, T>(readable: Readable<S>, select: (state: S) => T): T;
 export function useReadable<S, T>(readable: Readable<S>, select?: (state: S) => T): S | T {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const subscription = readable.state$.subscribe(onChange);
-      return () => subscription.unsubscribe();
-    },
-    [readable],
-  );
   const read = () => (select ? select(readable.state) : readable.state);
-  return useSyncExternalStore(subscribe, read, read);
+  const value = read();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // What this drawing showed, and how to read it again: a change between the drawing and the
+  // subscription is caught by the subscription's first (synchronous) emission.
+  const shown = useRef({ value, read });
+  shown.current = { value, read };
+  useLayoutEffect(() => {
+    const subscription = readable.state$.subscribe(() => {
+      if (!Object.is(shown.current.read(), shown.current.value)) redraw(undefined);
+    });
+    return () => subscription.unsubscribe();
+  }, [readable]);
+  return value;
 }

@@ -1,5 +1,5 @@
-import { render } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { render } from "@testing-library/preact";
+import type { ComponentChildren } from "preact";
 
 import { buildAppConfig } from "../../app/config";
 import { buildSettings } from "../../app/config/build-settings";
@@ -40,7 +40,7 @@ export interface RouteRender {
 
 /** Renders `view` as the only route of a navigator that knows every configured route. */
 export function renderRoute(
-  view: ReactNode,
+  view: ComponentChildren,
   {
     config = shippedConfig(),
     services = testServices(),
