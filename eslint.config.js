@@ -64,9 +64,9 @@ const layerZones = (forTests) => [
   {
     target: [`${SRC}/screens`, `${SRC}/audio`, `${SRC}/monetization`, `${SRC}/model`],
     from: `${SRC}/app`,
-    ...(forTests ? { except: ["./config"] } : {}),
+    ...(forTests ? { except: ["./config", "./testing"] } : {}),
     message: forTests
-      ? "Tests read only the shipped record (src/app/config) of the app layer."
+      ? "Tests read only the shipped record (src/app/config) and the app root's render helper (src/app/testing) of the app layer."
       : "The app layer sits on top; nothing below imports it.",
   },
 ];

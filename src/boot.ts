@@ -6,8 +6,11 @@
 import "./platform/crash";
 import "./model/theme/fonts.css";
 
-import { rootElement, showStartupError } from "./platform/dom";
+import { keepEarlyTaps, rootElement, showStartupError } from "./platform/dom";
 import { afterNextPaint } from "./platform/idle";
+
+// A tap before the app has hydrated the page is kept, and replayed once it has.
+keepEarlyTaps(rootElement());
 
 afterNextPaint(() => {
   // The app failing to arrive (the network gone on a first visit) is a start-up failure like any other.

@@ -9,7 +9,7 @@ import { ROOT_SET_UP_ACTIONS, START_TASKS } from "./app/startup/registry";
 import { main } from "./app/startup/startup";
 import { preloadScreenViews } from "./app/screen-views";
 import { loadInterstitialOverlay } from "./platform/ads";
-import { exposeOnWindow, rootElement, showStartupError } from "./platform/dom";
+import { exposeOnWindow, replayEarlyTap, rootElement, showStartupError } from "./platform/dom";
 import { setUncaughtErrorSink } from "./platform/errors";
 import { afterFirstPaint, inNextTask } from "./platform/idle";
 import { browserHistory, type StackNavigator } from "./platform/navigation";
@@ -48,6 +48,9 @@ function start(): Promise<unknown> {
           ? { onNavigator: (navigator: StackNavigator) => exposeOnWindow("__appNavigator", navigator) }
           : {}),
       });
+      // The page answers taps from here on; one that came earlier is answered now, after the effects of
+      // the first drawing have run.
+      inNextTask(replayEarlyTap);
       // A fetch that fails here (the network gone mid-visit) is tried again when the screen is drawn.
       afterFirstPaint(
         () =>

@@ -74,6 +74,22 @@ async function fillCatalogue(): Promise<string[]> {
   return failed.sort();
 }
 
+// The catalogue is fetched when a page asks (FILL_CATALOGUE), once it has hydrated and the network
+// is idle, so its 10 MB never compete with the app's code and the pictures on screen. One fill at a
+// time; a page that asks again later gets only what is still missing.
+let filling: Promise<void> | undefined;
+function fillOnce(): Promise<void> {
+  filling ??= (async () => {
+    try {
+      const failed = await fillCatalogue();
+      if (failed.length > 0) await report({ type: "files-not-cached", files: failed });
+    } finally {
+      filling = undefined;
+    }
+  })();
+  return filling;
+}
+
 self.addEventListener("install", (event) => {
   event.waitUntil(
     (async () => {
@@ -83,8 +99,6 @@ self.addEventListener("install", (event) => {
         await report({ type: "install-failed", message: `Offline mode not installed: ${describe(error)}` });
         throw error;
       }
-      const failed = await fillCatalogue();
-      if (failed.length > 0) await report({ type: "files-not-cached", files: failed });
     })(),
   );
 });
@@ -102,9 +116,12 @@ self.addEventListener("activate", (event) => {
   );
 });
 
-// A new version waits until the user takes it ("Reload"), so nothing changes under a playing track.
 self.addEventListener("message", (event) => {
-  if ((event.data as { type?: unknown } | null)?.type === "SKIP_WAITING") void self.skipWaiting();
+  const message = event.data as { type?: unknown; saveData?: unknown } | null;
+  // A new version waits until the user takes it ("Reload"), so nothing changes under a playing track.
+  if (message?.type === "SKIP_WAITING") void self.skipWaiting();
+  // With Save-Data on, only what is read is kept (the route below), never the whole catalogue.
+  if (message?.type === "FILL_CATALOGUE" && message.saveData !== true) event.waitUntil(fillOnce());
 });
 
 async function fromCatalogue(file: CatalogueFile): Promise<Response | undefined> {

@@ -1,5 +1,6 @@
 import type { ComponentType, VNode } from "preact";
-import { useEffect, useState } from "preact/hooks";
+
+import { loadOnce, useChunk } from "../platform/chunks";
 
 /**
  * A view whose code is a chunk of its own. Drawn before its chunk is here, it draws nothing and draws
@@ -12,35 +13,10 @@ export interface LazyView<P> {
 }
 
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<void> | undefined;
-  const preload = () =>
-    (loading ??= load().then(
-      (component) => {
-        loaded = component;
-      },
-      (error: unknown) => {
-        // A failed fetch (offline before the first visit finished) is tried again at the next draw.
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const chunk = loadOnce(load);
   function View(props: P) {
-    const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => loaded);
-    useEffect(() => {
-      if (Loaded) return undefined;
-      let live = true;
-      preload().then(
-        () => {
-          if (live && loaded) setLoaded(() => loaded);
-        },
-        () => undefined,
-      );
-      return () => {
-        live = false;
-      };
-    }, [Loaded]);
+    const Loaded = useChunk(chunk);
     return Loaded ? <Loaded {...props} /> : null;
   }
-  return { View, preload };
+  return { View, preload: () => chunk().then(() => undefined) };
 }

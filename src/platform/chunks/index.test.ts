@@ -10,8 +10,10 @@ describe("loadOnce", () => {
       return calls === 1 ? Promise.reject(new Error("offline")) : Promise.resolve(`chunk ${calls}`);
     });
     await expect(load()).rejects.toThrow("offline");
+    expect(load.loaded).toBeUndefined();
     const [a, b] = await Promise.all([load(), load()]);
     expect([a, b, await load()]).toEqual(["chunk 2", "chunk 2", "chunk 2"]);
     expect(calls).toBe(2);
+    expect(load.loaded).toBe("chunk 2");
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { screen } from "@testing-library/react";
+import { screen } from "@testing-library/preact";
 
 import { showStartupError } from "./startup-error";
 

@@ -40,3 +40,29 @@ export function afterFirstPaint(work: () => void): void {
 export function inNextTask(work: () => void): void {
   setTimeout(work, 0);
 }
+
+const QUIET_MS = 1000;
+const NETWORK_IDLE_LATEST_MS = 20_000;
+
+/**
+ * Runs `work` once the page has loaded and no resource has been fetched for a second (at most 20 s
+ * after the call), so downloads it starts do not compete with what the page is showing.
+ */
+export function whenNetworkIdle(work: () => void): void {
+  const run = once(work);
+  setTimeout(run, NETWORK_IDLE_LATEST_MS);
+  const watch = () => {
+    let quiet = setTimeout(run, QUIET_MS);
+    if (typeof PerformanceObserver === "undefined") return;
+    const observer = new PerformanceObserver(() => {
+      clearTimeout(quiet);
+      quiet = setTimeout(() => {
+        observer.disconnect();
+        run();
+      }, QUIET_MS);
+    });
+    observer.observe({ type: "resource" });
+  };
+  if (document.readyState === "complete") watch();
+  else window.addEventListener("load", watch, { once: true });
+}

@@ -1,5 +1,6 @@
 import { Workbox } from "workbox-window";
 
+import { whenNetworkIdle } from "../idle";
 import { debugLog } from "../log";
 import { isServiceWorkerReport } from "../sw-messages";
 import { showUpdateOffer, type UpdateOfferHandle } from "./update-offer";
@@ -59,7 +60,10 @@ export function registerServiceWorker(options: ServiceWorkerOptions): void {
   const wb = new Workbox(options.url ?? "/sw.js", { scope: "/" });
   wb.addEventListener("waiting", offerUpdate);
   wb.register().then(
-    () => void requestPersistentStorage(),
+    () => {
+      void requestPersistentStorage();
+      whenNetworkIdle(() => void askForCatalogue());
+    },
     (error: unknown) => {
       console.warn("Service worker registration failed", error);
       options.onProblem(new OfflineModeError(`Service worker not registered: ${String(error)}`));
@@ -69,6 +73,16 @@ export function registerServiceWorker(options: ServiceWorkerOptions): void {
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState === "visible") wb.update().catch(() => undefined);
   });
+}
+
+/**
+ * The worker keeps the catalogue (tracks, pictures, house creatives) for offline use once asked, which
+ * the page does when its network is idle; with Save-Data on it keeps only what is read.
+ */
+async function askForCatalogue(): Promise<void> {
+  const registration = await navigator.serviceWorker.ready;
+  const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
+  registration.active?.postMessage({ type: "FILL_CATALOGUE", saveData: connection?.saveData === true });
 }
 
 // Without it the browser may evict the cached catalogue under storage pressure.

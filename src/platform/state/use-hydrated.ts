@@ -1,6 +1,8 @@
 import { createContext, h, type ComponentChildren, type ComponentType } from "preact";
 import { useContext, useEffect, useState } from "preact/hooks";
 
+import { loadOnce, useChunk } from "../chunks";
+
 const TakingOverContext = createContext(false);
 
 /**
@@ -36,33 +38,14 @@ export function useHydrated(): boolean {
 
 /**
  * A view whose code is a chunk of its own and no part of the first paint: it is drawn (and its chunk
- * fetched) once the app has taken the page over, and nothing is drawn in its place until then.
+ * fetched) once the app has hydrated the page, and nothing is drawn in its place until then.
  */
 export function afterTakeOver<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
+  const chunk = loadOnce(load);
   function AfterTakeOver(props: P) {
     const hydrated = useHydrated();
-    const [View, setView] = useState<ComponentType<P> | undefined>(() => loaded);
-    useEffect(() => {
-      if (!hydrated || View) return undefined;
-      let live = true;
-      loading ??= load().then((component) => (loaded = component));
-      loading.then(
-        (component) => {
-          if (live) setView(() => component);
-        },
-        () => {
-          // Offline before the chunk came: the next drawing asks again.
-          loading = undefined;
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [hydrated, View]);
-    if (!hydrated || !View) return null;
-    return h(View, props);
+    const View = useChunk(chunk, hydrated);
+    return hydrated && View ? h(View, props) : null;
   }
   return AfterTakeOver;
 }

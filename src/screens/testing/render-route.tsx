@@ -1,16 +1,14 @@
-import { render } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 
 import { buildAppConfig } from "../../app/config";
 import { buildSettings } from "../../app/config/build-settings";
-import { AppConfigContext } from "../../model/app-config-context";
 import type { AppConfig } from "../../model/config/types";
-import { ScriptedSizeObserver, SizeObserverContext, type ElementSize } from "../../platform/layout";
-import { MemoryHistory, NavigatorView, StackNavigator, type RouteBuilder } from "../../platform/navigation";
-import { AppServicesContext, type AppServices } from "../services";
+import { renderRouteView, TEST_ROUTE, type RenderedApp } from "../../app/testing/render-app";
+import { ScriptedSizeObserver, type ElementSize } from "../../platform/layout";
+import type { AppServices } from "../services";
 import { testServices } from "./services-double";
 
-export const TEST_ROUTE = "/under-test";
+export { TEST_ROUTE };
 
 export function shippedConfig(): AppConfig {
   return buildAppConfig(buildSettings(), () => undefined);
@@ -31,14 +29,11 @@ export function phoneSizes(width: number, titleHeight = 44): ScriptedSizeObserve
   });
 }
 
-export interface RouteRender {
-  readonly navigator: StackNavigator;
-  readonly services: AppServices;
-  readonly config: AppConfig;
+export interface RouteRender extends RenderedApp {
   readonly sizes: ScriptedSizeObserver;
 }
 
-/** Renders `view` as the only route of a navigator that knows every configured route. */
+/** Renders `view` as the first route of the app root, beside every configured route. */
 export function renderRoute(
   view: ComponentChildren,
   {
@@ -47,31 +42,5 @@ export function renderRoute(
     sizes = phoneSizes(360),
   }: { config?: AppConfig; services?: AppServices; sizes?: ScriptedSizeObserver } = {},
 ): RouteRender {
-  const routes = new Map<string, RouteBuilder>([[TEST_ROUTE, () => view]]);
-  for (const entry of config.screens) routes.set(entry.screen.route, () => <p>{entry.screen.title}</p>);
-  const navigator = new StackNavigator({
-    routeNames: new Set(routes.keys()),
-    observers: [],
-    onUnknownRoute: (error) => {
-      throw error;
-    },
-    history: new MemoryHistory(),
-  });
-  navigator.start(TEST_ROUTE);
-  render(
-    <AppConfigContext.Provider value={config}>
-      <AppServicesContext.Provider value={services}>
-        <SizeObserverContext.Provider value={sizes}>
-          <NavigatorView
-            navigator={navigator}
-            routes={routes}
-            onRouteError={(error) => {
-              throw error;
-            }}
-          />
-        </SizeObserverContext.Provider>
-      </AppServicesContext.Provider>
-    </AppConfigContext.Provider>,
-  );
-  return { navigator, services, config, sizes };
+  return { ...renderRouteView(view, config, { services, sizes }), sizes };
 }
