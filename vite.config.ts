@@ -8,7 +8,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import catalogue from "./src/app/catalogue.json" with { type: "json" };
 import { readBuildSettings, type BuildSettings } from "./src/app/config/build-settings";
 import { fontSubset } from "./tools/font-subset.mjs";
-import { prerender } from "./tools/prerender.mjs";
+import { configStylesInDev, prerender } from "./tools/prerender.mjs";
 
 // Browser tests build extra pages (e2e-pages/*.html) that drive parts of the app without its screens.
 function testPages(mode: string): Record<string, string> | undefined {
@@ -76,6 +76,7 @@ export default defineConfig(({ mode }) => {
       cspMeta(contentSecurityPolicy(settings)),
       fontSubset({ preload: ["material-icons.woff2", "lato-700.woff2"] }),
       prerender(),
+      configStylesInDev(),
       VitePWA({
         strategies: "injectManifest",
         srcDir: "src",

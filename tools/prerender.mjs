@@ -86,3 +86,26 @@ export function prerender() {
     },
   };
 }
+
+/**
+ * The dev server has no prerendered page, but the views need the configuration's stylesheet all the
+ * same: the page gets it in its head, loaded through the server's own module loader.
+ */
+export function configStylesInDev() {
+  let server;
+  return {
+    name: "config-styles-in-dev",
+    apply: "serve",
+    configureServer(devServer) {
+      server = devServer;
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(html) {
+        if (!server) return html;
+        const module = await server.ssrLoadModule(`/${ENTRY}`);
+        return html.replace("</head>", `${styleElement(module.configStyles())}\n  </head>`);
+      },
+    },
+  };
+}

@@ -86,3 +86,8 @@ export function prerenderInitialRoute(): PrerenderedRoute {
     styles: configStylesheet(config, CONFIG_STYLE_COLLECTORS),
   };
 }
+
+/** The configuration's stylesheet alone, for the dev server's page. */
+export function configStyles(): string {
+  return configStylesheet(buildAppConfig(buildSettings()), CONFIG_STYLE_COLLECTORS);
+}
