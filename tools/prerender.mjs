@@ -5,23 +5,33 @@
 import { createHash } from "node:crypto";
 import { resolve } from "node:path";
 
-import { runnerImport } from "vite";
+import { createServer } from "vite";
 
 import { withoutStylesheets } from "./font-subset.mjs";
 
 const ENTRY = "src/app/startup/prerender.tsx";
 const ROOT_ELEMENT = '<div id="root"></div>';
 
-/** Loads the prerender module for `mode` and draws the first route with it. */
+/**
+ * Loads the prerender module for `mode` through a dev server's module loader (it reads the mode's
+ * settings as the build does) and draws the first route with it.
+ */
 async function drawFirstRoute(root, mode) {
-  const { module } = await runnerImport(resolve(root, ENTRY), {
+  const server = await createServer({
     root,
     mode,
     configFile: false,
     logLevel: "error",
+    appType: "custom",
+    server: { middlewareMode: true, hmr: false, ws: false },
     plugins: [withoutStylesheets()],
   });
-  return module.prerenderInitialRoute();
+  try {
+    const module = await server.ssrLoadModule(resolve(root, ENTRY));
+    return module.prerenderInitialRoute();
+  } finally {
+    await server.close();
+  }
 }
 
 /**

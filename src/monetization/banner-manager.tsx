@@ -1,11 +1,11 @@
-import { Box } from "@mui/material";
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 
 import type { ScreenConfig } from "../model/config/types";
 import { BANNER_SIZE, type AdSdk } from "../platform/ads";
 import { debugLog } from "../platform/log";
 import type { BannerUnit } from "./ad-units";
 import { pickUniform, type PlacementManager } from "./placement-manager";
+import "./banner-manager.css";
 
 export interface BannerManagerDeps {
   readonly sdk: () => AdSdk;
@@ -35,7 +35,7 @@ export class BannerManager implements PlacementManager {
    * A new 320 x 50 banner, already loading, for a screen that has a banner slot; undefined when the screen
    * has none or there are no units. Each call makes a new banner: ask once per slot.
    */
-  bannerFor(screen: ScreenConfig): ReactNode | undefined {
+  bannerFor(screen: ScreenConfig): ComponentChildren | undefined {
     if (this.units.length === 0 || !screen.bottomBannerEnabled) return undefined;
     const candidates = screen.bannerPlacements.includes("adMobBanner") ? this.units : [];
     const unit = pickUniform(candidates, this.random);
@@ -49,9 +49,9 @@ export class BannerManager implements PlacementManager {
     });
     banner.load();
     return (
-      <Box data-banner-slot="" sx={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height }}>
+      <div data-banner-slot="" class="mon-banner-slot">
         {banner.view()}
-      </Box>
+      </div>
     );
   }
 }

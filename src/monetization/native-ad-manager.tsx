@@ -1,6 +1,6 @@
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 
-import type { DashboardScreenConfig } from "../model/config/types";
+import type { DashboardScreenConfig, ThemeConfig } from "../model/config/types";
 import type { NativeAdFacility } from "../platform/ads";
 import type { NativeUnit } from "./ad-units";
 import { NativeAdCardBody } from "./native-card-body";
@@ -22,8 +22,15 @@ export class NativeAdManager {
     this.random = deps.random ?? Math.random;
   }
 
-  /** The card body for one of the units, or undefined when the dashboard places no native ads. */
-  cardContentFor(dashboard: DashboardScreenConfig, onFailed: () => void): ReactNode | undefined {
+  /**
+   * The card body for one of the units, or undefined when the dashboard places no native ads. `theme` is
+   * the theme in force where the card is built; the ad's texts take its colours.
+   */
+  cardContentFor(
+    dashboard: DashboardScreenConfig,
+    onFailed: () => void,
+    theme: ThemeConfig,
+  ): ComponentChildren | undefined {
     const placements = dashboard.nativeAdPlacements;
     if (!placements || this.units.length === 0) return undefined;
     const candidates = placements.placements.includes("adMobNative") ? this.units : [];
@@ -34,7 +41,7 @@ export class NativeAdManager {
         unit={unit}
         facility={this.facility()}
         onFailed={onFailed}
-        {...(dashboard.theme ? { theme: dashboard.theme } : {})}
+        theme={dashboard.theme ?? theme}
       />
     );
   }

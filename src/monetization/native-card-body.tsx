@@ -1,12 +1,13 @@
-import { Box, CircularProgress, Typography } from "@mui/material";
-import { useTheme } from "@mui/material/styles";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import type { ComponentChildren } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
 
 import type { IconRef, ThemeConfig } from "../model/config/types";
 import { cssColor, readableOn } from "../model/theme/colors";
 import { IconGlyph } from "../model/theme/icon-glyph";
 import type { NativeAdFacility, NativeAdOptions, NativeAdController } from "../platform/ads";
+import { ProgressRing } from "../platform/ui";
 import type { NativeUnit } from "./ad-units";
+import "./native-card-body.css";
 
 const FAILED_ICON: IconRef = {
   codePoint: 0xe139,
@@ -45,17 +46,31 @@ export function nativeAdOptions(colors: CardColors): NativeAdOptions {
   };
 }
 
+export function cardColors(theme: ThemeConfig): CardColors {
+  return {
+    surface: cssColor(theme.colors.surface),
+    onSurface: cssColor(theme.colors.onSurface),
+    secondary: cssColor(theme.colors.secondary),
+    // The theme's on-secondary (black) on its secondary blue is 2.9:1; the call to action must read.
+    onSecondary: cssColor(readableOn(theme.colors.secondary, theme.colors.onSecondary)),
+  };
+}
+
 export interface NativeAdCardBodyProps {
   readonly unit: NativeUnit;
   readonly facility: NativeAdFacility;
   readonly onFailed: () => void;
-  /** The theme the card is built in; without one, the MUI theme in force. */
-  readonly theme?: ThemeConfig;
+  /** The theme the card is built in. */
+  readonly theme: ThemeConfig;
 }
 
 /** The native ad, with a spinner over it until it loads and a placeholder if it never does. */
-export function NativeAdCardBody({ unit, facility, onFailed, theme }: NativeAdCardBodyProps): ReactNode {
-  const mui = useTheme();
+export function NativeAdCardBody({
+  unit,
+  facility,
+  onFailed,
+  theme,
+}: NativeAdCardBodyProps): ComponentChildren {
   const [controller] = useState<NativeAdController>(() => facility.createController());
   const [adLoaded, setAdLoaded] = useState(false);
   const [adFailed, setAdFailed] = useState(false);
@@ -80,66 +95,36 @@ export function NativeAdCardBody({ unit, facility, onFailed, theme }: NativeAdCa
     return () => subscription.unsubscribe();
   }, [controller, unit]);
 
-  const colors: CardColors = theme
-    ? {
-        surface: cssColor(theme.colors.surface),
-        onSurface: cssColor(theme.colors.onSurface),
-        secondary: cssColor(theme.colors.secondary),
-        // The theme's on-secondary (black) on its secondary blue is 2.9:1; the call to action must read.
-        onSecondary: cssColor(readableOn(theme.colors.secondary, theme.colors.onSecondary)),
-      }
-    : {
-        surface: mui.palette.background.paper,
-        onSurface: mui.palette.text.primary,
-        secondary: mui.palette.secondary.main,
-        onSecondary: mui.palette.getContrastText(mui.palette.secondary.main),
-      };
+  const colors = cardColors(theme);
 
   return (
     // On the surface colour: the card itself is nearly transparent over a dark dashboard, where the
-    // on-surface texts would not read.
-    <Box
-      sx={{ position: "relative", width: "100%", height: "100%", backgroundColor: colors.surface }}
+    // on-surface texts would not read. The colours are the ones handed to the ad's own view; this body
+    // exists only in the running app, never in the page drawn at build time.
+    <div
+      class="mon-native"
+      style={{ backgroundColor: colors.surface, color: colors.onSurface }}
       data-native-ad-body=""
     >
-      <Box sx={{ position: "absolute", inset: 0 }}>
+      <div class="mon-native__layer">
         {facility.nativeAdView({
           controller,
           options: nativeAdOptions(colors),
-          loadingPlaceholder: <Box />,
-          errorPlaceholder: <Box />,
+          loadingPlaceholder: <div />,
+          errorPlaceholder: <div />,
         })}
-      </Box>
+      </div>
       {!adLoaded && !adFailed ? (
-        <Box
-          sx={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <CircularProgress aria-label="Loading ad" />
-        </Box>
+        <div class="mon-native__layer mon-native__center">
+          <ProgressRing label="Loading ad" />
+        </div>
       ) : null}
       {adFailed && !adLoaded ? (
-        <Box
-          sx={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: "8px",
-            color: colors.onSurface,
-          }}
-        >
-          <IconGlyph icon={FAILED_ICON} color={colors.onSurface} />
-          <Typography sx={{ color: colors.onSurface }}>Ad failed to load</Typography>
-        </Box>
+        <div class="mon-native__layer mon-native__center mon-native__failed">
+          <IconGlyph icon={FAILED_ICON} />
+          <p class="t-body1 mon-native__failed-text">Ad failed to load</p>
+        </div>
       ) : null}
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 
 import { ScriptedAdNetwork } from "../platform/ads";
@@ -8,7 +8,7 @@ import { AnalyticsHook, ANALYTICS_ENABLED_KEY } from "./analytics-hook";
 import { BannerManager } from "./banner-manager";
 import { NativeAdManager } from "./native-ad-manager";
 import { nativeAdOptions } from "./native-card-body";
-import { dashboardFixture, screenFixture } from "./testing/screen-fixtures";
+import { dashboardFixture, screenFixture, shippedConfig } from "./testing/screen-fixtures";
 
 describe("BannerManager.bannerFor", () => {
   const setUp = () => {
@@ -59,30 +59,30 @@ describe("NativeAdManager.cardContentFor", () => {
       dashboardFixture({ nativeAdPlacements: { placements: ["adMobBanner"] } }),
     ],
   ])("gives nothing for a dashboard with %s", (_name, dashboard) => {
-    expect(setUp().manager.cardContentFor(dashboard, vi.fn())).toBeUndefined();
+    expect(setUp().manager.cardContentFor(dashboard, vi.fn(), shippedConfig.theme)).toBeUndefined();
   });
 
-  it("shows a spinner until the ad loads, then the ad alone; a later error keeps the ad", () => {
+  it("shows a spinner until the ad loads, then the ad alone; a later error keeps the ad", async () => {
     const { network, manager } = setUp();
     const onFailed = vi.fn();
-    render(<>{manager.cardContentFor(dashboardFixture(), onFailed)}</>);
+    render(<>{manager.cardContentFor(dashboardFixture(), onFailed, shippedConfig.theme)}</>);
     const controller = network.controllers[0];
     expect(controller?.adUnit).toEqual({ adUnitId: "n1", numberOfAds: 1 });
     expect(controller?.nonPersonalized).toBe(true);
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
-    act(() => controller?.emit("loadCompleted"));
+    await act(() => controller?.emit("loadCompleted"));
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(screen.getByTestId("scripted-native-ad")).toBeInTheDocument();
-    act(() => controller?.emit("loadError"));
+    await act(() => controller?.emit("loadError"));
     expect(screen.queryByText("Ad failed to load")).toBeNull();
     expect(onFailed).not.toHaveBeenCalled();
   });
 
-  it('shows "Ad failed to load" and tells the card when the ad fails before it loads', () => {
+  it('shows "Ad failed to load" and tells the card when the ad fails before it loads', async () => {
     const { network, manager } = setUp();
     const onFailed = vi.fn();
-    render(<>{manager.cardContentFor(dashboardFixture(), onFailed)}</>);
-    act(() => network.controllers[0]?.emit("loadError"));
+    render(<>{manager.cardContentFor(dashboardFixture(), onFailed, shippedConfig.theme)}</>);
+    await act(() => network.controllers[0]?.emit("loadError"));
     expect(screen.getByText("Ad failed to load")).toBeInTheDocument();
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(onFailed).toHaveBeenCalledTimes(1);

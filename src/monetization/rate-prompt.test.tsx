@@ -1,5 +1,4 @@
-import { createTheme } from "@mui/material/styles";
-import { screen, waitFor, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
@@ -7,6 +6,7 @@ import type { RatePromptConfig } from "../model/config/types";
 import { MemoryHistory, StackNavigator } from "../platform/navigation";
 import { MemoryPreferences } from "../platform/preferences";
 import { loadRateDialog } from "../platform/rating";
+import { installDialogDouble } from "../platform/ui/testing";
 import { RatePrompt } from "./rate-prompt";
 
 const HOUR = 3_600_000;
@@ -21,8 +21,8 @@ const CONFIG: RatePromptConfig = {
   message: "If you enjoy this app, would you mind taking a moment to rate it?",
   storeBaseUrl: "https://store.example.test/details",
 };
-// No fades: a closing dialog's transition timer must not outlive the test file's environment.
-const theme = createTheme({ transitions: { duration: { enteringScreen: 0, leavingScreen: 0 } } });
+// The frame's theme class; the dialog is drawn outside the frame and carries it itself.
+const themeClass = "s-frame-theme";
 
 let now: number;
 let prefs: MemoryPreferences;
@@ -45,7 +45,7 @@ const dialog = () => screen.queryByRole("dialog", { name: "Rate app" });
 
 async function expectShownAt(prompt: RatePrompt, at: number, shown: boolean) {
   now = at;
-  prompt.maybeShow({ theme });
+  prompt.maybeShow({ themeClass });
   if (shown) expect(await screen.findByRole("dialog", { name: "Rate app" })).toBeInTheDocument();
   else {
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -74,6 +74,7 @@ afterEach(() => {
 describe("RatePrompt", () => {
   // The app fetches the dialog's code when idle after its first paint, long before the dialog is due.
   beforeAll(async () => {
+    installDialogDouble(window);
     await loadRateDialog();
   });
   it("counts a launch and stores the first date under its prefix", async () => {
@@ -93,13 +94,14 @@ describe("RatePrompt", () => {
     await expectShownAt(prompt, FIRST_LAUNCH + 3 * DAY, false);
     await expectShownAt(prompt, FIRST_LAUNCH + 3 * DAY + 1, true);
     const shown = screen.getByRole("dialog", { name: "Rate app" });
+    expect(shown).toHaveClass(themeClass);
     expect(within(shown).getByText(CONFIG.message)).toBeInTheDocument();
     expect(
       within(shown)
         .getAllByRole("button")
         .map((b) => b.textContent),
     ).toEqual(["RATE", "MAYBE LATER", "NO THANKS"]);
-    prompt.maybeShow({ theme });
+    prompt.maybeShow({ themeClass });
     expect(screen.getAllByRole("dialog")).toHaveLength(1);
   });
 
@@ -124,7 +126,7 @@ describe("RatePrompt", () => {
     navigator.push("/b");
     const prompt = await launch(FIRST_LAUNCH);
     now = FIRST_LAUNCH + 5 * DAY;
-    prompt.maybeShow({ theme, backGuards: navigator });
+    prompt.maybeShow({ themeClass, backGuards: navigator });
     await screen.findByRole("dialog", { name: "Rate app" });
     navigator.maybePop();
     await waitFor(() => expect(dialog()).toBeNull());

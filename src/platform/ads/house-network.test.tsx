@@ -1,7 +1,8 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
+import { installDialogDouble } from "../ui/testing";
 import { HouseAdNetwork } from "./house-network";
 import { loadInterstitialOverlay } from "./interstitial-loader";
 import type {
@@ -47,8 +48,10 @@ function loadInterstitial(house: HouseAdNetwork, unit = "unit-1") {
   return { onLoaded, onFailedToLoad };
 }
 
+beforeAll(() => installDialogDouble(window));
+
 afterEach(() => {
-  for (const node of document.querySelectorAll("[data-house-ad=interstitial]")) node.remove();
+  for (const node of document.querySelectorAll("[data-interstitial-layer]")) node.remove();
 });
 
 describe("HouseAdNetwork", () => {

@@ -1,5 +1,5 @@
 import { BehaviorSubject, distinctUntilChanged, map, type Observable } from "rxjs";
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 
 import { assetUrl } from "../assets";
 import { HouseBannerView, HouseNativeView } from "./house-views";
@@ -95,7 +95,7 @@ export class HouseBanner implements BannerAd {
     this.options.onImpression();
   }
 
-  view(): ReactNode {
+  view(): ComponentChildren {
     return <HouseBannerView banner={this} host={this.network} />;
   }
 
@@ -257,7 +257,7 @@ export class HouseAdNetwork implements AdNetwork, HouseCreativeHost {
     return new HouseNativeController(this);
   }
 
-  nativeAdView(props: NativeAdViewProps): ReactNode {
+  nativeAdView(props: NativeAdViewProps): ComponentChildren {
     // A controller of another network has nothing this view could draw.
     const source = props.controller instanceof HouseNativeController ? props.controller : undefined;
     return <HouseNativeView {...props} source={source} host={this} />;

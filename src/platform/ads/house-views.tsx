@@ -1,5 +1,5 @@
-import { Box, Button, ButtonBase, Typography } from "@mui/material";
-import { useEffect, type ReactNode } from "react";
+import type { ComponentChildren, CSSProperties } from "preact";
+import { useEffect } from "preact/hooks";
 
 import { useReadable, type Readable } from "../state";
 import type {
@@ -10,6 +10,7 @@ import type {
   NativeAdViewProps,
   NativeTextOptions,
 } from "./types";
+import "./house-views.css";
 
 export interface HouseBannerSource extends Readable<HouseBannerState> {
   readonly adUnitId: string;
@@ -18,47 +19,55 @@ export interface HouseBannerSource extends Readable<HouseBannerState> {
   displayed(): void;
 }
 
+// The ads are drawn only by the running app, never in the page drawn at build time: their sizes and text
+// options are the ad request's and the placement's, set through the style object.
+function sizeStyle({ width, height }: AdSize): CSSProperties {
+  return { width: `${width}px`, height: `${height}px` };
+}
+
 export function HouseBannerView({
   banner,
   host,
 }: {
   readonly banner: HouseBannerSource;
   readonly host: HouseCreativeHost;
-}): ReactNode {
+}): ComponentChildren {
   const state = useReadable(banner);
   const { width, height } = banner.size;
   return (
-    <Box
+    <div
       data-house-ad="banner"
       data-ad-unit={banner.adUnitId}
       data-state={state.kind}
-      sx={{ width, height, overflow: "hidden", flex: "none" }}
+      class="ads-banner"
+      style={sizeStyle(banner.size)}
     >
       {state.kind === "loaded" ? (
         // A button, so the banner can be reached and followed without a pointer; the picture names it.
-        <ButtonBase
+        <button
+          type="button"
+          class="ads-banner__button"
+          style={sizeStyle(banner.size)}
           onClick={() => host.openTarget(state.creative.target)}
-          sx={{ display: "block", width, height }}
         >
-          <Box
-            component="img"
+          <img
+            class="ads-banner__image"
             src={host.assetUrl(state.creative.image)}
             alt={state.creative.headline}
             width={width}
             height={height}
             onLoad={() => banner.displayed()}
-            sx={{ display: "block", objectFit: "cover" }}
           />
-        </ButtonBase>
+        </button>
       ) : null}
-    </Box>
+    </div>
   );
 }
 
-function textSx(options: NativeTextOptions) {
+function textStyle(options: NativeTextOptions): CSSProperties {
   return {
     display: options.visible ? "block" : "none",
-    fontSize: options.size,
+    fontSize: `${options.size}px`,
     color: options.color,
     ...(options.backgroundColor ? { backgroundColor: options.backgroundColor } : {}),
   };
@@ -70,7 +79,7 @@ type HouseNativeProps = NativeAdViewProps & {
   readonly host: HouseCreativeHost;
 };
 
-export function HouseNativeView(props: HouseNativeProps): ReactNode {
+export function HouseNativeView(props: HouseNativeProps): ComponentChildren {
   const { controller, errorPlaceholder, source } = props;
   useEffect(() => () => controller.dispose(), [controller]);
   if (!source) return errorPlaceholder;
@@ -83,57 +92,37 @@ function HouseNativeContent({
   loadingPlaceholder,
   errorPlaceholder,
   host,
-}: HouseNativeProps & { readonly source: Readable<HouseNativeState> }): ReactNode {
+}: HouseNativeProps & { readonly source: Readable<HouseNativeState> }): ComponentChildren {
   const { ad, load } = useReadable(source);
   if (!ad) return load === "loadError" ? errorPlaceholder : loadingPlaceholder;
   const open = () => host.openTarget(ad.target);
   return (
-    <Box
+    <div
       data-house-ad="native"
       data-creative={ad.id}
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        gap: 1,
-        p: 1.5,
-        ...(options.backgroundColor ? { backgroundColor: options.backgroundColor } : {}),
-      }}
+      class="ads-native"
+      style={options.backgroundColor ? { backgroundColor: options.backgroundColor } : undefined}
     >
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Box component="span" sx={{ ...textSx(options.adLabel), px: 0.75, borderRadius: 0.5 }}>
+      <div class="ads-native__top">
+        <span class="ads-native__label" style={textStyle(options.adLabel)}>
           Ad
-        </Box>
-        <Typography component="span" sx={textSx(options.advertiser)}>
+        </span>
+        <span class="ads-native__text" style={textStyle(options.advertiser)}>
           {ad.advertiser}
-        </Typography>
-      </Box>
-      <Typography component="h3" sx={{ ...textSx(options.headline), fontWeight: 700 }}>
+        </span>
+      </div>
+      <h3 class="ads-native__text ads-native__headline" style={textStyle(options.headline)}>
         {ad.headline}
-      </Typography>
+      </h3>
       {options.showMediaContent ? (
-        <Box
-          component="img"
-          src={host.assetUrl(ad.image)}
-          alt=""
-          onClick={open}
-          sx={{ width: "100%", flex: "1 1 auto", minHeight: 0, objectFit: "cover", cursor: "pointer" }}
-        />
+        <img class="ads-native__media" src={host.assetUrl(ad.image)} alt="" onClick={open} />
       ) : null}
-      <Typography component="p" sx={textSx(options.body)}>
+      <p class="ads-native__text" style={textStyle(options.body)}>
         {ad.body}
-      </Typography>
-      <Button
-        onClick={open}
-        sx={{
-          ...textSx(options.callToAction),
-          alignSelf: "flex-end",
-          textTransform: "none",
-          "&:hover": { backgroundColor: options.callToAction.backgroundColor },
-        }}
-      >
+      </p>
+      <button type="button" class="ads-native__action" style={textStyle(options.callToAction)} onClick={open}>
         {ad.callToAction}
-      </Button>
-    </Box>
+      </button>
+    </div>
   );
 }

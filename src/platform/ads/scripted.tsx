@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable } from "rxjs";
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 
 import { useReadable } from "../state";
 import type {
@@ -46,7 +46,7 @@ export class ScriptedBanner implements BannerAd {
   load(): void {
     this.loaded = true;
   }
-  view(): ReactNode {
+  view(): ComponentChildren {
     return <div data-testid="scripted-banner" data-ad-unit={this.adUnitId} />;
   }
   dispose(): void {
@@ -85,7 +85,7 @@ function ScriptedNativeView({
   controller,
   loadingPlaceholder,
   errorPlaceholder,
-}: NativeAdViewProps): ReactNode {
+}: NativeAdViewProps): ComponentChildren {
   const state = useReadable(controller as ScriptedNativeController);
   if (state === "loadCompleted") return <div data-testid="scripted-native-ad">native ad</div>;
   return state === "loadError" ? errorPlaceholder : loadingPlaceholder;
@@ -190,7 +190,7 @@ export class ScriptedAdNetwork implements AdNetwork {
     return controller;
   }
 
-  nativeAdView(props: NativeAdViewProps): ReactNode {
+  nativeAdView(props: NativeAdViewProps): ComponentChildren {
     return <ScriptedNativeView {...props} />;
   }
 }

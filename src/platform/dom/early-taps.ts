@@ -20,7 +20,7 @@ export function keepEarlyTaps(root: HTMLElement): void {
   const onClick = (event: MouseEvent) => {
     if (!keeper || !(event.target instanceof Element)) return;
     const control = event.target.closest<HTMLElement>(CONTROL);
-    if (!control || !root.contains(control)) return;
+    if (!control || !root.contains(control) || control.closest("a[href]")) return;
     keeper.tapped = control;
     event.preventDefault();
     event.stopPropagation();

@@ -1,11 +1,45 @@
-import { Button, IconButton, Snackbar } from "@mui/material";
+import type { ComponentChildren } from "preact";
+import { useEffect } from "preact/hooks";
 
 import { showFloatingView } from "../floating";
+import "./update-offer.css";
 
 export const UPDATE_OFFER_TEXT = "A new version is available";
 
 export interface UpdateOfferHandle {
   close(): void;
+}
+
+function UpdateOffer({
+  open,
+  onReload,
+  onClose,
+  onClosed,
+}: {
+  readonly open: boolean;
+  readonly onReload: () => void;
+  readonly onClose: () => void;
+  readonly onClosed: () => void;
+}): ComponentChildren {
+  useEffect(() => {
+    if (!open) onClosed();
+  }, [open, onClosed]);
+  if (!open) return null;
+  return (
+    <div class="pwa-offer">
+      <div role="alert" class="pwa-offer__bar">
+        <span class="pwa-offer__message">{UPDATE_OFFER_TEXT}</span>
+        <span class="pwa-offer__actions">
+          <button type="button" class="pwa-offer__reload" onClick={onReload}>
+            Reload
+          </button>
+          <button type="button" class="pwa-offer__close" aria-label="Close" onClick={onClose}>
+            <span aria-hidden="true">×</span>
+          </button>
+        </span>
+      </div>
+    </div>
+  );
 }
 
 /**
@@ -14,25 +48,7 @@ export interface UpdateOfferHandle {
  */
 export function showUpdateOffer(onReload: () => void, host: HTMLElement = document.body): UpdateOfferHandle {
   const view = showFloatingView(host, "updateOffer", (open, self) => (
-    <Snackbar
-      open={open}
-      message={UPDATE_OFFER_TEXT}
-      // Clear of a screen's 50-pixel bottom banner.
-      sx={{ bottom: { xs: 66, sm: 66 } }}
-      slotProps={{ transition: { onExited: self.remove } }}
-      action={
-        <>
-          <Button onClick={onReload} sx={{ color: "#ffb74d", fontWeight: 700, textTransform: "none" }}>
-            Reload
-          </Button>
-          <IconButton aria-label="Close" onClick={self.close} sx={{ color: "inherit" }}>
-            <span aria-hidden style={{ fontSize: 20, lineHeight: 1 }}>
-              ×
-            </span>
-          </IconButton>
-        </>
-      }
-    />
+    <UpdateOffer open={open} onReload={onReload} onClose={self.close} onClosed={self.remove} />
   ));
   return { close: view.close };
 }

@@ -1,8 +1,9 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
-import { ThemeProvider, type Theme } from "@mui/material/styles";
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
+import { useEffect, useId } from "preact/hooks";
 
 import { showFloatingView } from "../floating";
+import { Button, cx, Dialog } from "../ui";
+import "./rate-dialog.css";
 
 export interface RateDialogButton {
   readonly label: string;
@@ -10,11 +11,12 @@ export interface RateDialogButton {
 }
 
 export interface RateDialogOptions {
-  readonly theme: Theme;
+  /** The class that sets the theme's custom properties: the dialog is drawn outside any screen. */
+  readonly themeClass?: string | undefined;
   readonly title: string;
   readonly message: string;
   readonly buttons: readonly RateDialogButton[];
-  /** Closed without a button: Escape or a tap outside. */
+  /** Closed without a button: Escape, the back gesture or a tap outside. */
   readonly onClose: () => void;
   readonly host?: HTMLElement;
 }
@@ -26,46 +28,48 @@ export interface RateDialogHandle {
 function RateDialog({
   options,
   open,
-  onExited,
+  onClosed,
 }: {
   readonly options: RateDialogOptions;
   readonly open: boolean;
-  readonly onExited: () => void;
-}): ReactNode {
+  readonly onClosed: () => void;
+}): ComponentChildren {
+  const titleId = useId();
+  useEffect(() => {
+    if (!open) onClosed();
+  }, [open, onClosed]);
   return (
     <Dialog
       open={open}
-      onClose={options.onClose}
-      disablePortal
-      aria-labelledby="rate-dialog-title"
-      slotProps={{ transition: { onExited } }}
+      onCancel={options.onClose}
+      lightDismiss
+      aria-labelledby={titleId}
+      class={cx("rate-dialog", options.themeClass)}
     >
-      <DialogTitle id="rate-dialog-title">{options.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{options.message}</DialogContentText>
-      </DialogContent>
-      <DialogActions sx={{ flexWrap: "wrap" }}>
+      <h2 id={titleId} class="t-headline6 rate-dialog__title">
+        {options.title}
+      </h2>
+      <p class="t-body1 rate-dialog__message">{options.message}</p>
+      <div class="rate-dialog__actions">
         {options.buttons.map((button) => (
           // The theme's primary colour is a dark brown meant for bars; on the dark dialog surface the
           // buttons take the text colour so that they can be read.
-          <Button key={button.label} onClick={button.onClick} sx={{ color: "text.primary", fontWeight: 400 }}>
+          <Button key={button.label} class="rate-dialog__button" onClick={button.onClick}>
             {button.label}
           </Button>
         ))}
-      </DialogActions>
+      </div>
     </Dialog>
   );
 }
 
 /**
  * Draws the dialog in a container of its own, so it can come up over whatever screen is showing without
- * the app root having a place for it; the container goes when the closing fade has ended.
+ * the app root having a place for it; the container goes once the dialog has closed.
  */
 export function showRateDialog(options: RateDialogOptions): RateDialogHandle {
   const view = showFloatingView(options.host ?? document.body, "rateDialog", (open, self) => (
-    <ThemeProvider theme={options.theme}>
-      <RateDialog options={options} open={open} onExited={self.remove} />
-    </ThemeProvider>
+    <RateDialog options={options} open={open} onClosed={self.remove} />
   ));
   return { close: view.close };
 }

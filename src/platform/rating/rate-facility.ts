@@ -1,5 +1,3 @@
-import type { Theme } from "@mui/material/styles";
-
 import { debugLog } from "../log";
 import type { Preferences } from "../preferences";
 import type { RateDialogHandle } from "./rate-dialog";
@@ -37,9 +35,12 @@ export interface RateFacilityDeps {
   readonly openUrl: (url: string) => void;
 }
 
-/** Where the dialog is shown: the theme to draw it in and, when there is one, the navigator's back guards. */
+/**
+ * Where the dialog is shown: the class of the theme to draw it in (the frame's) and, when there is one,
+ * the navigator's back guards.
+ */
 export interface RateDialogContext {
-  readonly theme: Theme;
+  readonly themeClass?: string;
   readonly backGuards?: { addBackGuard(guard: () => boolean): () => void };
 }
 
@@ -163,7 +164,7 @@ export class RateFacility {
         resolve(choice);
       };
       const handle: RateDialogHandle = showRateDialog({
-        theme: context.theme,
+        themeClass: context.themeClass,
         title: texts.title,
         message: texts.message,
         buttons: [

@@ -1,4 +1,4 @@
-import { screen } from "@testing-library/react";
+import { screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 
@@ -8,6 +8,8 @@ import { renderRoute, shippedConfig } from "../testing/render-route";
 import { testServices } from "../testing/services-double";
 import { contrastRatio } from "../../model/theme";
 import { aboutTextColor } from "./about-text-color";
+import { aboutStyles } from "./about-styles";
+import { styleClass } from "../../platform/ui";
 import { AboutView, scrollThumb } from "./about-view";
 
 const config = shippedConfig();
@@ -26,6 +28,14 @@ describe("About screen", () => {
     expect(getComputedStyle(description).whiteSpace).toBe("pre-line");
     expect(screen.queryByRole("button", { name: "About" })).toBeNull();
     expect(document.querySelector("[data-about-tint]")).toBeNull();
+    // Its colours are a class the build writes from the configuration, not a style of its own.
+    const root = document.querySelector("[data-about-scroll]")?.parentElement;
+    expect(
+      aboutStyles(config)
+        .map(styleClass)
+        .filter((name) => root?.classList.contains(name)),
+    ).toHaveLength(1);
+    expect(document.querySelector("[data-frame-content] [style]")).toBeNull();
 
     await userEvent.setup().click(screen.getByRole("button", { name: "DEVELOPER'S PAGE (AD)" }));
     expect(urlLauncher.opened).toEqual([about.developerPageUrl]);

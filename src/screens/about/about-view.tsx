@@ -1,23 +1,23 @@
-import { Box, Button, Typography } from "@mui/material";
-import { useState, type ReactNode } from "react";
+import type { ComponentChildren } from "preact";
+import { useState } from "preact/hooks";
 
 import { useAppConfig } from "../../model/app-config-context";
 import type { AboutScreenConfig } from "../../model/config/types";
-import { cssColor, cssFont, withOpacity, type TextRole } from "../../model/theme";
 import { useElementSize } from "../../platform/layout";
+import { Button, cx, styleClass } from "../../platform/ui";
 import { ScreenFrame, useFrameTheme } from "../frame";
-import { aboutTextColor } from "./about-text-color";
+import { aboutDeclarations } from "./about-styles";
 import { useOpenExternalUrl } from "./open-external-url";
+import "./about.css";
 
 export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";
-const TINT = 0x73000000;
 
-function Space({ height }: { readonly height: number }) {
-  return <Box aria-hidden="true" sx={{ height, flex: "none" }} />;
+function Space({ height }: { readonly height: 4 | 8 | 10 | 16 | 24 | 32 }) {
+  return <div aria-hidden="true" class={`about-space about-space--${height}`} />;
 }
 
-function Flexible({ weight }: { readonly weight: number }) {
-  return <Box aria-hidden="true" data-flex-weight={weight} sx={{ flex: `${weight} 1 0px`, minHeight: 0 }} />;
+function Flexible({ weight }: { readonly weight: 1 | 3 }) {
+  return <div aria-hidden="true" data-flex-weight={weight} class={`about-flex about-flex--${weight}`} />;
 }
 
 export interface Thumb {
@@ -36,12 +36,11 @@ export function scrollThumb(offset: number, content: number, viewport: number): 
   return { top: offset + travel * (viewport - height), height };
 }
 
-function AboutContent({ screen }: { readonly screen: AboutScreenConfig }): ReactNode {
+function AboutContent({ screen }: { readonly screen: AboutScreenConfig }): ComponentChildren {
   const config = useAppConfig();
   const theme = useFrameTheme();
   const openUrl = useOpenExternalUrl();
-  const color = cssColor(aboutTextColor(theme, screen.backgroundImage !== undefined));
-  const text = (role: TextRole) => ({ ...cssFont(theme.textTheme[role]), color });
+  const tinted = screen.backgroundImage !== undefined;
   const [viewportRef, viewport] = useElementSize<HTMLDivElement>();
   const [columnRef, column] = useElementSize<HTMLDivElement>();
   const [offset, setOffset] = useState(0);
@@ -49,100 +48,55 @@ function AboutContent({ screen }: { readonly screen: AboutScreenConfig }): React
   const thumb = scrollThumb(offset, column?.height ?? 0, viewport?.height ?? 0);
 
   return (
-    <Box
-      data-about-tint={screen.backgroundImage ? "" : undefined}
-      sx={{
-        position: "absolute",
-        inset: 0,
-        backgroundColor: screen.backgroundImage ? cssColor(TINT) : undefined,
-      }}
+    <div
+      data-about-tint={tinted ? "" : undefined}
+      class={cx("about-root", tinted && "about-root--tinted", styleClass(aboutDeclarations(theme, tinted)))}
     >
-      <Box
+      <div
         ref={viewportRef}
         data-about-scroll=""
+        class="about-scroll"
         onScroll={(event) => setOffset(event.currentTarget.scrollTop)}
-        sx={{
-          position: "relative",
-          height: "100%",
-          overflowY: "auto",
-          scrollbarWidth: "none",
-          "&::-webkit-scrollbar": { display: "none" },
-        }}
       >
-        <Box
-          ref={columnRef}
-          sx={{
-            minHeight: "100%",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            boxSizing: "border-box",
-          }}
-        >
+        <div ref={columnRef} class="about-column">
           <Space height={32} />
-          <Typography component="p" sx={text("overline")}>
-            {`VERSION ${config.builderVersion} / ${config.appVersion}`}
-          </Typography>
+          <p class="t-overline about-text">{`VERSION ${config.builderVersion} / ${config.appVersion}`}</p>
           <Space height={24} />
-          <Typography component="h2" sx={{ ...text("headline4"), textAlign: "center", px: 2, pb: 2 }}>
-            {config.appName}
-          </Typography>
+          <h2 class="t-headline4 about-text about-text--centred">{config.appName}</h2>
           <Space height={4} />
-          <Typography component="p" sx={{ ...text("headline5"), textAlign: "center", px: 2, pb: 2 }}>
-            {screen.author}
-          </Typography>
+          <p class="t-headline5 about-text about-text--centred">{screen.author}</p>
           <Flexible weight={1} />
           <Space height={8} />
           <Button
             variant="outlined"
+            class="t-button about-button"
             onClick={() => openUrl(screen.developerPageUrl)}
-            sx={{
-              ...text("button"),
-              flex: "none",
-              padding: "20px 40px",
-              borderWidth: 1,
-              borderStyle: "solid",
-              borderColor: cssColor(
-                withOpacity(aboutTextColor(theme, screen.backgroundImage !== undefined), 0.12),
-              ),
-              backgroundColor: cssColor(TINT),
-              "&:hover": { backgroundColor: cssColor(TINT), borderColor: color },
-            }}
           >
             {DEVELOPER_PAGE_LABEL}
           </Button>
           <Space height={16} />
-          <Typography component="p" sx={{ ...text("body2"), whiteSpace: "pre-line", px: 2 }}>
-            {screen.aboutText}
-          </Typography>
+          <p class="t-body2 about-text about-description">{screen.aboutText}</p>
           <Space height={32} />
           <Flexible weight={3} />
           <Flexible weight={1} />
           <Space height={8} />
           <Space height={10} />
-        </Box>
+        </div>
         {thumb ? (
-          <Box
+          // Geometry that follows the scroll offset: the running app sets it through the style object.
+          <div
             aria-hidden="true"
             data-about-scrollbar=""
-            sx={{
-              position: "absolute",
-              right: 2,
-              top: thumb.top,
-              width: 4,
-              height: thumb.height,
-              borderRadius: 2,
-              backgroundColor: cssColor(withOpacity(aboutTextColor(theme, false), 0.5)),
-              pointerEvents: "none",
-            }}
+            class="about-thumb"
+            style={{ top: `${thumb.top}px`, height: `${thumb.height}px` }}
           />
         ) : null}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 /** The About screen: versions, name, author, the developer's page and the description. */
-export function AboutView({ screen }: { readonly screen: AboutScreenConfig }): ReactNode {
+export function AboutView({ screen }: { readonly screen: AboutScreenConfig }): ComponentChildren {
   return <ScreenFrame screen={screen} content={<AboutContent screen={screen} />} />;
 }

@@ -1,4 +1,4 @@
-import { useCallback } from "react";
+import { useCallback } from "preact/hooks";
 
 import { reportUncaught } from "../../platform/errors";
 import type { UrlLauncher } from "../../platform/launcher";

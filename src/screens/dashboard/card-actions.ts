@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { useMemo } from "preact/hooks";
 
 import type { LinkCard, ScreenCard } from "../../model/config/types";
 import { useNavigator } from "../../platform/navigation";

@@ -1,25 +1,12 @@
-import { Box } from "@mui/material";
-import { useEffect, useState, type ReactNode } from "react";
+import type { ComponentChildren } from "preact";
+import { useEffect, useState } from "preact/hooks";
 
 import { useAppConfig } from "../../model/app-config-context";
 import type { CarouselGroup, LinkCard, ScreenCard } from "../../model/config/types";
-import { resolveItem } from "../../model/config/lookup";
+import { cx, styleClass } from "../../platform/ui";
 import { useDrawnCard } from "./card-actions";
 import { DashboardCard } from "./dashboard-card";
-
-/**
- * The length of `cells` of a carousel's cells in CSS; a cell is viewportFraction / visibleCount of the
- * grid cell that holds the row, which is the row's container. Nothing is measured, so a page drawn
- * before any script runs fits every width.
- */
-function cssCells(group: CarouselGroup, cells: number): string {
-  return `calc(${cells} * ${group.viewportFraction / group.visibleCount} * 100cqw)`;
-}
-
-function isCard(item: unknown): item is ScreenCard | LinkCard {
-  const kind = (item as { kind?: string } | undefined)?.kind;
-  return kind === "screenCard" || kind === "linkCard";
-}
+import { carouselCards, carouselDeclarations } from "./dashboard-styles";
 
 const LINE_PIXELS = 16;
 
@@ -49,44 +36,32 @@ function useWheelScrollsSideways(element: HTMLElement | null): void {
   }, [element]);
 }
 
-function CarouselCard({
-  card,
-  group,
-}: {
-  readonly card: ScreenCard | LinkCard;
-  readonly group: CarouselGroup;
-}) {
+function CarouselCard({ card }: { readonly card: ScreenCard | LinkCard }) {
   const drawn = useDrawnCard(card);
-  return <DashboardCard card={drawn} width={cssCells(group, card.widthCells)} height="100%" />;
+  return <DashboardCard card={drawn} fit="carousel" />;
 }
 
-/** A row of cards, one cell high, scrolling sideways, as wide as the grid cell (its container) that holds it. */
-export function CarouselGroupView({ group }: { readonly group: CarouselGroup }): ReactNode {
+/**
+ * A row of cards, one cell high, scrolling sideways, as wide as the grid cell (its container) that holds
+ * it. A cell is viewportFraction / visibleCount of the container's width: nothing is measured, so a
+ * page drawn before any script runs fits every width.
+ */
+export function CarouselGroupView({ group }: { readonly group: CarouselGroup }): ComponentChildren {
   const config = useAppConfig();
   // Resolved once for the life of this view.
-  const [cards] = useState(() => group.cardRefs.map((ref) => resolveItem(config, ref)).filter(isCard));
+  const [cards] = useState(() => carouselCards(config, group));
   const [row, setRow] = useState<HTMLElement | null>(null);
   useWheelScrollsSideways(row);
   return (
-    <Box
+    <div
       ref={setRow}
       data-carousel={group.key}
-      sx={{
-        width: "100%",
-        height: cssCells(group, 1),
-        display: "flex",
-        flexDirection: "row",
-        overflowX: "auto",
-        overflowY: "hidden",
-        overscrollBehaviorX: "contain",
-        scrollbarWidth: "none",
-        "&::-webkit-scrollbar": { display: "none" },
-      }}
+      class={cx("dash-carousel", styleClass(carouselDeclarations(group)))}
     >
       {cards.map((card, index) => (
         // Cards of one group may share a key; their place in the row tells them apart.
-        <CarouselCard key={`${index}:${card.key}`} card={card} group={group} />
+        <CarouselCard key={`${index}:${card.key}`} card={card} />
       ))}
-    </Box>
+    </div>
   );
 }

@@ -1,36 +1,27 @@
-import { Box } from "@mui/material";
-import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode, type UIEvent } from "react";
+import type { ComponentChildren } from "preact";
+import { useCallback, useLayoutEffect, useMemo, useRef } from "preact/hooks";
 
 import { useAppConfig } from "../../model/app-config-context";
 import type { DashboardScreenConfig, ThemeConfig } from "../../model/config/types";
 import { useIsTopRoute } from "../../platform/navigation";
+import { cx, styleClass } from "../../platform/ui";
 import { DashboardGrid } from "./dashboard-grid";
+import { barSpaceDeclarations } from "./dashboard-styles";
+import "./dashboard.css";
 
 /** The key the dashboard content's scroll offset is kept under. */
 export const DASHBOARD_STORAGE_KEY = "dashboard";
-
-const visuallyHidden = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-  border: 0,
-} as const;
 
 export interface DashboardBodyProps {
   readonly screen: DashboardScreenConfig;
   /** The frame's theme. */
   readonly theme: ThemeConfig;
   /** The frame's app bar for this screen. */
-  readonly appBar: ReactNode;
+  readonly appBar: ComponentChildren;
   /** The CSS height the app bar takes; the content starts below it. */
   readonly appBarHeight: string;
   /** Wraps the content for search (the results swap); without it the content is shown as it is. */
-  readonly swap?: (content: ReactNode) => ReactNode;
+  readonly swap?: (content: ComponentChildren) => ComponentChildren;
 }
 
 /**
@@ -39,10 +30,10 @@ export interface DashboardBodyProps {
  */
 function useKeptScrollOffset(key: string) {
   const storage = useRef(new Map<string, number>());
-  const element = useRef<HTMLElement | null>(null);
+  const elementRef = useRef<HTMLElement | null>(null);
   const isTop = useIsTopRoute();
   useLayoutEffect(() => {
-    const el = element.current;
+    const el = elementRef.current;
     if (!isTop || !el) return;
     const kept = storage.current.get(key) ?? 0;
     if (Math.abs(el.scrollTop - kept) >= 1) el.scrollTop = kept;
@@ -53,29 +44,32 @@ function useKeptScrollOffset(key: string) {
     },
     [isTop, key],
   );
-  return { element, remember };
+  return { elementRef, remember };
 }
 
 /**
  * The dashboard: its app bar scrolls away with the content and comes back only at the top; the content
  * starts below the bar's reserved space and holds the grid of the dashboard's items.
  */
-export function DashboardBody({ screen, appBar, appBarHeight, swap }: DashboardBodyProps): ReactNode {
+export function DashboardBody({ screen, appBar, appBarHeight, swap }: DashboardBodyProps): ComponentChildren {
   const config = useAppConfig();
   const items = useMemo(() => screen.items(config), [screen, config]);
-  const header = useRef<HTMLDivElement | null>(null);
-  const { element, remember } = useKeptScrollOffset(DASHBOARD_STORAGE_KEY);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const { elementRef, remember } = useKeptScrollOffset(DASHBOARD_STORAGE_KEY);
 
+  // Only the running app moves the bar (through the style object, which the page's policy allows):
+  // the page drawn at build time has it at rest.
   const placeHeader = useCallback((offset: number) => {
-    const bar = header.current;
+    const bar = headerRef.current;
     if (!bar) return;
     const travel = Math.min(Math.max(0, offset), bar.offsetHeight);
-    bar.style.transform = travel > 0 ? `translateY(${-travel}px)` : "";
+    const transform = travel > 0 ? `translateY(${-travel}px)` : "";
+    if (bar.style.transform !== transform) bar.style.transform = transform;
   }, []);
 
   const onScroll = useCallback(
-    (event: UIEvent<HTMLElement>) => {
-      const offset = event.currentTarget.scrollTop;
+    (event: Event) => {
+      const offset = (event.currentTarget as HTMLElement).scrollTop;
       remember(offset);
       placeHeader(offset);
     },
@@ -83,38 +77,31 @@ export function DashboardBody({ screen, appBar, appBarHeight, swap }: DashboardB
   );
 
   useLayoutEffect(() => {
-    placeHeader(element.current?.scrollTop ?? 0);
+    placeHeader(elementRef.current?.scrollTop ?? 0);
   });
 
   const content = (
-    <Box
-      component="main"
-      ref={element}
+    <main
+      ref={elementRef}
       data-page-storage-key={DASHBOARD_STORAGE_KEY}
       onScroll={onScroll}
-      sx={{ height: "100%", overflowY: "auto", overflowX: "hidden", overscrollBehaviorY: "contain" }}
+      class="dash-content"
     >
       {screen.showTitle ? null : (
         // The bar shows no title; the page still has a name for a screen reader.
-        <Box component="h1" sx={visuallyHidden}>
-          {screen.title}
-        </Box>
+        <h1 class="ui-visually-hidden">{screen.title}</h1>
       )}
-      <Box aria-hidden="true" sx={{ height: appBarHeight, flex: "none" }} />
+      <div aria-hidden="true" class={cx("dash-bar-space", styleClass(barSpaceDeclarations(appBarHeight)))} />
       <DashboardGrid items={items} columns={screen.gridColumns} />
-    </Box>
+    </main>
   );
 
   return (
-    <Box sx={{ position: "relative", flex: 1, minHeight: 0, height: "100%", overflow: "hidden" }}>
-      <Box sx={{ position: "absolute", inset: 0 }}>{swap ? swap(content) : content}</Box>
-      <Box
-        ref={header}
-        data-dashboard-app-bar=""
-        sx={{ position: "absolute", top: 0, left: 0, right: 0, zIndex: 1 }}
-      >
+    <div class="dash-root">
+      <div class="dash-layer">{swap ? swap(content) : content}</div>
+      <div ref={headerRef} data-dashboard-app-bar="" class="dash-header">
         {appBar}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,99 +1,95 @@
-import { Box, Card, CardActionArea, type SxProps, type Theme } from "@mui/material";
-import type { ReactNode } from "react";
+import type { ComponentChildren, TargetedKeyboardEvent, TargetedMouseEvent } from "preact";
 
-import type { Insets, LinkCard, ScreenCard } from "../../model/config/types";
-import { cssColor, cssFont, type Argb, type CardShape } from "../../model/theme";
+import type { LinkCard, ScreenCard } from "../../model/config/types";
 import { assetUrl } from "../../platform/assets";
-
-const LINE_HEIGHT = 1.2;
-
-export function insetsPadding(insets: Insets): string {
-  return `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`;
-}
-
-/** The filled, bordered and rounded surface every dashboard card draws inside its insets. */
-export function cardSurface(shape: CardShape, color: Argb): SxProps<Theme> {
-  return {
-    width: "100%",
-    height: "100%",
-    boxSizing: "border-box",
-    backgroundColor: cssColor(color),
-    border: `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}`,
-    borderRadius: `${shape.radius}px`,
-    overflow: "hidden",
-  };
-}
+import { isLaunchable } from "../../platform/launcher";
+import { cx, styleClass } from "../../platform/ui";
+import { cardDeclarations, cardLabelDeclarations, cardSecondDeclarations } from "./dashboard-styles";
+import "./dashboard.css";
 
 export interface DashboardCardProps {
   /** A drawn copy: `onTap` carries the kind's tap action. */
   readonly card: ScreenCard | LinkCard;
-  /** Pixels, or a CSS length. */
-  readonly width: number | string;
-  readonly height: number | string;
+  /**
+   * Where the card sits: in a carousel row (as wide as its cells, as high as the row), filling a grid
+   * cell of fixed height, or in a cell as tall as its content (square).
+   */
+  readonly fit: "carousel" | "fill" | "square";
+}
+
+/**
+ * The card's one control. A link card is a real link, so that it opens its page from the page drawn at
+ * build time before any script runs; once the app runs, the tap goes through the card's action (the
+ * URL launcher). It keeps the button role every card has. An address the launcher would refuse gets
+ * no link.
+ */
+function CardAction({
+  card,
+  children,
+}: {
+  readonly card: ScreenCard | LinkCard;
+  readonly children: ComponentChildren;
+}): ComponentChildren {
+  if (card.kind === "linkCard" && isLaunchable(card.url)) {
+    const onClick = (event: TargetedMouseEvent<HTMLAnchorElement>) => {
+      event.preventDefault();
+      card.onTap?.();
+    };
+    // A button takes Space as well as Enter.
+    const onKeyDown = (event: TargetedKeyboardEvent<HTMLAnchorElement>) => {
+      if (event.key !== " ") return;
+      event.preventDefault();
+      event.currentTarget.click();
+    };
+    return (
+      <a
+        class="dash-card__action"
+        role="button"
+        href={card.url}
+        target="_blank"
+        rel="noopener"
+        onClick={onClick}
+        onKeyDown={onKeyDown}
+      >
+        {children}
+      </a>
+    );
+  }
+  return (
+    <button type="button" class="dash-card__action" onClick={card.onTap}>
+      {children}
+    </button>
+  );
 }
 
 /** A card's picture with its label in a box at the bottom; the whole card is one button. */
-export function DashboardCard({ card, width, height }: DashboardCardProps): ReactNode {
-  const { shape } = card;
+export function DashboardCard({ card, fit }: DashboardCardProps): ComponentChildren {
   return (
-    <Box
+    <div
       data-card={card.kind}
-      sx={{ width, height, flex: "none", boxSizing: "border-box", padding: insetsPadding(card.insets) }}
+      class={cx("dash-card", `dash-card--${fit}`, styleClass(cardDeclarations(card)))}
     >
-      <Card elevation={0} sx={cardSurface(shape, card.cardColor)}>
-        <CardActionArea
-          onClick={card.onTap}
-          sx={{ position: "relative", width: "100%", height: "100%", display: "block" }}
-        >
-          <Box
-            component="img"
+      <div class="dash-surface">
+        <CardAction card={card}>
+          <img
+            class="dash-card__image"
             src={assetUrl(card.image.path)}
             alt=""
             decoding="async"
             draggable={false}
-            sx={{
-              position: "absolute",
-              inset: 0,
-              width: "100%",
-              height: "100%",
-              objectFit: "cover",
-              objectPosition: "center",
-            }}
           />
-          <Box
-            sx={{
-              position: "absolute",
-              left: 0,
-              right: 0,
-              bottom: 0,
-              minHeight: 67,
-              boxSizing: "border-box",
-              padding: "8px 15px 15px 15px",
-              backgroundColor: cssColor(card.overlayColor),
-              display: "flex",
-              flexDirection: "column",
-              justifyContent: "flex-start",
-              textAlign: "start",
-            }}
-          >
-            <Box
-              component="span"
-              data-card-label=""
-              sx={{ ...cssFont(card.labelStyle), lineHeight: LINE_HEIGHT, overflowWrap: "anywhere" }}
-            >
+          <span class="dash-card__texts">
+            <span data-card-label="" class={cx("dash-card__label", styleClass(cardLabelDeclarations(card)))}>
               {card.label}
-            </Box>
-            <Box sx={{ height: "2.5px", flex: "none" }} />
+            </span>
+            <span class="dash-card__gap" />
             {/* An empty line still takes its height, as the second text does. */}
-            <Box
-              component="span"
-              sx={{ ...cssFont(card.secondStyle), lineHeight: LINE_HEIGHT, minHeight: `${LINE_HEIGHT}em` }}
-            >
+            <span class={cx("dash-card__second", styleClass(cardSecondDeclarations(card)))}>
               {card.secondText}
-            </Box>
-          </Box>
-        </CardActionArea>
-      </Card>
-    </Box>
+            </span>
+          </span>
+        </CardAction>
+      </div>
+    </div>
   );
 }

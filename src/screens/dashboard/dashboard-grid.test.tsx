@@ -1,4 +1,4 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 
@@ -7,7 +7,9 @@ import type { DashboardScreenConfig } from "../../model/config/types";
 import { ScriptedAdNetwork } from "../../platform/ads";
 import { testServices } from "../testing/services-double";
 import { DashboardGrid } from "./dashboard-grid";
-import { phoneSizes, renderRoute, shippedConfig } from "../testing/render-route";
+import { renderRoute, shippedConfig } from "../testing/render-route";
+import { styleClass } from "../../platform/ui";
+import { cellDeclarations, dashboardStyles } from "./dashboard-styles";
 
 const config = shippedConfig();
 const dashboard = config.screens.find((e) => e.screen.kind === "dashboard")?.screen as DashboardScreenConfig;
@@ -37,7 +39,7 @@ describe("dashboard grid", () => {
     for (const cell of laid) expect(getComputedStyle(cell).position).not.toBe("absolute");
   });
 
-  it("places side-by-side tiles from the measured width: a one-column card beside another, then a full row", () => {
+  it("places side-by-side tiles by the one CSS rule: each cell spans its columns, a sized one keeps its cells' ratio", () => {
     const card = items.find((item) => item.kind === "carouselGroup");
     const title = items.find((item) => item.kind === "titleCarouselGroup");
     if (!card || !title) throw new Error("shipped dashboard lacks a carousel or a title");
@@ -46,17 +48,35 @@ describe("dashboard grid", () => {
       key,
       layout: { crossAxisCells: 1, mainAxisCells: 1 },
     });
-    const tiles = [narrow(card, "a"), narrow(card, "b"), title];
-    renderRoute(<DashboardGrid items={tiles} columns={2} />, { sizes: phoneSizes(400, 30) });
-    const laid = [...document.querySelectorAll("[data-grid-item]")].map((el) => {
-      const { left, top, width } = getComputedStyle(el);
-      return { left, top, width };
-    });
-    expect(laid).toEqual([
-      { left: "0px", top: "0px", width: "200px" },
-      { left: "200px", top: "0px", width: "200px" },
-      { left: "0px", top: "200px", width: "400px" },
+    // A title spanning 3 columns of a 2-column grid takes the full width.
+    const tiles = [narrow(card, "a"), narrow(card, "b"), { ...title, layout: { crossAxisCells: 3 } }];
+    renderRoute(<DashboardGrid items={tiles} columns={2} />);
+    const laid = [...document.querySelectorAll("[data-grid-item]")];
+    expect(
+      laid.map((el) => [
+        el.classList.contains(styleClass(cellDeclarations(1, 1))),
+        el.classList.contains("dash-cell--sized"),
+      ]),
+    ).toEqual([
+      [true, true],
+      [true, true],
+      [false, false],
     ]);
+    expect(laid[2]?.classList.contains(styleClass(cellDeclarations(2, undefined)))).toBe(true);
+    expect(cellDeclarations(1, 1)).toEqual({ "--dash-span": "1", "--dash-ratio": "1 / 1" });
+    expect(cellDeclarations(2, 2)).toEqual({ "--dash-span": "2", "--dash-ratio": "2 / 2" });
+  });
+
+  it("draws only style classes that the build writes from the configuration, and no style attribute", () => {
+    renderRoute(<DashboardGrid items={items} columns={2} />);
+    const written = new Set(dashboardStyles(config).map(styleClass));
+    const grid = document.querySelector("[data-dashboard-grid]");
+    const used = [grid, ...(grid?.querySelectorAll("[class]") ?? [])].flatMap((el) =>
+      [...(el?.classList ?? [])].filter((name) => name.startsWith("s-")),
+    );
+    expect(used.length).toBeGreaterThan(20);
+    expect(used.filter((name) => !written.has(name))).toEqual([]);
+    expect(grid?.querySelector("[style]")).toBeNull();
   });
 
   it("names each carousel card button by its label", () => {
@@ -77,11 +97,11 @@ describe("dashboard grid", () => {
     expect(body && getComputedStyle(body).backgroundColor).toBe("rgb(181, 218, 234)");
   });
 
-  it("drops a native-ad card whose ad fails: the title group after it moves into its place", () => {
+  it("drops a native-ad card whose ad fails: the title group after it moves into its place", async () => {
     const { adNetwork, services } = withNativeUnits();
     renderRoute(<DashboardGrid items={items} columns={2} />, { services });
     expect(screen.getByRole("region", { name: "Advertisement" })).toBeInTheDocument();
-    act(() => adNetwork.controllers[0]?.emit("loadError"));
+    await act(() => adNetwork.controllers[0]?.emit("loadError"));
     expect(screen.queryByRole("region", { name: "Advertisement" })).toBeNull();
     const kinds = [...document.querySelectorAll("[data-grid-item]")].map((el) =>
       el.getAttribute("data-grid-item"),
@@ -111,10 +131,22 @@ describe("dashboard grid", () => {
     const deep = shipped.screens.find((e) => e.screen.title === "Deep Circuit")?.screen.route;
     await act(async () => undefined);
     expect(navigator.stack.map((r) => r.name).at(-1)).toBe(deep);
-    act(() => navigator.pop());
-    await user.click(screen.getByRole("button", { name: "More from Nightshift Studio" }));
+    await act(() => {
+      navigator.pop();
+    });
+    const link = screen.getByRole("button", { name: "More from Nightshift Studio" });
+    // A real link in the page drawn at build time, which opens its page before any script runs.
+    expect(link).toHaveAttribute("href", "https://apps.nightshiftbeats.app/store/nightshift-studio");
+    expect(link).toHaveAttribute("target", "_blank");
+    expect(link).toHaveAttribute("rel", "noopener");
+    await user.click(link);
     await act(async () => undefined);
+    link.focus();
+    await user.keyboard(" ");
+    await act(async () => undefined);
+    // Once the app runs, each tap goes through the launcher, once.
     expect((services.urlLauncher as unknown as { opened: string[] }).opened).toEqual([
+      "https://apps.nightshiftbeats.app/store/nightshift-studio",
       "https://apps.nightshiftbeats.app/store/nightshift-studio",
     ]);
   });

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 
 import type { DashboardItem, LinkCard, ScreenCard } from "../../model/config/types";
 import { useDrawnCard } from "./card-actions";
@@ -7,10 +7,9 @@ import { DashboardCard } from "./dashboard-card";
 import { NativeAdCardView } from "./native-ad-card";
 import { TitleGroup } from "./title-group";
 
-function StandaloneCard({ card, sized }: { card: ScreenCard | LinkCard; sized: boolean }) {
+function StandaloneCard({ card, sized }: { readonly card: ScreenCard | LinkCard; readonly sized: boolean }) {
   const drawn = useDrawnCard(card);
-  // In a cell as tall as its content, a card is square: as high as its cell (its container) is wide.
-  return <DashboardCard card={drawn} width="100%" height={sized ? "100%" : "100cqw"} />;
+  return <DashboardCard card={drawn} fit={sized ? "fill" : "square"} />;
 }
 
 /**
@@ -23,7 +22,7 @@ export function DashboardItemView({
 }: {
   readonly item: DashboardItem;
   readonly sized: boolean;
-}): ReactNode {
+}): ComponentChildren {
   switch (item.kind) {
     case "titleCarouselGroup":
       return <TitleGroup group={item} />;

@@ -13,6 +13,7 @@ import { resolveItem } from "../../model/config/lookup";
 import { cssColor, fontDeclarations, type CardShape } from "../../model/theme";
 import type { Declarations } from "../../platform/ui";
 import { APP_BAR_HEIGHT } from "../frame";
+import { columnCount, spanOf } from "./grid-layout";
 
 function insetDeclarations(insets: Insets): Declarations {
   return { "--dash-inset": `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px` };
@@ -102,12 +103,6 @@ function itemStyles(config: AppConfig, item: DashboardItem): Declarations[] {
   }
 }
 
-/** How many columns a tile of a grid of `columns` spans. */
-function spanIn(item: DashboardItem, columns: number): number {
-  const count = Math.max(1, Math.floor(columns));
-  return Math.min(count, Math.max(1, Math.floor(item.layout.crossAxisCells)));
-}
-
 /** Every declarations object the dashboards of `config` give to `styleClass`. */
 export function dashboardStyles(config: AppConfig): Declarations[] {
   const dashboards = config.screens
@@ -116,13 +111,13 @@ export function dashboardStyles(config: AppConfig): Declarations[] {
   return [
     barSpaceDeclarations(APP_BAR_HEIGHT),
     ...dashboards.flatMap((dashboard) => {
-      const columns = Math.max(1, Math.floor(dashboard.gridColumns));
+      const columns = columnCount(dashboard.gridColumns);
       return [
         gridDeclarations(columns),
         ...dashboard
           .items(config)
           .flatMap((item) => [
-            cellDeclarations(spanIn(item, columns), item.layout.mainAxisCells),
+            cellDeclarations(spanOf(item.layout, columns), item.layout.mainAxisCells),
             ...itemStyles(config, item),
           ]),
       ];

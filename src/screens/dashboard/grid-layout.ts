@@ -20,6 +20,11 @@ export const spanOf = (tile: LayoutTile, count: number): number =>
   Math.min(count, Math.max(1, Math.floor(tile.crossAxisCells)));
 
 /**
+ * The staggered rule, as numbers. The grid itself draws with CSS (`dashboard.css`: a grid of `columns`
+ * tracks, each tile spanning `spanOf` of them, sized ones by aspect ratio), which places the tiles as
+ * this does wherever the tiles that share a row are equally tall, and so for every all-full-width
+ * dashboard such as the shipped one; it needs no measuring, so the page drawn at build time is the same.
+ *
  * Places tiles on a staggered grid of `columns` equal columns across `width`, with no spacing: each tile,
  * in order, goes to the first free place from the top (the leftmost of equally high ones). A tile spans
  * `crossAxisCells` columns, at most all of them; its height is `mainAxisCells` cells, a cell being as

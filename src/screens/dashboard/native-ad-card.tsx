@@ -1,10 +1,13 @@
-import { Box, Card } from "@mui/material";
-import { createContext, useContext, type ReactNode } from "react";
+import { createContext, type ComponentChildren } from "preact";
+import { useContext } from "preact/hooks";
 
+import { useAppConfig } from "../../model/app-config-context";
 import type { NativeAdCard } from "../../model/config/types";
 import { useHydrated } from "../../platform/state";
+import { cx, styleClass } from "../../platform/ui";
 import { useAppServices } from "../services";
-import { cardSurface, insetsPadding } from "./dashboard-card";
+import { nativeCardDeclarations } from "./dashboard-styles";
+import "./dashboard.css";
 
 /** Sent up from a native-ad card whose ad failed; the grid that holds the card takes it. */
 export interface NativeAdFailed {
@@ -13,25 +16,31 @@ export interface NativeAdFailed {
 
 export const NativeAdFailedContext = createContext<(notification: NativeAdFailed) => void>(() => undefined);
 
-/** A card holding the native ad; empty, at the same size, when the dashboard places none. */
-export function NativeAdCardView({ item }: { readonly item: NativeAdCard }): ReactNode {
+/**
+ * A card holding the native ad; empty, at the same size, when the dashboard places none. The page drawn
+ * at build time has the card empty at its full size, so the ad comes into a box that is already there.
+ */
+export function NativeAdCardView({ item }: { readonly item: NativeAdCard }): ComponentChildren {
   const { nativeAdManager } = useAppServices();
   const notify = useContext(NativeAdFailedContext);
+  // The theme in force where the card is built: the dashboard frame's.
+  const config = useAppConfig();
+  const theme = item.dashboard.theme ?? config.theme;
   // The ad is the running app's: a page drawn at build time has the empty card.
   const hydrated = useHydrated();
   // Asked for at every build: the manager picks the unit each time.
-  const body = hydrated ? nativeAdManager.cardContentFor(item.dashboard, () => notify({ item })) : undefined;
-  const { shape } = item;
+  const body = hydrated
+    ? nativeAdManager.cardContentFor(item.dashboard, () => notify({ item }), theme)
+    : undefined;
   return (
-    <Box
-      component="section"
+    <section
       aria-label="Advertisement"
       data-native-ad-card={item.key}
-      sx={{ width: "100%", height: "100%", boxSizing: "border-box", padding: insetsPadding(item.insets) }}
+      class={cx("dash-native", styleClass(nativeCardDeclarations(item)))}
     >
-      <Card elevation={0} sx={cardSurface(shape, item.background)}>
-        <Box sx={{ width: "100%", height: "100%" }}>{body ?? null}</Box>
-      </Card>
-    </Box>
+      <div class="dash-surface">
+        <div class="dash-native__box">{body ?? null}</div>
+      </div>
+    </section>
   );
 }

@@ -1,20 +1,11 @@
-import { Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 
 import type { TitleCarouselGroup } from "../../model/config/types";
-import { cssFont } from "../../model/theme";
-import { insetsPadding } from "./dashboard-card";
+import { cx, styleClass } from "../../platform/ui";
+import { titleDeclarations } from "./dashboard-styles";
+import "./dashboard.css";
 
 /** One line of text heading the groups below it. */
-export function TitleGroup({ group }: { readonly group: TitleCarouselGroup }): ReactNode {
-  return (
-    <Typography
-      component="h2"
-      variant="subtitle1"
-      noWrap
-      sx={{ ...cssFont(group.titleStyle), padding: insetsPadding(group.insets), textAlign: "left" }}
-    >
-      {group.title}
-    </Typography>
-  );
+export function TitleGroup({ group }: { readonly group: TitleCarouselGroup }): ComponentChildren {
+  return <h2 class={cx("dash-title", styleClass(titleDeclarations(group)))}>{group.title}</h2>;
 }

@@ -1,4 +1,5 @@
-import { createContext, useContext } from "react";
+import { createContext } from "preact";
+import { useContext } from "preact/hooks";
 
 /** What the frame offers the views inside it: its drawer, when the screen has one. */
 export interface FrameControls {

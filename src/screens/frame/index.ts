@@ -7,4 +7,12 @@ export {
 } from "./screen-frame";
 export { APP_BAR_HEIGHT, TOOLBAR_HEIGHT } from "./frame-app-bar";
 export { useFrameTheme } from "./frame-theme";
-export { layOutActions } from "./screen-actions";
+export { layOutActions } from "./screen-actions-layout";
+export {
+  actionButtonDeclarations,
+  backgroundDeclarations,
+  drawerDeclarations,
+  drawerDividerDeclarations,
+  frameStyles,
+  menuEntryDeclarations,
+} from "./frame-styles";

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen as view, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen as view, waitFor, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 import { describe, expect, it } from "vitest";
 
 import { buildAppConfig } from "../../app/config/build-app-config";
@@ -13,7 +13,7 @@ import type {
   ScreenAction,
   ScreenConfig,
 } from "../../model/config/types";
-import { muiThemeOf } from "../../model/theme";
+import { themeClass } from "../../model/theme";
 import { BannerManager, RatePrompt, ScreenOpener, type OpenContext, type OpenWay } from "../../monetization";
 import { ScriptedAdNetwork } from "../../platform/ads";
 import { ScriptedPermissions } from "../../platform/permissions";
@@ -29,7 +29,7 @@ const player = shipped.screens.find((e) => e.screen.kind === "audioPlayer")
 const about = shipped.screens.find((e) => e.screen.kind === "about")?.screen as AboutScreenConfig;
 const aboutAction = player.actions[0] as ScreenAction;
 
-function framed(screen: ScreenConfig): ReactNode {
+function framed(screen: ScreenConfig): ComponentChildren {
   if (screen.kind === "dashboard") {
     return (
       <DashboardFrame screen={screen}>
@@ -171,6 +171,8 @@ describe("search in the frame", () => {
   ])("opens from the app bar on $name and shows results in place of the body", async ({ route, body }) => {
     const user = userEvent.setup();
     renderRoutes(shipped, framed, { routes: [route] });
+    // The overlay's code comes after the first drawing.
+    await waitFor(() => expect(document.querySelector("[data-search-overlay]")).not.toBeNull());
     expect(view.queryByRole("textbox", { name: "Search" })).toBeNull();
     await user.click(view.getByRole("button", { name: "Search" }));
     const field = view.getByRole("textbox", { name: "Search" });
@@ -221,15 +223,22 @@ describe("bottom slot", () => {
 describe("drawer", () => {
   const entryTitles = shipped.drawer.entries.flatMap((e) => (e.kind === "entry" ? [e.screen.title] : []));
 
-  function openDrawer() {
+  /** The drawer's dialog, found whether it is open or not (closed, it has no accessible name). */
+  const drawerDialog = () =>
+    document.querySelector<HTMLDialogElement>('dialog[aria-label="Navigation menu"]');
+
+  async function openDrawer() {
+    // The drawer's code comes after the first drawing; the menu waits for it.
+    await waitFor(() => expect(drawerDialog()).not.toBeNull());
     fireEvent.click(view.getByRole("button", { name: "Open navigation menu" }));
-    return within(view.getByRole("navigation"));
+    const dialog = view.getByRole("dialog", { name: "Navigation menu" });
+    return within(within(dialog).getByRole("navigation"));
   }
 
   it("lists the entries by title with About last, and an entry opens its screen closing the drawer", async () => {
     const screenOpener = new RecordingOpener();
     const { navigator } = renderRoutes(shipped, framed, { services: testServices({ screenOpener }) });
-    const nav = openDrawer();
+    const nav = await openDrawer();
     const lines = nav.getAllByRole("button");
     expect(lines).toHaveLength(entryTitles.length + 1);
     [...entryTitles, "About"].forEach((title, i) => expect(lines[i]).toHaveAccessibleName(title));
@@ -239,33 +248,48 @@ describe("drawer", () => {
       expect(navigator.stack.map((r) => r.name)).toEqual([shipped.initialRoute, target.route]),
     );
     expect(screenOpener.calls).toEqual([{ screen: target.route, way: "closeAndPush" }]);
-    await waitFor(() => expect(view.queryByRole("navigation")).toBeNull());
+    // The pushed screen hides the dashboard, drawer and all: the drawer itself must have closed, and
+    // stay closed when the dashboard comes back.
+    await waitFor(() => expect(drawerDialog()?.open).toBe(false));
+    act(() => void navigator.pop());
+    expect(view.queryByRole("navigation")).toBeNull();
+    expect(view.getByText("dashboard body")).toBeVisible();
   });
 
   it("opens About from its fixed line without the opener, even when the opener's managers hold every opening", async () => {
     const screenOpener = new RecordingOpener();
     screenOpener.addManager({ interceptOpen: () => true, onScreenOpened: () => undefined });
     const { navigator } = renderRoutes(shipped, framed, { services: testServices({ screenOpener }) });
-    const nav = openDrawer();
+    const nav = await openDrawer();
     const buttons = nav.getAllByRole("button");
     fireEvent.click(buttons[buttons.length - 1] as HTMLElement);
     expect(navigator.top?.name).toBe("/about");
     expect(screenOpener.calls).toEqual([]);
+    expect(drawerDialog()?.open).toBe(false);
     // The same managers do hold an entry's opening.
     act(() => void navigator.pop());
     await waitFor(() => expect(view.queryByRole("navigation")).toBeNull());
-    fireEvent.click(openDrawer().getByRole("button", { name: entryTitles[0] }));
+    fireEvent.click((await openDrawer()).getByRole("button", { name: entryTitles[0] }));
     await waitFor(() => expect(screenOpener.calls).toHaveLength(1));
     expect(navigator.stack).toHaveLength(1);
   });
 
   it("takes a back request while open: the drawer closes and the screen stays", async () => {
     const { navigator } = renderRoutes(shipped, framed);
-    openDrawer();
+    await openDrawer();
     act(() => void navigator.maybePop());
     await waitFor(() => expect(view.queryByRole("navigation")).toBeNull());
+    expect(drawerDialog()?.open).toBe(false);
     expect(navigator.stack.map((r) => r.name)).toEqual([shipped.initialRoute]);
     expect(view.getByText("dashboard body")).toBeVisible();
+  });
+
+  it("closes on Escape, as a modal dialog does, and the screen stays", async () => {
+    const { navigator } = renderRoutes(shipped, framed);
+    await openDrawer();
+    fireEvent.keyDown(document, { key: "Escape" });
+    await waitFor(() => expect(view.queryByRole("navigation")).toBeNull());
+    expect(navigator.stack.map((r) => r.name)).toEqual([shipped.initialRoute]);
   });
 });
 
@@ -286,8 +310,8 @@ describe("rate check", () => {
     });
     expect(contexts.length).toBeGreaterThan(0);
     expect(contexts.at(-1)?.backGuards).toBe(navigator);
-    expect(contexts.at(-1)?.theme).toBe(
-      muiThemeOf(
+    expect(contexts.at(-1)?.themeClass).toBe(
+      themeClass(
         shipped.screens.find((e) => e.screen.route === shipped.initialRoute)?.screen.theme ?? shipped.theme,
       ),
     );

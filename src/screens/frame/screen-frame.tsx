@@ -1,18 +1,20 @@
-import { Box, ThemeProvider } from "@mui/material";
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
+import type { ComponentChildren } from "preact";
+import { useCallback, useEffect, useMemo, useState } from "preact/hooks";
 
 import { useAppConfig } from "../../model/app-config-context";
 import type { DashboardScreenConfig, ScreenConfig, ThemeConfig } from "../../model/config/types";
-import { cssColor, muiThemeOf } from "../../model/theme";
-import { assetUrl } from "../../platform/assets";
-import { useIsTopRoute, useNavigator } from "../../platform/navigation";
+import { themeClass } from "../../model/theme";
+import { useIsTopRoute, useNavigator, useRoute } from "../../platform/navigation";
 import { afterTakeOver } from "../../platform/state";
+import { APP_BAR_HEIGHT, cx, styleClass } from "../../platform/ui";
 import { SearchResultsSwap, SearchScope } from "../search";
 import { useAppServices } from "../services";
 import { BannerSlot } from "./banner-slot";
-import { APP_BAR_HEIGHT, FrameAppBar } from "./frame-app-bar";
+import { FrameAppBar } from "./frame-app-bar";
 import { FrameControlsContext, type FrameControls } from "./frame-context";
+import { backgroundDeclarations, frameThemeOf } from "./frame-styles";
 import { FrameThemeContext } from "./frame-theme";
+import "./frame.css";
 
 // The drawer is not part of the first paint: its code is fetched once the app has taken the page over,
 // long before a finger can reach for it (a menu tap meanwhile opens it as soon as it is here).
@@ -24,6 +26,7 @@ function useDrawer(hasDrawer: boolean): {
   readonly controls: FrameControls;
 } {
   const navigator = useNavigator();
+  const route = useRoute();
   const isTop = useIsTopRoute();
   const [open, setOpen] = useState(false);
   const openDrawer = useCallback(() => setOpen(true), []);
@@ -31,74 +34,66 @@ function useDrawer(hasDrawer: boolean): {
     () => ({ openDrawer: hasDrawer ? openDrawer : undefined }),
     [hasDrawer, openDrawer],
   );
-  // An open drawer takes the back request and closes.
+  // An open drawer takes the back request and closes; not once a pushed screen covers it (the push
+  // is on the stack before this view has drawn the change).
   useEffect(() => {
     if (!open || !isTop) return undefined;
     return navigator.addBackGuard(() => {
+      if (navigator.top?.key !== route.key) return false;
       setOpen(false);
       return true;
     });
-  }, [open, isTop, navigator]);
+  }, [open, isTop, navigator, route]);
   return { open, setOpen, controls };
 }
 
 interface FrameScaffoldProps {
   readonly screen: ScreenConfig;
-  readonly children: (theme: ThemeConfig) => ReactNode;
+  readonly children: (theme: ThemeConfig) => ComponentChildren;
 }
 
 /** What every frame shares: theme, background, drawer, bottom slot and the rate check after each draw. */
-function FrameScaffold({ screen, children }: FrameScaffoldProps): ReactNode {
+function FrameScaffold({ screen, children }: FrameScaffoldProps) {
   const config = useAppConfig();
   const navigator = useNavigator();
   const { ratePrompt } = useAppServices();
-  const theme = screen.theme ?? config.theme;
-  const mui = muiThemeOf(theme);
+  const theme = frameThemeOf(screen, config);
+  const themed = themeClass(theme);
   const hasDrawer = screen.navigationStyle === "drawer";
   const drawer = useDrawer(hasDrawer);
 
   // After every draw; the navigator's back requests reach the dialog, where back means "later".
   useEffect(() => {
-    ratePrompt.maybeShow({ theme: mui, backGuards: navigator });
+    ratePrompt.maybeShow({ themeClass: themed, backGuards: navigator });
   });
 
-  const image = screen.backgroundImage;
+  const background = backgroundDeclarations(screen);
   return (
     <FrameThemeContext.Provider value={theme}>
-      <ThemeProvider theme={mui}>
-        <FrameControlsContext.Provider value={drawer.controls}>
-          <Box sx={{ position: "relative", height: "100%", overflow: "hidden", color: "text.primary" }}>
-            <Box
-              aria-hidden="true"
-              data-frame-background=""
-              sx={{
-                position: "absolute",
-                inset: 0,
-                bgcolor: cssColor(theme.derived.scaffoldBackgroundColor),
-                backgroundImage: image ? `url("${assetUrl(image.path)}")` : undefined,
-                backgroundSize: "cover",
-                backgroundPosition: "center",
-                backgroundRepeat: "no-repeat",
-              }}
+      <FrameControlsContext.Provider value={drawer.controls}>
+        <div class={cx("frame", themed)}>
+          <div
+            aria-hidden="true"
+            data-frame-background=""
+            class={cx("frame__background", background && styleClass(background))}
+          />
+          <div class="frame__column">
+            <div class="frame__body">
+              {/* Fresh search controllers for each frame, dropped with it. */}
+              <SearchScope>{children(theme)}</SearchScope>
+            </div>
+            {screen.bottomBannerEnabled ? <BannerSlot screen={screen} /> : null}
+          </div>
+          {hasDrawer ? (
+            <AppDrawer
+              open={drawer.open}
+              onOpen={() => drawer.setOpen(true)}
+              onClose={() => drawer.setOpen(false)}
+              current={theme}
             />
-            <Box sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
-              <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-                {/* Fresh search controllers for each frame, dropped with it. */}
-                <SearchScope>{children(theme)}</SearchScope>
-              </Box>
-              {screen.bottomBannerEnabled ? <BannerSlot screen={screen} /> : null}
-            </Box>
-            {hasDrawer ? (
-              <AppDrawer
-                open={drawer.open}
-                onOpen={() => drawer.setOpen(true)}
-                onClose={() => drawer.setOpen(false)}
-                current={theme}
-              />
-            ) : null}
-          </Box>
-        </FrameControlsContext.Provider>
-      </ThemeProvider>
+          ) : null}
+        </div>
+      </FrameControlsContext.Provider>
     </FrameThemeContext.Provider>
   );
 }
@@ -106,23 +101,19 @@ function FrameScaffold({ screen, children }: FrameScaffoldProps): ReactNode {
 export interface ScreenFrameProps {
   readonly screen: ScreenConfig;
   /** The screen's own view, drawn under the app bar in the page's main landmark (so it adds none itself). */
-  readonly content: ReactNode;
+  readonly content: ComponentChildren;
 }
 
 /** The frame of the player and About screens: app bar over the screen's content. */
-export function ScreenFrame({ screen, content }: ScreenFrameProps): ReactNode {
+export function ScreenFrame({ screen, content }: ScreenFrameProps) {
   return (
     <FrameScaffold screen={screen}>
       {() => (
         <>
           <FrameAppBar screen={screen} />
-          <Box
-            component="main"
-            data-frame-content=""
-            sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "auto" }}
-          >
+          <main data-frame-content="" class="frame__content">
             <SearchResultsSwap>{content}</SearchResultsSwap>
-          </Box>
+          </main>
         </>
       )}
     </FrameScaffold>
@@ -135,8 +126,11 @@ export interface DashboardFrameParts {
    * The dashboard's app bar (leading button, title, actions, search): the body places it at the top of
    * its own scroll view, so that it scrolls away with the content.
    */
-  readonly appBar: ReactNode;
-  /** The CSS height the app bar takes (toolbar row and status bar): the content starts below it. */
+  readonly appBar: ComponentChildren;
+  /**
+   * The CSS height the app bar takes (toolbar row and status bar): the content starts below it. The
+   * frame also sets it as `--frame-app-bar-height` for the body's stylesheet.
+   */
   readonly appBarHeight: string;
   /** The frame's theme (the dashboard's own). */
   readonly theme: ThemeConfig;
@@ -144,7 +138,7 @@ export interface DashboardFrameParts {
    * Wraps the dashboard content in the screen's search results swap: the result rows are 48 high and
    * start below `appBarHeight`.
    */
-  readonly swap: (content: ReactNode) => ReactNode;
+  readonly swap: (content: ComponentChildren) => ComponentChildren;
 }
 
 export interface DashboardFrameProps {
@@ -160,12 +154,12 @@ export interface DashboardFrameProps {
    * The app bar is drawn where the body places it (position relative); the body reserves
    * `appBarHeight` for it above the content.
    */
-  readonly children: (parts: DashboardFrameParts) => ReactNode;
+  readonly children: (parts: DashboardFrameParts) => ComponentChildren;
 }
 
 const DASHBOARD_RESULT_ROW_HEIGHT = 48;
 
-function dashboardSwap(content: ReactNode): ReactNode {
+function dashboardSwap(content: ComponentChildren): ComponentChildren {
   return (
     <SearchResultsSwap rowHeight={DASHBOARD_RESULT_ROW_HEIGHT} topInset={APP_BAR_HEIGHT}>
       {content}
@@ -174,7 +168,7 @@ function dashboardSwap(content: ReactNode): ReactNode {
 }
 
 /** The dashboard's frame: the same as {@link ScreenFrame}, with the dashboard body in place of bar and content. */
-export function DashboardFrame({ screen, children }: DashboardFrameProps): ReactNode {
+export function DashboardFrame({ screen, children }: DashboardFrameProps) {
   return (
     <FrameScaffold screen={screen}>
       {(theme) =>

@@ -1,67 +1,56 @@
-import { Box, Button, Card, Paper, Typography } from "@mui/material";
-import { memo, useEffect, useMemo, useState, type ReactNode } from "react";
+import type { ComponentChildren } from "preact";
+import { useEffect, useId, useMemo, useState } from "preact/hooks";
 
 import { ArtworkLoaded, PlaylistLoadFailed, type AudioPlayerController } from "../../audio";
 import { pictureUrl } from "../../platform/media";
 import { useReadable } from "../../platform/state";
-import { useFrameTheme } from "../frame";
-import type { PanelAnimation } from "./panel-animation";
+import { Button, cx } from "../../platform/ui";
 import { PLACEHOLDER_ICON, PlayerIcon } from "./icons";
-import { playerColors } from "./player-theme";
+import type { PanelAnimation } from "./panel-animation";
+import { useDrawnPart } from "./render-probe";
 import { TrackListPanel } from "./track-list";
-
-/** The picture's side: the screen width / 1.3, kept 48 px clear of the area's edges. */
-const SIDE = "min(calc(100vw / 1.3), calc(100% - 96px))";
+import "./artwork-area.css";
 
 interface AreaProps {
   readonly controller: AudioPlayerController;
   readonly panel: PanelAnimation;
+  /** The id of the track list panel. */
+  readonly listId: string;
 }
 
 /** The area above the now-playing text: placeholder, cover, track list and load failure, bottom to top. */
-export function ArtworkArea({ controller, panel }: AreaProps): ReactNode {
-  const colors = playerColors(useFrameTheme());
+export function ArtworkArea({ controller, panel, listId }: AreaProps): ComponentChildren {
+  useDrawnPart();
   return (
-    <Box sx={{ position: "relative", flex: 1, minHeight: 0, width: "100%" }}>
-      <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
-        <PlayerIcon codePoint={PLACEHOLDER_ICON} size={100} color={colors.onBackground54} />
-      </Box>
+    <div class="player-artwork">
+      <div class="player-layer player-placeholder">
+        <PlayerIcon codePoint={PLACEHOLDER_ICON} size={100} />
+      </div>
       <Cover controller={controller} />
-      <TrackListPanel controller={controller} panel={panel} />
+      <TrackListPanel controller={controller} panel={panel} listId={listId} />
       <LoadFailurePanel controller={controller} />
-    </Box>
+    </div>
   );
 }
 
-/** Drawn again only when the artwork state changes. */
-const Cover = memo(function Cover({ controller }: { readonly controller: AudioPlayerController }): ReactNode {
+/** Drawn again only when the artwork state changes: it reads nothing else. */
+function Cover({ controller }: { readonly controller: AudioPlayerController }): ComponentChildren {
+  useDrawnPart();
   const state = useReadable(controller.artwork);
   if (!(state instanceof ArtworkLoaded)) return null;
   return <CoverPicture key={state.mediaId} picture={state.picture} />;
-});
+}
 
-function CoverPicture({ picture }: { readonly picture: Uint8Array }): ReactNode {
-  const { cardShape } = useFrameTheme();
+function CoverPicture({ picture }: { readonly picture: Uint8Array }): ComponentChildren {
+  useDrawnPart();
   const url = useMemo(() => pictureUrl(picture), [picture]);
   useEffect(() => () => url.release(), [url]);
   // A picture that is there in the first frame shows at once; one that decodes later fades in.
   const [shown, setShown] = useState<"at once" | "fading" | "waiting">("waiting");
   return (
-    <Box
-      sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", pointerEvents: "none" }}
-    >
-      <Card
-        elevation={1}
-        sx={{
-          width: SIDE,
-          aspectRatio: "1",
-          bgcolor: "transparent",
-          borderRadius: `${cardShape.radius}px`,
-          overflow: "hidden",
-        }}
-      >
-        <Box
-          component="img"
+    <div class="player-layer player-cover-layer">
+      <div class="player-cover-card">
+        <img
           src={url.src}
           alt=""
           data-cover=""
@@ -69,47 +58,40 @@ function CoverPicture({ picture }: { readonly picture: Uint8Array }): ReactNode 
             if (img?.complete && img.naturalWidth > 0 && shown === "waiting") setShown("at once");
           }}
           onLoad={() => setShown((was) => (was === "waiting" ? "fading" : was))}
-          sx={{
-            display: "block",
-            width: "100%",
-            height: "100%",
-            objectFit: "cover",
-            objectPosition: "center",
-            opacity: shown === "waiting" ? 0 : 1,
-            transition: shown === "fading" ? "opacity 500ms cubic-bezier(0, 0, 0.58, 1)" : "none",
-          }}
+          class={cx(
+            "player-cover",
+            shown === "waiting" && "player-cover--waiting",
+            shown === "fading" && "player-cover--fading",
+          )}
         />
-      </Card>
-    </Box>
+      </div>
+    </div>
   );
 }
 
-function LoadFailurePanel({ controller }: { readonly controller: AudioPlayerController }): ReactNode {
+function LoadFailurePanel({ controller }: { readonly controller: AudioPlayerController }): ComponentChildren {
+  useDrawnPart();
   const state = useReadable(controller.playlistLoader);
+  const id = useId();
   if (!(state instanceof PlaylistLoadFailed)) return null;
   return (
-    <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", p: 3 }}>
-      <Paper
+    <div class="player-layer player-failure">
+      <div
         role="alertdialog"
-        aria-labelledby="player-load-failure-title"
-        aria-describedby="player-load-failure-message"
-        elevation={24}
-        sx={{ maxWidth: 560, width: "100%", borderRadius: "4px" }}
+        aria-labelledby={`${id}-title`}
+        aria-describedby={`${id}-message`}
+        class="player-failure-paper"
       >
-        <Typography id="player-load-failure-title" variant="h6" component="h2" sx={{ px: 3, pt: 2.5, pb: 2 }}>
+        <h2 id={`${id}-title`} class="t-headline6 player-failure-title">
           {state.title}
-        </Typography>
-        <Typography
-          id="player-load-failure-message"
-          variant="subtitle1"
-          sx={{ px: 3, pb: 3, whiteSpace: "pre-line", opacity: 0.8 }}
-        >
+        </h2>
+        <p id={`${id}-message`} class="t-subtitle1 player-failure-message">
           {state.message}
-        </Typography>
-        <Box sx={{ display: "flex", justifyContent: "flex-end", p: 1 }}>
+        </p>
+        <div class="player-failure-actions">
           <Button onClick={() => controller.retryLoad()}>Try again</Button>
-        </Box>
-      </Paper>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }

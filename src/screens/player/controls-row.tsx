@@ -1,58 +1,52 @@
-import { Box, IconButton } from "@mui/material";
-import { useState, type ReactNode } from "react";
+import type { ComponentChildren } from "preact";
+import { useState } from "preact/hooks";
 
 import { transportState, type AudioPlayerController } from "../../audio";
 import { useReadable } from "../../platform/state";
-import { useFrameTheme } from "../frame";
+import { cx, IconButton } from "../../platform/ui";
 import { NEXT_ICON, PREVIOUS_ICON, PlayerIcon, REPEAT_ICON, TRACK_LIST_ICON } from "./icons";
 import type { PanelAnimation } from "./panel-animation";
 import { PlayPauseButton } from "./play-pause-button";
-import { playerColors } from "./player-theme";
-import { TRACK_LIST_ID } from "./track-list";
+import { useDrawnPart } from "./render-probe";
+import "./controls-row.css";
 
 interface RowProps {
   readonly controller: AudioPlayerController;
   readonly panel: PanelAnimation;
+  /** The id of the track list the toggle opens. */
+  readonly listId: string;
 }
 
 /** Repeat, previous, play/pause, next and the track list toggle, spread evenly over the row. */
-export function ControlsRow({ controller, panel }: RowProps): ReactNode {
+export function ControlsRow({ controller, panel, listId }: RowProps): ComponentChildren {
+  useDrawnPart();
   return (
-    <Box
-      sx={{
-        width: "100%",
-        px: 1.5,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-evenly",
-        color: "text.primary",
-      }}
-    >
+    <div class="player-controls">
       <RepeatToggle controller={controller} />
       <SkipButtons controller={controller}>
         <PlayPauseButton controller={controller} />
       </SkipButtons>
-      <TrackListToggle panel={panel} />
-    </Box>
+      <TrackListToggle panel={panel} listId={listId} />
+    </div>
   );
 }
 
-function RepeatToggle({ controller }: { readonly controller: AudioPlayerController }): ReactNode {
-  const colors = playerColors(useFrameTheme());
+function RepeatToggle({ controller }: { readonly controller: AudioPlayerController }): ComponentChildren {
+  useDrawnPart();
   // The task's mode is not read back: each new toggle starts at none.
   const [one, setOne] = useState(false);
   return (
     <IconButton
-      aria-label="Repeat"
+      label="Repeat"
       aria-pressed={one}
+      class={cx("player-control", "player-repeat", one && "player-repeat--one")}
       onClick={() => {
         const next = !one;
         setOne(next);
         controller.setRepeat(next);
       }}
-      sx={{ p: 1 }}
     >
-      <PlayerIcon codePoint={REPEAT_ICON} size={24} color={one ? colors.primary : colors.onBackground70} />
+      <PlayerIcon codePoint={REPEAT_ICON} size={24} />
     </IconButton>
   );
 }
@@ -62,27 +56,28 @@ function SkipButtons({
   children,
 }: {
   readonly controller: AudioPlayerController;
-  readonly children: ReactNode;
-}): ReactNode {
+  readonly children: ComponentChildren;
+}): ComponentChildren {
+  useDrawnPart();
   const currentId = useReadable(controller.mediaItem, (item) => item?.id);
   const queue = useReadable(controller.queue);
   const { canSkipToPrevious, canSkipToNext } = transportState(currentId, queue);
   return (
     <>
       <IconButton
-        aria-label="Previous"
+        label="Previous"
         disabled={!canSkipToPrevious}
+        class="player-control"
         onClick={() => controller.skipToPrevious()}
-        sx={{ p: 1, color: "inherit" }}
       >
         <PlayerIcon codePoint={PREVIOUS_ICON} size={26} />
       </IconButton>
       {children}
       <IconButton
-        aria-label="Next"
+        label="Next"
         disabled={!canSkipToNext}
+        class="player-control"
         onClick={() => controller.skipToNext()}
-        sx={{ p: 1, color: "inherit" }}
       >
         <PlayerIcon codePoint={NEXT_ICON} size={26} />
       </IconButton>
@@ -90,30 +85,27 @@ function SkipButtons({
   );
 }
 
-function TrackListToggle({ panel }: { readonly panel: PanelAnimation }): ReactNode {
-  const colors = playerColors(useFrameTheme());
+function TrackListToggle({
+  panel,
+  listId,
+}: {
+  readonly panel: PanelAnimation;
+  readonly listId: string;
+}): ComponentChildren {
+  useDrawnPart();
   const closed = useReadable(panel, (state) => state.status === "closed");
   const expanded = useReadable(panel, (state) => state.status === "open" || state.status === "opening");
   return (
     <IconButton
-      aria-label="Track list"
+      label="Track list"
       aria-expanded={expanded}
-      aria-controls={TRACK_LIST_ID}
+      aria-controls={listId}
+      class="player-control"
       onClick={() => panel.toggle()}
-      sx={{ p: 1, color: "inherit" }}
     >
-      <Box
-        sx={{
-          width: 22,
-          height: 22,
-          borderRadius: "3px",
-          display: "grid",
-          placeItems: "center",
-          bgcolor: closed ? "transparent" : colors.highlight,
-        }}
-      >
+      <span class={cx("player-list-face", !closed && "player-list-face--shown")}>
         <PlayerIcon codePoint={TRACK_LIST_ICON} size={22} />
-      </Box>
+      </span>
     </IconButton>
   );
 }

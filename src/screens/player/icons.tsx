@@ -1,5 +1,3 @@
-import type { ReactNode } from "react";
-
 import { MaterialGlyph } from "../../model/theme/icon-glyph";
 import { materialIconOf } from "../../model/theme/material-icons";
 
@@ -9,17 +7,17 @@ export const PREVIOUS_ICON = 0xe5be;
 export const NEXT_ICON = 0xe5bd;
 export const TRACK_LIST_ICON = 0xe2b8;
 
-/** A Material icon of the player, by its code point in the configuration's numbering. */
+/** A Material icon of the player, by its code point in the configuration's numbering; coloured by CSS. */
 export function PlayerIcon({
   codePoint,
   size,
-  color,
+  class: className,
 }: {
   readonly codePoint: number;
   readonly size: number;
-  readonly color?: string;
-}): ReactNode {
+  readonly class?: string;
+}) {
   const icon = materialIconOf(codePoint);
   if (!icon) throw new Error(`No icon for code point ${codePoint.toString(16)}`);
-  return <MaterialGlyph icon={icon} size={size} {...(color ? { color } : {})} />;
+  return <MaterialGlyph icon={icon} size={size} {...(className ? { class: className } : {})} />;
 }

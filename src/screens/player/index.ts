@@ -1,1 +1,2 @@
-export { PlayerScreen, PlayerRenderProbe, type PlayerScreenProps } from "./player-screen";
+export { PlayerScreen, type PlayerScreenProps } from "./player-screen";
+export { PlayerRenderProbe, type PlayerRenderCallback } from "./render-probe";

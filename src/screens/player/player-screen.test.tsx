@@ -1,18 +1,18 @@
-import { act, fireEvent, screen as view, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen as view, waitFor, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import type { ProfilerOnRenderCallback, ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { buildAppConfig } from "../../app/config";
 import { buildSettings } from "../../app/config/build-settings";
-import { memoryArtwork, ScriptedPlaybackSession } from "../../audio";
+import { memoryArtwork, PLAYBACK_SESSION_SETTINGS, ScriptedPlaybackSession } from "../../audio";
 import type { AppConfig, AudioPlayerScreenConfig, Playlist, ScreenConfig } from "../../model/config/types";
 import { setUncaughtErrorSink } from "../../platform/errors";
 import { setDebugLog } from "../../platform/log";
 import { ScreenFrame } from "../frame";
 import { renderRoutes } from "../frame/testing/render-routes";
 import { testServices } from "../testing/services-double";
-import { PlayerRenderProbe, PlayerScreen } from "./index";
+import { PlayerRenderProbe, PlayerScreen, type PlayerRenderCallback } from "./index";
 
 const shipped = buildAppConfig(buildSettings(), () => undefined);
 const player = shipped.screens.find((e) => e.screen.kind === "audioPlayer")
@@ -45,9 +45,9 @@ function renderPlayer({
   config = shipped,
   session = new ScriptedPlaybackSession(),
   probe,
-}: { config?: AppConfig; session?: ScriptedPlaybackSession; probe?: ProfilerOnRenderCallback } = {}) {
+}: { config?: AppConfig; session?: ScriptedPlaybackSession; probe?: PlayerRenderCallback } = {}) {
   const delays: number[] = [];
-  const screenOf = (screen: ScreenConfig): ReactNode => {
+  const screenOf = (screen: ScreenConfig): ComponentChildren => {
     if (screen.kind !== "audioPlayer") return <p>{screen.title}</p>;
     const content = (
       <PlayerScreen
@@ -118,7 +118,7 @@ describe("player screen", () => {
     const { client } = renderPlayer({ config: withPlaylist({ tracks: TRACKS.slice(0, count) }) });
     await ready(client);
     if (row > 0) {
-      act(() => void client.customAction("seekToTrack", row));
+      await act(() => void client.customAction("seekToTrack", row));
       await waitFor(() => expect(client.mediaItem?.id).toBe(idOf(row)));
     }
     await waitFor(() => expect(button("Previous")).toHaveProperty("disabled", !previous));
@@ -135,7 +135,7 @@ describe("player screen", () => {
     session.prepareEngine = (engine) => engine.durations.set(idOf(0), duration);
     const { client } = renderPlayer({ session });
     await ready(client);
-    act(() => void client.seek(position));
+    await act(() => void client.seek(position));
     await waitFor(() => expect(view.getByText(elapsed, { selector: "[data-elapsed]" })).toBeVisible());
     expect(view.getByText(remaining, { selector: "[data-remaining]" })).toBeVisible();
     const slider = view.getByRole("slider", { name: "Seek" });
@@ -235,8 +235,15 @@ describe("player screen", () => {
     await waitFor(() => expect(session.engine.calls.at(-1)).toMatch(/^seek \d+$/));
     const forward = Number(session.engine.calls.at(-1)?.split(" ")[1]);
     expect(forward).toBeGreaterThanOrEqual(10_000);
+    // Once more, so that a step back lands inside the track rather than on its start.
+    const further = forward + PLAYBACK_SESSION_SETTINGS.fastForwardInterval;
+    press("ArrowRight");
+    await waitFor(() => expect(session.engine.calls.at(-1)).toBe(`seek ${further}`));
     press("ArrowLeft");
-    await waitFor(() => expect(session.engine.calls.at(-1)).not.toBe(`seek ${forward}`));
+    // Back by the rewind interval from where the fast forward landed: not merely somewhere else.
+    await waitFor(() =>
+      expect(session.engine.calls.at(-1)).toBe(`seek ${further - PLAYBACK_SESSION_SETTINGS.rewindInterval}`),
+    );
     press(" ");
     await waitFor(() => expect(client.playbackState.playing).toBe(false));
 
@@ -250,7 +257,7 @@ describe("player screen", () => {
 
   it("draws only the seek bar again on a position tick", async () => {
     const commits = new Map<string, number>();
-    const probe: ProfilerOnRenderCallback = (id) => commits.set(id, (commits.get(id) ?? 0) + 1);
+    const probe: PlayerRenderCallback = (id) => commits.set(id, (commits.get(id) ?? 0) + 1);
     const { client } = renderPlayer({ probe });
     await ready(client);
     await userEvent.click(button("Play"));

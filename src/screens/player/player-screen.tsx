@@ -1,31 +1,21 @@
-import { Box, CircularProgress, Typography } from "@mui/material";
-import {
-  createContext,
-  Profiler,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type ProfilerOnRenderCallback,
-  type ReactNode,
-} from "react";
+import type { ComponentChildren, TargetedKeyboardEvent } from "preact";
+import { useContext, useEffect, useId, useMemo, useRef, useState } from "preact/hooks";
 
 import { AudioPlayerController, createArtworkController, type AudioPlayerControllerDeps } from "../../audio";
 import { useRouteObserver } from "../../model/app-config-context";
 import type { AudioPlayerScreenConfig } from "../../model/config/types";
 import { useIsTopRoute, useRoute } from "../../platform/navigation";
 import { useReadable } from "../../platform/state";
+import { ProgressRing } from "../../platform/ui";
 import { useAppServices } from "../services";
 import { ArtworkArea } from "./artwork-area";
 import { ControlsRow } from "./controls-row";
 import { PanelAnimation } from "./panel-animation";
 import { PlayerSnackbar } from "./player-snackbar";
+import { PartContext, PlayerRenderProbe, useDrawnPart, type PlayerRenderCallback } from "./render-probe";
 import { SeekBar } from "./seek-bar";
 import { SpeedMenu } from "./speed-menu";
-
-/** Lets a test count the commits of each part of the screen; absent in the app. */
-export const PlayerRenderProbe = createContext<ProfilerOnRenderCallback | null>(null);
+import "./player-screen.css";
 
 export interface PlayerScreenProps {
   readonly screen: AudioPlayerScreenConfig;
@@ -34,7 +24,7 @@ export interface PlayerScreenProps {
 }
 
 /** The content of an audio-player route: this screen's side of playback and the player's views. */
-export function PlayerScreen({ screen, deps }: PlayerScreenProps): ReactNode {
+export function PlayerScreen({ screen, deps }: PlayerScreenProps): ComponentChildren {
   const { playbackSession } = useAppServices();
   const routeObserver = useRouteObserver();
   const route = useRoute();
@@ -56,29 +46,30 @@ export function PlayerScreen({ screen, deps }: PlayerScreenProps): ReactNode {
   const running = useReadable(controller.running);
   if (running === undefined) {
     return (
-      <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
-        <CircularProgress aria-label="Loading" thickness={(4 * 44) / 40} />
-      </Box>
+      <div class="player-loading">
+        <ProgressRing label="Loading" class="player-loading-ring" />
+      </div>
     );
   }
   return <PlayerBody controller={controller} />;
 }
 
-function isTextEntry(target: EventTarget): boolean {
+function isTextEntry(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
   return target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName);
 }
 
-function isPressable(target: EventTarget): boolean {
+function isPressable(target: EventTarget | null): boolean {
   return (
     target instanceof HTMLElement && target.closest("button, a, [role='button'], [role='menuitem']") !== null
   );
 }
 
-function PlayerBody({ controller }: { readonly controller: AudioPlayerController }): ReactNode {
+function PlayerBody({ controller }: { readonly controller: AudioPlayerController }): ComponentChildren {
   const [panel] = useState(() => new PanelAnimation());
   useEffect(() => () => panel.dispose(), [panel]);
   const root = useRef<HTMLDivElement>(null);
+  const listId = useId();
   const isTop = useIsTopRoute();
   // Keys reach the player while focus is anywhere in it; it takes focus whenever it is shown, unless the
   // user has already put it elsewhere on this screen (the search field, opened while the player loaded).
@@ -90,17 +81,21 @@ function PlayerBody({ controller }: { readonly controller: AudioPlayerController
     if (chosen && element.closest("[data-route]")?.contains(active)) return;
     element.focus({ preventScroll: true });
   }, [isTop]);
-  const probe = useContext(PlayerRenderProbe);
-  const part = (id: string, node: ReactNode) =>
-    probe ? (
-      <Profiler id={id} onRender={probe}>
-        {node}
-      </Profiler>
-    ) : (
-      node
-    );
 
-  const onKeyDown = (event: KeyboardEvent) => {
+  const report = useContext(PlayerRenderProbe);
+  // One context value per part, kept across drawings so the parts are not drawn again for it.
+  const probeOf = useMemo(() => {
+    const probes = new Map<string, { part: string; report: PlayerRenderCallback }>();
+    return (id: string, to: PlayerRenderCallback) => {
+      let probe = probes.get(id);
+      if (!probe) probes.set(id, (probe = { part: id, report: to }));
+      return probe;
+    };
+  }, []);
+  const part = (id: string, node: ComponentChildren) =>
+    report ? <PartContext.Provider value={probeOf(id, report)}>{node}</PartContext.Provider> : node;
+
+  const onKeyDown = (event: TargetedKeyboardEvent<HTMLDivElement>) => {
     if (event.altKey || event.ctrlKey || event.metaKey || isTextEntry(event.target)) return;
     switch (event.key) {
       case " ":
@@ -129,44 +124,35 @@ function PlayerBody({ controller }: { readonly controller: AudioPlayerController
   };
 
   return (
-    <Box
-      ref={root}
-      tabIndex={-1}
-      onKeyDown={onKeyDown}
-      data-player=""
-      sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", outline: "none" }}
-    >
-      {part("artwork", <ArtworkArea controller={controller} panel={panel} />)}
-      <Box sx={{ height: 16, flexShrink: 0 }} />
+    <div ref={root} tabIndex={-1} onKeyDown={onKeyDown} data-player="" class="player">
+      {part("artwork", <ArtworkArea controller={controller} panel={panel} listId={listId} />)}
+      <div class="player-gap player-gap--16" />
       {part("now-playing", <NowPlaying controller={controller} />)}
-      <Box sx={{ height: 24, flexShrink: 0 }} />
+      <div class="player-gap player-gap--24" />
       {part("seek-bar", <SeekBar controller={controller} />)}
-      <Box sx={{ height: 20, flexShrink: 0 }} />
-      {part("controls", <ControlsRow controller={controller} panel={panel} />)}
-      <Box sx={{ height: 25, flexShrink: 0 }} />
-      <Box sx={{ width: "100%", px: 1.5, pb: 1, display: "flex", justifyContent: "space-between" }}>
+      <div class="player-gap player-gap--20" />
+      {part("controls", <ControlsRow controller={controller} panel={panel} listId={listId} />)}
+      <div class="player-gap player-gap--25" />
+      <div class="player-bottom-row">
         {part("speed", <SpeedMenu controller={controller} />)}
-        <Box sx={{ width: 48 }} />
-      </Box>
+        <div class="player-bottom-slot" />
+      </div>
       <PlayerSnackbar controller={controller} />
-    </Box>
+    </div>
   );
 }
 
-function NowPlaying({ controller }: { readonly controller: AudioPlayerController }): ReactNode {
+function NowPlaying({ controller }: { readonly controller: AudioPlayerController }): ComponentChildren {
+  useDrawnPart();
   const title = useReadable(controller.mediaItem, (item) => item?.title);
   const artist = useReadable(controller.mediaItem, (item) => item?.artist);
   if (title === undefined) return null;
   return (
-    <Box sx={{ px: 2, textAlign: "center", flexShrink: 0 }}>
-      <Typography variant="h5" component="p" data-now-playing="">
+    <div class="player-now-playing">
+      <p class="t-headline5" data-now-playing="">
         {title}
-      </Typography>
-      {artist ? (
-        <Typography variant="subtitle1" component="p" sx={{ mt: "5px" }}>
-          {artist}
-        </Typography>
-      ) : null}
-    </Box>
+      </p>
+      {artist ? <p class="t-subtitle1 player-artist">{artist}</p> : null}
+    </div>
   );
 }

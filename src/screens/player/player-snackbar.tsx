@@ -1,32 +1,26 @@
-import { Snackbar, SnackbarContent, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 
 import type { AudioPlayerController } from "../../audio";
 import { useReadable } from "../../platform/state";
-import { useFrameTheme } from "../frame";
-import { playerColors } from "./player-theme";
+import { Snackbar } from "../../platform/ui";
+import "./player-snackbar.css";
 
 /** The screen's error messages, in the error colours, each for its own time. */
-export function PlayerSnackbar({ controller }: { readonly controller: AudioPlayerController }): ReactNode {
-  const colors = playerColors(useFrameTheme());
+export function PlayerSnackbar({
+  controller,
+}: {
+  readonly controller: AudioPlayerController;
+}): ComponentChildren {
   const snackbar = useReadable(controller.snackbar);
   return (
     <Snackbar
-      key={snackbar?.id}
-      open={snackbar !== undefined}
-      autoHideDuration={snackbar?.durationMs ?? null}
-      onClose={(_, reason) => {
-        if (reason !== "clickaway" && snackbar) controller.dismissSnackbar(snackbar.id);
+      message={snackbar ? <span class="t-subtitle1">{snackbar.text}</span> : undefined}
+      messageKey={snackbar?.id}
+      durationMs={snackbar?.durationMs}
+      onClose={() => {
+        if (snackbar) controller.dismissSnackbar(snackbar.id);
       }}
-    >
-      <SnackbarContent
-        sx={{ bgcolor: colors.error, color: colors.onError }}
-        message={
-          <Typography variant="subtitle1" sx={{ color: colors.onError }}>
-            {snackbar?.text}
-          </Typography>
-        }
-      />
-    </Snackbar>
+      class="player-snackbar"
+    />
   );
 }

@@ -1,43 +1,47 @@
-import { Box, Slider, Typography } from "@mui/material";
-import { useState, type ReactNode } from "react";
+import type { ComponentChildren } from "preact";
+import { useState } from "preact/hooks";
 
 import { timeLabel, type AudioPlayerController } from "../../audio";
 import { useReadable } from "../../platform/state";
+import { Slider } from "../../platform/ui";
+import { useDrawnPart } from "./render-probe";
+import "./seek-bar.css";
 
 /**
  * The only part drawn at the rate of the position stream. While the thumb is held it follows the finger,
  * not the playback; the labels always show the streamed position.
  */
-export function SeekBar({ controller }: { readonly controller: AudioPlayerController }): ReactNode {
+export function SeekBar({ controller }: { readonly controller: AudioPlayerController }): ComponentChildren {
+  useDrawnPart();
   const duration = Math.max(0, Math.round(useReadable(controller.mediaItem, (item) => item?.duration ?? 0)));
   const position = Math.round(useReadable(controller.position));
   const [drag, setDrag] = useState<number | undefined>(undefined);
   const value = Math.min(drag ?? position, duration);
   const elapsed = timeLabel(position);
   return (
-    <Box sx={{ width: "100%", position: "relative", pb: 2.5 }}>
-      <Box sx={{ px: 3 }}>
+    <div class="player-seek">
+      <div class="player-seek-box">
         <Slider
-          aria-label="Seek"
+          label="Seek"
           min={0}
           max={duration}
           step={1}
           value={value}
-          getAriaValueText={() => elapsed}
-          onChange={(_, next) => setDrag(next)}
-          onChangeCommitted={(_, released) => {
+          valueText={elapsed}
+          onInput={setDrag}
+          onCommit={(released) => {
             controller.seek(Math.round(released));
             setDrag(undefined);
           }}
-          sx={{ display: "block", py: 1.5 }}
+          class="player-seek-slider"
         />
-      </Box>
-      <Typography variant="caption" data-elapsed="" sx={{ position: "absolute", left: 16, bottom: 0 }}>
+      </div>
+      <span class="t-caption player-seek-label player-seek-label--elapsed" data-elapsed="">
         {elapsed}
-      </Typography>
-      <Typography variant="caption" data-remaining="" sx={{ position: "absolute", right: 16, bottom: 0 }}>
+      </span>
+      <span class="t-caption player-seek-label player-seek-label--remaining" data-remaining="">
         {timeLabel(duration - position)}
-      </Typography>
-    </Box>
+      </span>
+    </div>
   );
 }

@@ -1,14 +1,14 @@
-import { Box, Divider, List, ListItem, ListItemButton, Typography } from "@mui/material";
-import { Fragment, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
+import { Fragment, type ComponentChildren } from "preact";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 
 import { trackRowText, transportState, type AudioPlayerController } from "../../audio";
 import { useReadable } from "../../platform/state";
-import { useFrameTheme } from "../frame";
+import { cx } from "../../platform/ui";
 import { fastOutSlowIn } from "./curves";
 import type { PanelAnimation } from "./panel-animation";
-import { playerColors } from "./player-theme";
+import { useDrawnPart } from "./render-probe";
+import "./track-list.css";
 
-export const TRACK_LIST_ID = "player-track-list";
 const START_SCROLL = 56;
 
 /**
@@ -18,11 +18,13 @@ const START_SCROLL = 56;
 export function TrackListPanel({
   controller,
   panel,
+  listId,
 }: {
   readonly controller: AudioPlayerController;
   readonly panel: PanelAnimation;
-}): ReactNode {
-  const colors = playerColors(useFrameTheme());
+  readonly listId: string;
+}): ComponentChildren {
+  useDrawnPart();
   const ref = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
 
@@ -43,69 +45,40 @@ export function TrackListPanel({
 
   // The list starts scrolled on, once it first has rows to scroll; after that it keeps its own place.
   const hasRows = useReadable(controller.queue, (queue) => queue.length > 0);
-  const scrolled = useRef(false);
+  const scrolledRef = useRef(false);
   useLayoutEffect(() => {
-    if (!hasRows || scrolled.current || !listRef.current) return;
-    scrolled.current = true;
+    if (!hasRows || scrolledRef.current || !listRef.current) return;
+    scrolledRef.current = true;
     listRef.current.scrollTop = START_SCROLL;
   }, [hasRows]);
 
   return (
-    <Box
-      ref={ref}
-      id={TRACK_LIST_ID}
-      data-track-list-panel=""
-      inert
-      sx={{
-        position: "absolute",
-        inset: 0,
-        bgcolor: colors.background,
-        visibility: "hidden",
-        clipPath: "inset(50% 0)",
-      }}
-    >
-      <List
-        ref={listRef}
-        aria-label="Tracks"
-        disablePadding
-        sx={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
-      >
+    <div ref={ref} id={listId} data-track-list-panel="" inert class="player-track-panel">
+      <ul ref={listRef} aria-label="Tracks" class="player-track-list">
         <TrackRows controller={controller} />
-      </List>
-    </Box>
+      </ul>
+    </div>
   );
 }
 
-function TrackRows({ controller }: { readonly controller: AudioPlayerController }): ReactNode {
-  const colors = playerColors(useFrameTheme());
+function TrackRows({ controller }: { readonly controller: AudioPlayerController }): ComponentChildren {
+  useDrawnPart();
   const queue = useReadable(controller.queue);
   const currentId = useReadable(controller.mediaItem, (item) => item?.id);
   const { currentIndex } = transportState(currentId, queue);
   return queue.map((item, index) => (
     <Fragment key={`${index} ${item.id}`}>
-      {index > 0 ? (
-        <Divider component="li" aria-hidden="true" sx={{ mx: 2, borderColor: colors.onBackground }} />
-      ) : null}
-      <ListItem disablePadding>
-        <ListItemButton
-          selected={index === currentIndex}
+      {index > 0 ? <li aria-hidden="true" class="player-track-divider" /> : null}
+      <li class="player-track-item">
+        <button
+          type="button"
+          class={cx("player-track-row", "ui-ripple", index === currentIndex && "player-track-row--current")}
           aria-current={index === currentIndex ? "true" : undefined}
           onClick={() => controller.seekToTrack(index)}
-          sx={{
-            minHeight: 56,
-            px: 2,
-            color: colors.onBackground,
-            "&.Mui-selected, &.Mui-selected:hover": {
-              bgcolor: colors.primaryVariant,
-              color: colors.onPrimary,
-            },
-          }}
         >
-          <Typography variant="subtitle1" noWrap sx={{ color: "inherit" }}>
-            {trackRowText(item)}
-          </Typography>
-        </ListItemButton>
-      </ListItem>
+          <span class="t-subtitle1 t-nowrap player-track-text">{trackRowText(item)}</span>
+        </button>
+      </li>
     </Fragment>
   ));
 }

@@ -34,3 +34,4 @@ export { LazySearchOverlay as SearchOverlay } from "./lazy-overlay";
 export type { SearchOverlayProps } from "./search-overlay";
 export { SearchResultsSwap, RESULTS_FADE_MS, type SearchResultsSwapProps } from "./search-results-swap";
 export { BACK_ARROW_ICON, SEARCH_ICON } from "./icons";
+export { searchStyles } from "./search-styles";

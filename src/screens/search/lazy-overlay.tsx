@@ -2,7 +2,6 @@ import { afterTakeOver } from "../../platform/state";
 
 /**
  * The search field over the app bar (see `SearchOverlayProps`). It is not part of the first paint: its
- * code, with the UI library's text field, is fetched once the app has taken the page over, long before a
- * tap on Search can reach for it.
+ * code is fetched once the app has taken the page over, long before a tap on Search can reach for it.
  */
 export const LazySearchOverlay = afterTakeOver(() => import("./search-overlay").then((m) => m.SearchOverlay));

@@ -1,52 +1,46 @@
-import { Box, IconButton, InputAdornment, OutlinedInput } from "@mui/material";
-import { useEffect, useEffectEvent, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState } from "preact/hooks";
 
-import type { ThemeConfig } from "../../model/config/types";
-import { cssColor, withOpacity } from "../../model/theme";
 import { IconGlyph } from "../../model/theme/icon-glyph";
-import { useIsTopRoute, useNavigator } from "../../platform/navigation";
+import { useIsTopRoute, useNavigator, useRoute } from "../../platform/navigation";
 import { useReadable } from "../../platform/state";
+import { IconButton, cx } from "../../platform/ui";
 import { CloseSearch, SearchClosed, SearchOpen } from "./controllers";
 import { BACK_ARROW_ICON, SEARCH_ICON } from "./icons";
 import { useSearchModeController } from "./search-scope";
+import "./search-overlay.css";
 
+/** The reveal's length; the stylesheet's transitions take the same. */
 export const SEARCH_REVEAL_MS = 400;
-const EASE = "cubic-bezier(0.25, 0.1, 0.25, 1)";
-// Closing plays the same curve backwards in time (value = ease(1 - t)), which is the ease curve with its
-// control points mirrored through the centre; a plain CSS transition back would run ease forwards instead.
-const EASE_REVERSED = "cubic-bezier(0.75, 0, 0.75, 0.9)";
 
 export interface SearchOverlayProps {
   /** Called with the field's whole text on every change, and with "" whenever the search closes. */
   readonly onQueryChanged: (text: string) => void;
-  /** The frame's theme: the field's fill, hint and the band's border take its colours. */
-  readonly theme: ThemeConfig;
-  /** The height of the band it covers: the app bar's toolbar row. */
-  readonly height?: number;
 }
 
 /**
- * The search field laid over the app bar's toolbar row. Place it inside the toolbar row's box (which must
- * be positioned): it covers that box's top edge at full width, revealed from the right edge while the
- * screen's search-mode controller is open. A back request while it is open only closes it.
+ * The search field laid over the app bar's 56-high toolbar row. Place it inside the toolbar row's box
+ * (which must be positioned): it covers that box's top edge at full width, revealed from the right
+ * edge while the screen's search-mode controller is open. A back request while it is open only closes
+ * it. Its fill, hint and border take the frame theme's colours.
  */
-export function SearchOverlay({ onQueryChanged, theme, height = 56 }: SearchOverlayProps): ReactNode {
+export function SearchOverlay({ onQueryChanged }: SearchOverlayProps) {
   const controller = useSearchModeController();
   const mode = useReadable(controller);
   const open = mode instanceof SearchOpen;
   const [text, setText] = useState("");
   const navigator = useNavigator();
+  const route = useRoute();
   const isTop = useIsTopRoute();
+  const queryChanged = useRef(onQueryChanged);
+  queryChanged.current = onQueryChanged;
 
   // Closing always withdraws the results, whatever closed it.
-  const onClosed = useEffectEvent((state: SearchClosed) => {
-    setText("");
-    onQueryChanged("");
-    state.focus.unfocus();
-  });
   useEffect(() => {
     const subscription = controller.state$.subscribe((state) => {
-      if (state instanceof SearchClosed) onClosed(state);
+      if (!(state instanceof SearchClosed)) return;
+      setText("");
+      queryChanged.current("");
+      state.focus.unfocus();
     });
     return () => subscription.unsubscribe();
   }, [controller]);
@@ -57,117 +51,69 @@ export function SearchOverlay({ onQueryChanged, theme, height = 56 }: SearchOver
   }, [open, mode.focus]);
 
   // Only the shown screen's search takes the back request: a covered screen keeps its search open
-  // underneath, and the screen above must still pop.
+  // underneath, and the screen above must still pop. The guard asks again when called, as a push
+  // is on the stack before this view has drawn the change.
   useEffect(() => {
     if (!open || !isTop) return undefined;
     return navigator.addBackGuard(() => {
+      if (navigator.top?.key !== route.key) return false;
       controller.add(CloseSearch);
       return true;
     });
-  }, [open, isTop, navigator, controller]);
+  }, [open, isTop, navigator, route, controller]);
 
-  const { colors } = theme;
-  const iconColor = cssColor(withOpacity(colors.onBackground, 0.7));
   return (
     // A zero-height strip across the top of the row: it measures the full width for the field (a
     // container) but has no area of its own, so a closed overlay never takes a tap meant for the bar.
-    <Box
-      sx={{
-        position: "absolute",
-        top: 0,
-        left: 0,
-        right: 0,
-        height: 0,
-        containerType: "inline-size",
-        zIndex: 1,
-      }}
-    >
-      <Box
+    <div class="search-overlay">
+      <div
         role="search"
         data-search-overlay={open ? "open" : "closed"}
-        sx={{
-          position: "absolute",
-          top: 0,
-          right: 0,
-          height,
-          width: open ? "100%" : 0,
-          overflow: "hidden",
-          boxSizing: "border-box",
-          backgroundColor: "#ffffff",
-          borderBottom: `0.3px solid ${cssColor(colors.onBackground)}`,
-          pointerEvents: open ? "auto" : "none",
-          // Hidden once the band has narrowed to nothing, so its controls leave the tab order and the
-          // accessibility tree; shown at once on opening so the field can take focus.
-          visibility: open ? "visible" : "hidden",
-          transition: open
-            ? `width ${SEARCH_REVEAL_MS}ms ${EASE}, visibility 0s`
-            : `width ${SEARCH_REVEAL_MS}ms ${EASE_REVERSED}, visibility 0s linear ${SEARCH_REVEAL_MS}ms`,
-        }}
+        class={cx("search-overlay__band", open && "search-overlay__band--open")}
+        // Closed, its controls leave the tab order and the accessibility tree at once; the band itself
+        // narrows away and is hidden once it has.
+        inert={!open}
+        aria-hidden={open ? undefined : true}
       >
-        <Box
-          sx={{
-            position: "absolute",
-            top: 0,
-            insetInlineStart: 0,
-            height: "100%",
-            width: "100cqw",
-            display: "flex",
-            alignItems: "center",
-          }}
-        >
-          {/* The outlined input alone, not the text field around it: the field would bring the select
-              and the other input variants into the first chunk. */}
-          <OutlinedInput
-            fullWidth
-            placeholder="Search"
-            value={text}
-            onChange={(event) => {
-              setText(event.target.value);
-              onQueryChanged(event.target.value);
+        <div class="search-overlay__field">
+          <IconButton
+            label="Close search"
+            class="search-overlay__button search-overlay__button--start"
+            onClick={() => {
+              setText("");
+              onQueryChanged("");
+              controller.add(CloseSearch);
             }}
-            inputRef={mode.focus.attach}
-            inputProps={{ "aria-label": "Search", enterKeyHint: "search", autoComplete: "off" }}
-            startAdornment={
-              <InputAdornment position="start">
-                <IconButton
-                  aria-label="Close search"
-                  edge="start"
-                  onClick={() => {
-                    setText("");
-                    onQueryChanged("");
-                    controller.add(CloseSearch);
-                  }}
-                >
-                  <IconGlyph icon={BACK_ARROW_ICON} size={24} color={iconColor} />
-                </IconButton>
-              </InputAdornment>
-            }
-            endAdornment={
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label="Submit search"
-                  edge="end"
-                  onClick={() => {
-                    onQueryChanged(text);
-                    controller.add(CloseSearch);
-                  }}
-                >
-                  <IconGlyph icon={SEARCH_ICON} size={24} color={iconColor} />
-                </IconButton>
-              </InputAdornment>
-            }
-            sx={{
-              height,
-              borderRadius: "4px",
-              backgroundColor: cssColor(colors.background),
-              color: cssColor(colors.onBackground),
-              "& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline, &.Mui-focused .MuiOutlinedInput-notchedOutline":
-                { border: "none" },
-              "& input::placeholder": { color: iconColor, opacity: 1 },
+          >
+            <IconGlyph icon={BACK_ARROW_ICON} size={24} />
+          </IconButton>
+          <input
+            ref={mode.focus.attach}
+            class="search-overlay__input"
+            type="text"
+            placeholder="Search"
+            aria-label="Search"
+            enterKeyHint="search"
+            autoComplete="off"
+            value={text}
+            onInput={(event) => {
+              const value = event.currentTarget.value;
+              setText(value);
+              onQueryChanged(value);
             }}
           />
-        </Box>
-      </Box>
-    </Box>
+          <IconButton
+            label="Submit search"
+            class="search-overlay__button search-overlay__button--end"
+            onClick={() => {
+              onQueryChanged(text);
+              controller.add(CloseSearch);
+            }}
+          >
+            <IconGlyph icon={SEARCH_ICON} size={24} />
+          </IconButton>
+        </div>
+      </div>
+    </div>
   );
 }

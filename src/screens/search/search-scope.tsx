@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from "react";
+import { createContext, type ComponentChildren } from "preact";
+import { useCallback, useContext, useEffect, useState } from "preact/hooks";
 
 import { useAppConfig } from "../../model/app-config-context";
 import { SearchModeController, SearchResultsController, onQueryChanged } from "./controllers";
@@ -14,19 +15,19 @@ function useOwnedHolder<T extends { close(): Promise<void> }>(create: () => T): 
 }
 
 /** Gives the views below a fresh search-mode controller of their own, starting closed. */
-export function SearchModeScope({ children }: { readonly children: ReactNode }): ReactNode {
+export function SearchModeScope({ children }: { readonly children: ComponentChildren }) {
   const controller = useOwnedHolder(() => new SearchModeController());
   return <SearchModeContext.Provider value={controller}>{children}</SearchModeContext.Provider>;
 }
 
 /** Gives the views below a fresh results controller of their own, starting with no query. */
-export function SearchResultsScope({ children }: { readonly children: ReactNode }): ReactNode {
+export function SearchResultsScope({ children }: { readonly children: ComponentChildren }) {
   const controller = useOwnedHolder(() => new SearchResultsController());
   return <SearchResultsContext.Provider value={controller}>{children}</SearchResultsContext.Provider>;
 }
 
 /** Both search controllers of one screen: place it around the app bar and the body. */
-export function SearchScope({ children }: { readonly children: ReactNode }): ReactNode {
+export function SearchScope({ children }: { readonly children: ComponentChildren }) {
   return (
     <SearchModeScope>
       <SearchResultsScope>{children}</SearchResultsScope>

@@ -1,14 +1,7 @@
-import { render } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { render } from "@testing-library/preact";
 
 import { AppConfigContext } from "../../model/app-config-context";
-import type {
-  AppConfig,
-  AudioPlayerScreenConfig,
-  ScreenConfig,
-  ScreenEntry,
-  ThemeConfig,
-} from "../../model/config/types";
+import type { AppConfig, AudioPlayerScreenConfig, ScreenConfig, ScreenEntry } from "../../model/config/types";
 import { MemoryHistory, NavigatorView, StackNavigator, type RouteBuilder } from "../../platform/navigation";
 import { AppServicesContext, type AppServices } from "../services";
 import { testServices } from "../testing/services-double";
@@ -45,16 +38,16 @@ export const SEARCH_TEST_ROUTE = "/search-under-test";
 const HOME_ROUTE = "/home-under-test";
 
 /** A stand-in for the frame: a toolbar row carrying a "Search" button and the overlay, over the swap. */
-function SearchTestScreen({ theme }: { readonly theme: ThemeConfig }): ReactNode {
+function SearchTestScreen() {
   const mode = useSearchModeController();
   const onQueryChanged = useQueryHandler();
   return (
     <>
-      <div style={{ position: "relative", height: 56 }}>
+      <div style={{ position: "relative", height: "56px" }}>
         <button type="button" onClick={() => mode.add(OpenSearch)}>
           Search
         </button>
-        <SearchOverlay onQueryChanged={onQueryChanged} theme={theme} />
+        <SearchOverlay onQueryChanged={onQueryChanged} />
       </div>
       <SearchResultsSwap rowHeight={48} topInset={56}>
         <p>Screen body</p>
@@ -87,7 +80,7 @@ export function renderSearchScreen({
       SEARCH_TEST_ROUTE,
       () => (
         <SearchScope>
-          <SearchTestScreen theme={config.theme} />
+          <SearchTestScreen />
         </SearchScope>
       ),
     ],

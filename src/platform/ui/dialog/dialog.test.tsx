@@ -4,7 +4,7 @@ import { useState } from "preact/hooks";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 
 import { Dialog } from ".";
-import { installDialogDouble } from "./dialog-double";
+import { installDialogDouble } from "../testing";
 
 beforeAll(() => installDialogDouble(window));
 

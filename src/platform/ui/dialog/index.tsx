@@ -1,11 +1,11 @@
-import type { ComponentChildren, JSX } from "preact";
+import type { ComponentChildren, DialogHTMLAttributes, TargetedMouseEvent } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 
 import { cx } from "../style-class";
 import "./dialog.css";
 
 type DialogAttributes = Omit<
-  JSX.HTMLAttributes<HTMLDialogElement>,
+  DialogHTMLAttributes<HTMLDialogElement>,
   "class" | "className" | "open" | "onCancel" | "onClose" | "ref"
 >;
 
@@ -38,8 +38,12 @@ export function Dialog({
   ...rest
 }: DialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
-  const cancel = useRef(onCancel);
-  cancel.current = onCancel;
+  const cancelRef = useRef(onCancel);
+  const openRef = useRef(open);
+  useLayoutEffect(() => {
+    cancelRef.current = onCancel;
+    openRef.current = open;
+  });
 
   useLayoutEffect(() => {
     const dialog = ref.current;
@@ -52,6 +56,7 @@ export function Dialog({
   // Closed when it leaves the page while open, or the page would stay inert behind it.
   useLayoutEffect(
     () => () => {
+      openRef.current = false;
       if (ref.current?.open) ref.current.close();
     },
     [],
@@ -60,15 +65,28 @@ export function Dialog({
   const onCancelEvent = (event: Event) => {
     // The view decides when it closes: the platform's own close would leave `open` stale.
     event.preventDefault();
-    cancel.current();
+    cancelRef.current();
   };
-  const onClick = (event: JSX.TargetedMouseEvent<HTMLDialogElement>) => {
-    if (lightDismiss && event.target === event.currentTarget) cancel.current();
+  // The platform may close it by itself (a second Escape in a row is not cancelable): the view hears of
+  // it as a cancel, so that its state follows.
+  const onCloseEvent = () => {
+    if (openRef.current) cancelRef.current();
+  };
+  const onClick = (event: TargetedMouseEvent<HTMLDialogElement>) => {
+    if (lightDismiss && event.target === event.currentTarget) cancelRef.current();
   };
 
   return (
-    <dialog ref={ref} class={cx("ui-dialog", className)} onCancel={onCancelEvent} onClick={onClick} {...rest}>
+    <dialog
+      ref={ref}
+      class={cx("ui-dialog", className)}
+      onCancel={onCancelEvent}
+      onClose={onCloseEvent}
+      onClick={onClick}
+      {...rest}
+    >
       <div class="ui-dialog__box">{children}</div>
     </dialog>
   );
 }
+

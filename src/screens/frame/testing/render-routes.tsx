@@ -1,5 +1,5 @@
-import { render, type RenderResult } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { render, type RenderResult } from "@testing-library/preact";
+import type { ComponentChildren } from "preact";
 
 import { AppConfigContext, RouteObserverContext } from "../../../model/app-config-context";
 import type { AppConfig, ScreenConfig } from "../../../model/config/types";
@@ -10,6 +10,7 @@ import {
   StackNavigator,
   type RouteBuilder,
 } from "../../../platform/navigation";
+import { installDialogDouble } from "../../../platform/ui/testing";
 import { AppServicesContext, type AppServices } from "../../services";
 import { testServices } from "../../testing/services-double";
 
@@ -28,12 +29,14 @@ export interface RenderedRoutes extends RenderResult {
  */
 export function renderRoutes(
   config: AppConfig,
-  view: (screen: ScreenConfig) => ReactNode,
+  view: (screen: ScreenConfig) => ComponentChildren,
   {
     routes = [config.initialRoute],
     services = testServices(),
   }: { routes?: readonly string[]; services?: AppServices } = {},
 ): RenderedRoutes {
+  // The drawer is a modal <dialog>, which jsdom has without its behaviour.
+  installDialogDouble(window);
   const errors: unknown[] = [];
   const table = new Map<string, RouteBuilder>();
   for (const entry of config.screens) {

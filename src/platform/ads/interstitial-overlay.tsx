@@ -1,0 +1,95 @@
+import { render } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
+
+import { Dialog } from "../ui";
+import type { HouseCreative } from "./types";
+import "./interstitial-overlay.css";
+
+export interface OverlayOptions {
+  readonly creative: HouseCreative;
+  readonly imageUrl: string;
+  readonly onShown: () => void;
+  readonly onOpenTarget: () => void;
+  readonly onClosed: () => void;
+}
+
+function Interstitial({
+  creative,
+  imageUrl,
+  onOpenTarget,
+  onClose,
+}: Omit<OverlayOptions, "onShown" | "onClosed"> & { readonly onClose: () => void }) {
+  const close = useRef<HTMLButtonElement>(null);
+  // After the dialog is shown (its own effect runs first): the close button is where the keyboard starts.
+  useLayoutEffect(() => close.current?.focus(), []);
+  return (
+    <Dialog
+      open
+      onCancel={onClose}
+      aria-label="Advertisement"
+      data-house-ad="interstitial"
+      data-creative={creative.id}
+      class="ads-interstitial"
+    >
+      <img class="ads-interstitial__picture" src={imageUrl} alt={creative.headline} onClick={onOpenTarget} />
+      <span class="ads-interstitial__label">Ad</span>
+      <button
+        ref={close}
+        type="button"
+        class="ads-interstitial__close"
+        aria-label="Close ad"
+        onClick={onClose}
+      >
+        {"\u2715"}
+      </button>
+      <div class="ads-interstitial__footer">
+        <div class="ads-interstitial__texts">
+          <div class="ads-interstitial__headline">{creative.headline}</div>
+          <div class="ads-interstitial__advertiser">{creative.advertiser}</div>
+        </div>
+        <button type="button" class="ads-interstitial__action" onClick={onOpenTarget}>
+          {creative.callToAction}
+        </button>
+      </div>
+    </Dialog>
+  );
+}
+
+/**
+ * Covers the app with a full-screen creative and a close button in a modal dialog of its own, outside
+ * the app's view tree, so that no screen has to make room for it. Closing (the button, Escape or the
+ * back gesture) removes it and reports the dismissal once.
+ */
+export function showInterstitialOverlay(host: HTMLElement, options: OverlayOptions): () => void {
+  const doc = host.ownerDocument;
+  // The modal dialog already keeps focus and pointer from what lies under it; marking that inert as
+  // well states it in the page, for whatever looks at the app while the ad is up.
+  const returnFocus = doc.activeElement;
+  const covered = [...host.children].filter((child) => !child.hasAttribute("inert"));
+  for (const child of covered) child.setAttribute("inert", "");
+  const layer = doc.createElement("div");
+  layer.dataset.interstitialLayer = "";
+  host.append(layer);
+
+  let closed = false;
+  const dismiss = () => {
+    if (closed) return;
+    closed = true;
+    render(null, layer);
+    layer.remove();
+    for (const child of covered) child.removeAttribute("inert");
+    if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
+    options.onClosed();
+  };
+  render(
+    <Interstitial
+      creative={options.creative}
+      imageUrl={options.imageUrl}
+      onOpenTarget={options.onOpenTarget}
+      onClose={dismiss}
+    />,
+    layer,
+  );
+  setTimeout(options.onShown, 0);
+  return dismiss;
+}

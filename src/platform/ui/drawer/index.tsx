@@ -1,0 +1,219 @@
+import type { ComponentChildren, TargetedEvent, TargetedMouseEvent, TargetedPointerEvent } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
+
+import { cx } from "../style-class";
+import "./drawer.css";
+
+/** How far from the leading edge a drag opens the drawer. */
+export const EDGE_DRAG_WIDTH = 20;
+/** A finger that moves less than this is still tapping. */
+const DRAG_SLOP = 8;
+/** A release faster than this (px per ms) keeps the drawer open however far it came. */
+const FLING_SPEED = 0.5;
+
+export interface DrawerProps {
+  /** Shown as a modal dialog while true. */
+  readonly open: boolean;
+  /** A drag from the leading edge brought the drawer out: set `open`. */
+  readonly onOpen: () => void;
+  /** The user asked to close it (Escape, the system back gesture, a tap on the scrim): clear `open`. */
+  readonly onClose: () => void;
+  /** The dialog's accessible name. */
+  readonly label?: string;
+  /** Whether a drag from the leading edge opens it. */
+  readonly edgeDrag?: boolean;
+  readonly class?: string | undefined;
+  /** The navigation landmark's content. */
+  readonly children?: ComponentChildren;
+}
+
+/** The drawers open as modal dialogs; one that a drag shows is open but not yet modal. */
+const modal = new WeakSet<HTMLDialogElement>();
+
+/** Shows the drawer as a modal dialog; one that a drag showed without a modal turns into one. */
+function showModal(dialog: HTMLDialogElement): void {
+  if (dialog.open && modal.has(dialog)) return;
+  if (dialog.open) dialog.close();
+  dialog.showModal();
+  modal.add(dialog);
+}
+
+function hide(dialog: HTMLDialogElement): void {
+  modal.delete(dialog);
+  if (dialog.open) dialog.close();
+}
+
+/**
+ * The edge strip lies over the screen's leading edge (the menu button, the cards). A tap is not a drag,
+ * so it goes on to whatever the strip covers.
+ */
+function passTapThrough(event: TargetedMouseEvent<HTMLDivElement>): void {
+  const strip = event.currentTarget;
+  const beneath = strip.ownerDocument
+    .elementsFromPoint(event.clientX, event.clientY)
+    .find((element: Element) => element !== strip && !strip.contains(element));
+  if (beneath instanceof HTMLElement) beneath.click();
+}
+
+/**
+ * A navigation drawer: a modal `<dialog>` at the leading edge holding the navigation landmark. The
+ * platform traps focus in it, makes the rest of the page inert and turns Escape and the system back
+ * gesture into a cancel; a tap on the scrim closes it too. With `edgeDrag`, a strip along the leading
+ * edge starts a drag that pulls the drawer out under the finger.
+ */
+export function Drawer({
+  open,
+  onOpen,
+  onClose,
+  label = "Navigation menu",
+  edgeDrag = true,
+  class: className,
+  children,
+}: DrawerProps) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const latest = useRef({ open, onOpen, onClose });
+  useLayoutEffect(() => {
+    latest.current = { open, onOpen, onClose };
+  });
+
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (open) showModal(dialog);
+    else hide(dialog);
+  }, [open]);
+
+  // Closed when it leaves the page while open, or the page would stay inert behind it.
+  useLayoutEffect(
+    () => () => {
+      const dialog = ref.current;
+      if (dialog) hide(dialog);
+    },
+    [],
+  );
+
+  const onCancel = (event: Event) => {
+    // The view decides when it closes; the platform's own close would leave `open` stale.
+    event.preventDefault();
+    latest.current.onClose();
+  };
+  // A cancel the page may not refuse (a repeated back gesture) closes the dialog anyway.
+  const onDialogClose = (event: TargetedEvent<HTMLDialogElement>) => {
+    const dialog = event.currentTarget;
+    if (dialog.open) return;
+    modal.delete(dialog);
+    if (latest.current.open) latest.current.onClose();
+  };
+  // The nav fills the dialog's box, so a click aimed at the dialog itself landed on the scrim.
+  const onClick = (event: TargetedMouseEvent<HTMLDialogElement>) => {
+    if (event.target === event.currentTarget) latest.current.onClose();
+  };
+
+  const dragged = useRef(false);
+  const onEdgeDown = (event: TargetedPointerEvent<HTMLDivElement>) => {
+    const dialog = ref.current;
+    if (!dialog || dialog.open || !event.isPrimary) return;
+    if (event.pointerType === "mouse") {
+      if (event.button !== 0) return;
+      // No text selection while the mouse drags.
+      event.preventDefault();
+    }
+    dragged.current = false;
+    followDrag(
+      dialog,
+      event,
+      () => {
+        dragged.current = true;
+      },
+      (kept) => {
+        if (kept) latest.current.onOpen();
+      },
+    );
+  };
+  const onEdgeClick = (event: TargetedMouseEvent<HTMLDivElement>) => {
+    if (dragged.current) {
+      dragged.current = false;
+      return;
+    }
+    passTapThrough(event);
+  };
+
+  return (
+    <>
+      {edgeDrag ? (
+        <div class="ui-drawer-edge" aria-hidden="true" onPointerDown={onEdgeDown} onClick={onEdgeClick} />
+      ) : null}
+      <dialog
+        ref={ref}
+        class={cx("ui-drawer", className)}
+        aria-label={label}
+        onCancel={onCancel}
+        onClose={onDialogClose}
+        onClick={onClick}
+      >
+        <nav class="ui-drawer__nav">{children}</nav>
+      </dialog>
+    </>
+  );
+}
+
+/**
+ * Follows one pointer from the edge: past the slop the drawer comes out (shown, but not yet modal, so
+ * the pointer's events still reach the page) and moves with it. Ends with true when the drawer is
+ * kept (released more than halfway out, or flung), now modal; false when it went back.
+ */
+function followDrag(
+  dialog: HTMLDialogElement,
+  down: PointerEvent,
+  onDragStart: () => void,
+  onEnd: (kept: boolean) => void,
+): void {
+  const view = dialog.ownerDocument.defaultView;
+  if (!view) return;
+  const { pointerId } = down;
+  const startX = down.clientX;
+  let dragging = false;
+  let offset = 0;
+  let last = { x: startX, t: down.timeStamp };
+  let speed = 0;
+
+  const move = (event: PointerEvent) => {
+    if (event.pointerId !== pointerId) return;
+    const dx = event.clientX - startX;
+    if (!dragging) {
+      if (dx < DRAG_SLOP) return;
+      dragging = true;
+      onDragStart();
+      dialog.classList.add("ui-drawer--dragging");
+      dialog.show();
+    }
+    offset = Math.min(Math.max(dx, 0), dialog.offsetWidth);
+    const dt = event.timeStamp - last.t;
+    if (dt > 0) speed = (event.clientX - last.x) / dt;
+    last = { x: event.clientX, t: event.timeStamp };
+    dialog.style.setProperty("--ui-drawer-offset", `${offset}px`);
+  };
+  const end = (event: PointerEvent) => {
+    if (event.pointerId !== pointerId) return;
+    view.removeEventListener("pointermove", move);
+    view.removeEventListener("pointerup", end);
+    view.removeEventListener("pointercancel", end);
+    if (!dragging) {
+      onEnd(false);
+      return;
+    }
+    const kept = event.type === "pointerup" && (offset > dialog.offsetWidth / 2 || speed > FLING_SPEED);
+    if (kept) showModal(dialog);
+    else hide(dialog);
+    // The drawer slides the rest of the way from where the finger left it: the drag's position stays
+    // for one frame, so the transition starts from there.
+    view.requestAnimationFrame(() => {
+      dialog.classList.remove("ui-drawer--dragging");
+      dialog.style.removeProperty("--ui-drawer-offset");
+    });
+    onEnd(kept);
+  };
+  view.addEventListener("pointermove", move);
+  view.addEventListener("pointerup", end);
+  view.addEventListener("pointercancel", end);
+}

@@ -1,0 +1,1 @@
+export { installDialogDouble } from "./dialog-double";
