@@ -111,11 +111,11 @@ test("plays from the screen's controls, with the cover of the tag on the screen 
   await page.screenshot({ path: "test-results/screens/player-speed-menu-360x780.png" });
   await page.getByRole("menuitem", { name: "1.5x" }).click();
   await expect(screen.getByRole("button", { name: "1.5x" })).toBeVisible();
-  // The menu's backdrop takes the pointer until its closing animation has ended.
-  await expect(page.locator(".MuiMenu-root")).toHaveCount(0);
+  // The menu is gone once an entry is chosen.
+  await expect(page.getByRole("menu")).toHaveCount(0);
 
   // A drag along the seek bar to about three quarters of the track.
-  const slider = screen.locator(".MuiSlider-root");
+  const slider = screen.locator(".ui-slider");
   const box = (await slider.boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2);
   await page.mouse.down();

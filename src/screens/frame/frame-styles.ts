@@ -5,7 +5,7 @@ import type {
   ScreenConfig,
   ThemeConfig,
 } from "../../model/config/types";
-import { cssColor, drawerTheme, themeDeclarations } from "../../model/theme";
+import { cssColor, drawerTheme } from "../../model/theme";
 import { assetUrl } from "../../platform/assets";
 import type { Declarations } from "../../platform/ui";
 import { layOutActions } from "./screen-actions-layout";
@@ -13,7 +13,9 @@ import { layOutActions } from "./screen-actions-layout";
 /** The screen's background picture over the scaffold colour; none without one. */
 export function backgroundDeclarations(screen: ScreenConfig): Declarations | undefined {
   const image = screen.backgroundImage;
-  return image ? { "background-image": `url("${assetUrl(image.path)}")` } : undefined;
+  if (!image) return undefined;
+  const url = assetUrl(image.path).replace(/["\\\n]/g, (c) => (c === "\n" ? "\\a " : `\\${c}`));
+  return { "--frame-background-image": `url("${url}")` };
 }
 
 /** An action's icon button: its own padding and pointer. */
@@ -52,12 +54,14 @@ export function frameThemeOf(screen: ScreenConfig, config: AppConfig): ThemeConf
   return screen.theme ?? config.theme;
 }
 
-/** Every declarations object the frame's views give `styleClass` for this configuration. */
+/**
+ * Every declarations object the frame's views give `styleClass` for this configuration. (The themes'
+ * own classes are written with every theme of the configuration.)
+ */
 export function frameStyles(config: AppConfig): Declarations[] {
   const all: Declarations[] = [];
   for (const { screen } of config.screens) {
     const theme = frameThemeOf(screen, config);
-    all.push(themeDeclarations(theme));
     const background = backgroundDeclarations(screen);
     if (background) all.push(background);
     const { buttons, overflow } = layOutActions(screen.actions);

@@ -13,14 +13,15 @@ import type {
   ScreenAction,
   ScreenConfig,
 } from "../../model/config/types";
-import { themeClass } from "../../model/theme";
+import { drawerTheme, themeClass } from "../../model/theme";
 import { BannerManager, RatePrompt, ScreenOpener, type OpenContext, type OpenWay } from "../../monetization";
 import { ScriptedAdNetwork } from "../../platform/ads";
 import { ScriptedPermissions } from "../../platform/permissions";
 import { MemoryPreferences } from "../../platform/preferences";
 import type { RateDialogContext } from "../../platform/rating";
 import { testServices } from "../testing/services-double";
-import { DashboardFrame, ScreenFrame } from "./index";
+import { styleClass } from "../../platform/ui";
+import { DashboardFrame, ScreenFrame, frameStyles } from "./index";
 import { renderRoutes } from "./testing/render-routes";
 
 const shipped = buildAppConfig(buildSettings(), () => undefined);
@@ -318,5 +319,36 @@ describe("rate check", () => {
     const before = contexts.length;
     fireEvent.click(view.getByRole("button", { name: "Open navigation menu" }));
     expect(contexts.length).toBeGreaterThan(before);
+  });
+});
+
+describe("style collector", () => {
+  it("holds a rule for every configured value the frames draw: backgrounds, actions, menu entries, drawer", async () => {
+    const four = variant("four-actions", { actions: [action("A"), action("B"), action("C"), action("D")] });
+    const config = configWith(four);
+    const themes = config.screens.flatMap(({ screen }) => {
+      const theme = screen.theme ?? config.theme;
+      return [themeClass(theme), themeClass(drawerTheme(theme))];
+    });
+    const written = new Set([...frameStyles(config).map(styleClass), ...themes]);
+    const drawn = new Set<string>();
+    const collect = () =>
+      document.querySelectorAll("[class]").forEach((element) => {
+        for (const name of element.classList) if (name.startsWith("s-")) drawn.add(name);
+      });
+    for (const { screen } of config.screens) {
+      const { unmount } = renderRoutes(config, framed, { routes: [screen.route] });
+      if (screen.navigationStyle === "drawer") {
+        await waitFor(() => expect(document.querySelector("dialog")).not.toBeNull());
+        fireEvent.click(view.getByRole("button", { name: "Open navigation menu" }));
+      }
+      const more = view.queryByRole("button", { name: "More" });
+      if (more) fireEvent.click(more);
+      collect();
+      unmount();
+    }
+    // The drawer, the four actions' menu and the screens' pictures were all drawn.
+    expect(drawn.size).toBeGreaterThanOrEqual(5);
+    expect([...drawn].filter((name) => !written.has(name))).toEqual([]);
   });
 });

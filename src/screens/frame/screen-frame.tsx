@@ -71,12 +71,8 @@ function FrameScaffold({ screen, children }: FrameScaffoldProps) {
   return (
     <FrameThemeContext.Provider value={theme}>
       <FrameControlsContext.Provider value={drawer.controls}>
-        <div class={cx("frame", themed)}>
-          <div
-            aria-hidden="true"
-            data-frame-background=""
-            class={cx("frame__background", background && styleClass(background))}
-          />
+        {/* The background is the frame's own ::before, so the app bar comes first in the page. */}
+        <div class={cx("frame", themed, background && styleClass(background))}>
           <div class="frame__column">
             <div class="frame__body">
               {/* Fresh search controllers for each frame, dropped with it. */}

@@ -5,12 +5,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { buildAppConfig } from "../../app/config";
 import { buildSettings } from "../../app/config/build-settings";
+import { renderApp } from "../../app/testing/render-app";
 import { memoryArtwork, PLAYBACK_SESSION_SETTINGS, ScriptedPlaybackSession } from "../../audio";
 import type { AppConfig, AudioPlayerScreenConfig, Playlist, ScreenConfig } from "../../model/config/types";
 import { setUncaughtErrorSink } from "../../platform/errors";
 import { setDebugLog } from "../../platform/log";
 import { ScreenFrame } from "../frame";
-import { renderRoutes } from "../frame/testing/render-routes";
 import { testServices } from "../testing/services-double";
 import { PlayerRenderProbe, PlayerScreen, type PlayerRenderCallback } from "./index";
 
@@ -68,8 +68,9 @@ function renderPlayer({
       </PlayerRenderProbe.Provider>
     );
   };
-  const rendered = renderRoutes(config, screenOf, {
-    routes: [config.initialRoute, player.route],
+  const rendered = renderApp(config, {
+    view: screenOf,
+    routes: [player.route],
     services: testServices({ playbackSession: session.client }),
   });
   return { ...rendered, session, client: session.client, delays };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 
 import { IconGlyph } from "../../model/theme/icon-glyph";
 import { useIsTopRoute, useNavigator, useRoute } from "../../platform/navigation";
@@ -31,15 +31,24 @@ export function SearchOverlay({ onQueryChanged }: SearchOverlayProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const isTop = useIsTopRoute();
-  const queryChanged = useRef(onQueryChanged);
-  queryChanged.current = onQueryChanged;
+  const queryChangedRef = useRef(onQueryChanged);
+  useLayoutEffect(() => {
+    queryChangedRef.current = onQueryChanged;
+  });
+  // The field takes the focus handle that every search-mode state holds.
+  const inputRef = useRef<HTMLInputElement>(null);
+  const { focus } = controller;
+  useLayoutEffect(() => {
+    focus.attach(inputRef.current);
+    return () => focus.attach(null);
+  }, [focus]);
 
   // Closing always withdraws the results, whatever closed it.
   useEffect(() => {
     const subscription = controller.state$.subscribe((state) => {
       if (!(state instanceof SearchClosed)) return;
       setText("");
-      queryChanged.current("");
+      queryChangedRef.current("");
       state.focus.unfocus();
     });
     return () => subscription.unsubscribe();
@@ -47,8 +56,8 @@ export function SearchOverlay({ onQueryChanged }: SearchOverlayProps) {
 
   // Focus waits for the open band to be drawn: a field that is still hidden refuses it.
   useEffect(() => {
-    if (open) mode.focus.requestFocus();
-  }, [open, mode.focus]);
+    if (open) focus.requestFocus();
+  }, [open, focus]);
 
   // Only the shown screen's search takes the back request: a covered screen keeps its search open
   // underneath, and the screen above must still pop. The guard asks again when called, as a push
@@ -88,7 +97,7 @@ export function SearchOverlay({ onQueryChanged }: SearchOverlayProps) {
             <IconGlyph icon={BACK_ARROW_ICON} size={24} />
           </IconButton>
           <input
-            ref={mode.focus.attach}
+            ref={inputRef}
             class="search-overlay__input"
             type="text"
             placeholder="Search"

@@ -1,13 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { useState } from "preact/hooks";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { installDialogDouble } from "../testing";
 import { Drawer } from "./index";
 
 const DRAWER_WIDTH = 304;
-
-beforeAll(() => installDialogDouble(window));
 
 afterEach(() => {
   // jsdom has no hit testing; the tests that tap the strip give the document one of their own.

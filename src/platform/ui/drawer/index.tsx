@@ -71,9 +71,9 @@ export function Drawer({
   children,
 }: DrawerProps) {
   const ref = useRef<HTMLDialogElement>(null);
-  const latest = useRef({ open, onOpen, onClose });
+  const latestRef = useRef({ open, onOpen, onClose });
   useLayoutEffect(() => {
-    latest.current = { open, onOpen, onClose };
+    latestRef.current = { open, onOpen, onClose };
   });
 
   useLayoutEffect(() => {
@@ -95,21 +95,21 @@ export function Drawer({
   const onCancel = (event: Event) => {
     // The view decides when it closes; the platform's own close would leave `open` stale.
     event.preventDefault();
-    latest.current.onClose();
+    latestRef.current.onClose();
   };
   // A cancel the page may not refuse (a repeated back gesture) closes the dialog anyway.
   const onDialogClose = (event: TargetedEvent<HTMLDialogElement>) => {
     const dialog = event.currentTarget;
     if (dialog.open) return;
     modal.delete(dialog);
-    if (latest.current.open) latest.current.onClose();
+    if (latestRef.current.open) latestRef.current.onClose();
   };
   // The nav fills the dialog's box, so a click aimed at the dialog itself landed on the scrim.
   const onClick = (event: TargetedMouseEvent<HTMLDialogElement>) => {
-    if (event.target === event.currentTarget) latest.current.onClose();
+    if (event.target === event.currentTarget) latestRef.current.onClose();
   };
 
-  const dragged = useRef(false);
+  const draggedRef = useRef(false);
   const onEdgeDown = (event: TargetedPointerEvent<HTMLDivElement>) => {
     const dialog = ref.current;
     if (!dialog || dialog.open || !event.isPrimary) return;
@@ -118,21 +118,21 @@ export function Drawer({
       // No text selection while the mouse drags.
       event.preventDefault();
     }
-    dragged.current = false;
+    draggedRef.current = false;
     followDrag(
       dialog,
       event,
       () => {
-        dragged.current = true;
+        draggedRef.current = true;
       },
       (kept) => {
-        if (kept) latest.current.onOpen();
+        if (kept) latestRef.current.onOpen();
       },
     );
   };
   const onEdgeClick = (event: TargetedMouseEvent<HTMLDivElement>) => {
-    if (dragged.current) {
-      dragged.current = false;
+    if (draggedRef.current) {
+      draggedRef.current = false;
       return;
     }
     passTapThrough(event);

@@ -8,11 +8,21 @@ describe("List rows", () => {
     const chosen = vi.fn();
     render(
       <List label="Places">
-        <ListRow leading={<span aria-hidden="true">★</span>} onClick={() => chosen("first")}>
+        <ListRow
+          leading={<span aria-hidden="true">★</span>}
+          onClick={() => {
+            chosen("first");
+          }}
+        >
           First
         </ListRow>
         <ListDivider />
-        <ListRow onClick={() => chosen("second")} noWrap>
+        <ListRow
+          onClick={() => {
+            chosen("second");
+          }}
+          noWrap
+        >
           Second
         </ListRow>
       </List>,

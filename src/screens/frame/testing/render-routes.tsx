@@ -10,7 +10,6 @@ import {
   StackNavigator,
   type RouteBuilder,
 } from "../../../platform/navigation";
-import { installDialogDouble } from "../../../platform/ui/testing";
 import { AppServicesContext, type AppServices } from "../../services";
 import { testServices } from "../../testing/services-double";
 
@@ -35,8 +34,6 @@ export function renderRoutes(
     services = testServices(),
   }: { routes?: readonly string[]; services?: AppServices } = {},
 ): RenderedRoutes {
-  // The drawer is a modal <dialog>, which jsdom has without its behaviour.
-  installDialogDouble(window);
   const errors: unknown[] = [];
   const table = new Map<string, RouteBuilder>();
   for (const entry of config.screens) {
