@@ -109,11 +109,16 @@ export default defineConfig(({ mode }) => {
     ],
     build: {
       target: "es2022",
+      // Chrome on Android is the app's browser; an older target would rewrite :dir() into a list of
+      // languages, which a page set right-to-left by `dir` does not match.
+      cssTarget: "chrome120",
       // For the crash service only: not referenced from the scripts and not precached.
       sourcemap: "hidden",
       // One stylesheet for the whole app, inlined into the page by the prerender step: it is a few
       // kilobytes, and no chunk then waits for a stylesheet of its own.
       cssCodeSplit: false,
+      // Every browser the app runs in preloads modules itself.
+      modulePreload: { polyfill: false },
       rolldownOptions: { input: testPages(mode) },
     },
     worker: { format: "es" },

@@ -7,10 +7,14 @@ const PLAYER = catalogue.players[0];
 
 /** Holds the app's code back until `release` is called, so the page shows its prerendered drawing only. */
 async function holdAppCode(page: Page): Promise<{ release: () => void }> {
+  // The page's first script is left alone; the app's code is the other chunk named after main.
+  const html = await (await page.request.get("/")).text();
+  const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1];
+  expect(entry).toBeDefined();
   const held: Route[] = [];
   let released = false;
   await page.route(/\/assets\/main-[^/]+\.js$/, (route) => {
-    if (released) void route.continue();
+    if (released || new URL(route.request().url()).pathname === entry) void route.continue();
     else held.push(route);
   });
   return {
@@ -29,7 +33,8 @@ test("a card tapped before the app runs opens its screen once the app has hydrat
 }) => {
   await answerPeers(page);
   const app = await holdAppCode(page);
-  await page.goto("/");
+  // The page does not finish loading while its code is held back.
+  await page.goto("/", { waitUntil: "domcontentloaded" });
   const card = dashboardCard(page, PLAYER?.title ?? "");
   await expect(card).toBeVisible();
   // Three taps on the prerendered page: one is replayed, not three.
@@ -49,7 +54,8 @@ test("a card tapped before the app runs opens its screen once the app has hydrat
 test("the menu button tapped before the app runs opens the drawer once it has", async ({ page }) => {
   await answerPeers(page);
   const app = await holdAppCode(page);
-  await page.goto("/");
+  // The page does not finish loading while its code is held back.
+  await page.goto("/", { waitUntil: "domcontentloaded" });
   const menu = page.getByRole("banner").getByRole("button", { name: "Open navigation menu" });
   await expect(menu).toBeVisible();
   await menu.click();

@@ -134,7 +134,7 @@ describe("app bar", () => {
     }
   });
 
-  it("shows the title only when the screen asks for it, and casts no shadow from a translucent bar", () => {
+  it("shows the title only when the screen asks for it, and casts no shadow from a translucent bar", async () => {
     const theme = player.theme ?? shipped.theme;
     const translucent = variant("translucent", {
       showTitle: false,
@@ -144,7 +144,7 @@ describe("app bar", () => {
     const bar = view.getByRole("banner");
     expect(within(bar).queryByRole("heading")).toBeNull();
     expect(bar).toHaveAttribute("data-elevation", "0");
-    act(() => undefined);
+    await act(() => undefined);
   });
 
   it("titles an opaque bar with the screen title and keeps the default shadow", () => {
@@ -192,7 +192,7 @@ describe("bottom slot", () => {
     { name: "a slot without the banner placement", fields: { bannerPlacements: [] }, slot: "empty" },
     { name: "no banner slot", fields: { bottomBannerEnabled: false }, slot: null },
     { name: "a banner slot", fields: {}, slot: "filled" },
-  ])("gives a screen with $name what it asks for", ({ fields, slot }) => {
+  ])("gives a screen with $name what it asks for", async ({ fields, slot }) => {
     const network = new ScriptedAdNetwork();
     const bannerManager = new BannerManager({ sdk: () => network });
     bannerManager.units.push({ adUnitId: "banner-unit", personalizedAds: false });
@@ -213,8 +213,8 @@ describe("bottom slot", () => {
       expect(network.banners).toHaveLength(0);
     } else {
       // Redrawn after another route came and went, the frame keeps the banner it asked for.
-      act(() => void navigator.push("/about"));
-      act(() => void navigator.pop());
+      await act(() => void navigator.push("/about"));
+      await act(() => void navigator.pop());
       expect(network.banners).toHaveLength(1);
       expect(found[0]?.querySelector("[data-banner-slot]")).not.toBeNull();
     }
@@ -252,7 +252,7 @@ describe("drawer", () => {
     // The pushed screen hides the dashboard, drawer and all: the drawer itself must have closed, and
     // stay closed when the dashboard comes back.
     await waitFor(() => expect(drawerDialog()?.open).toBe(false));
-    act(() => void navigator.pop());
+    await act(() => void navigator.pop());
     expect(view.queryByRole("navigation")).toBeNull();
     expect(view.getByText("dashboard body")).toBeVisible();
   });
@@ -268,7 +268,7 @@ describe("drawer", () => {
     expect(screenOpener.calls).toEqual([]);
     expect(drawerDialog()?.open).toBe(false);
     // The same managers do hold an entry's opening.
-    act(() => void navigator.pop());
+    await act(() => void navigator.pop());
     await waitFor(() => expect(view.queryByRole("navigation")).toBeNull());
     fireEvent.click((await openDrawer()).getByRole("button", { name: entryTitles[0] }));
     await waitFor(() => expect(screenOpener.calls).toHaveLength(1));
@@ -278,7 +278,7 @@ describe("drawer", () => {
   it("takes a back request while open: the drawer closes and the screen stays", async () => {
     const { navigator } = renderRoutes(shipped, framed);
     await openDrawer();
-    act(() => void navigator.maybePop());
+    await act(() => void navigator.maybePop());
     await waitFor(() => expect(view.queryByRole("navigation")).toBeNull());
     expect(drawerDialog()?.open).toBe(false);
     expect(navigator.stack.map((r) => r.name)).toEqual([shipped.initialRoute]);

@@ -76,11 +76,11 @@ describe("SearchOverlay", () => {
     const { navigator, history } = renderSearchScreen({ config });
     const user = await openSearch();
     await user.type(field(), "neon");
-    act(() => history.userBack());
+    await act(() => history.userBack());
     expect(navigator.top?.name).toBe(SEARCH_TEST_ROUTE);
     expect(screen.queryByRole("textbox", { name: "Search" })).toBeNull();
     expect(screen.queryByRole("list", { name: "Search results" })).toBeNull();
-    act(() => history.userBack());
+    await act(() => history.userBack());
     expect(navigator.top?.name).not.toBe(SEARCH_TEST_ROUTE);
   });
 });
@@ -108,7 +108,7 @@ describe("SearchResultsSwap rows", () => {
     await user.click(screen.getByRole("button", { name: "Neon Drive" }));
     await vi.waitFor(() => expect(navigator.top?.name).toBe(neon?.route));
     // The covered screen's open search must not take the back request meant for the screen above.
-    act(() => history.userBack());
+    await act(() => history.userBack());
     expect(navigator.top?.name).toBe(SEARCH_TEST_ROUTE);
     expect(field()).toHaveValue("neon");
     expect(screen.getByRole("button", { name: "Neon Drive" })).toBeVisible();

@@ -59,26 +59,26 @@ function pointer(type: string, x: number, t: number): PointerEvent {
 }
 
 /** A touch drag from x = 4 to each of `xs` in turn, `dt` ms apart, then released (or cancelled). */
-function drag(strip: HTMLElement, xs: readonly number[], dt: number, end = "pointerup"): void {
+async function drag(strip: HTMLElement, xs: readonly number[], dt: number, end = "pointerup"): Promise<void> {
   let t = 1000;
-  act(() => void strip.dispatchEvent(pointer("pointerdown", 4, t)));
+  await act(() => void strip.dispatchEvent(pointer("pointerdown", 4, t)));
   for (const x of xs) {
     t += dt;
-    act(() => void window.dispatchEvent(pointer("pointermove", x, t)));
+    await act(() => void window.dispatchEvent(pointer("pointermove", x, t)));
   }
-  act(() => void window.dispatchEvent(pointer(end, xs.at(-1) ?? 4, t + dt)));
+  await act(() => void window.dispatchEvent(pointer(end, xs.at(-1) ?? 4, t + dt)));
 }
 
 describe("Drawer", () => {
-  it("is a modal dialog named Navigation menu holding the navigation landmark, shown only while open", () => {
+  it("is a modal dialog named Navigation menu holding the navigation landmark, shown only while open", async () => {
     const { dialog, setOpen } = renderDrawer();
     expect(screen.queryByRole("navigation")).toBeNull();
-    setOpen(true);
+    await setOpen(true);
     expect(dialog.open).toBe(true);
     const shown = screen.getByRole("dialog", { name: "Navigation menu" });
     expect(shown).toBe(dialog);
     expect(shown.querySelector("nav")).toBe(screen.getByRole("navigation"));
-    setOpen(false);
+    await setOpen(false);
     expect(dialog.open).toBe(false);
     expect(screen.queryByRole("navigation")).toBeNull();
   });
@@ -89,40 +89,40 @@ describe("Drawer", () => {
       name: "a tap on the scrim",
       act: () => fireEvent.click(screen.getByRole("dialog", { name: "Navigation menu" })),
     },
-  ])("asks to close on $name, and closes only when its parent says so", ({ act: cancel }) => {
+  ])("asks to close on $name, and closes only when its parent says so", async ({ act: cancel }) => {
     const stubborn = renderDrawer({ obey: false });
-    stubborn.setOpen(true);
+    await stubborn.setOpen(true);
     cancel();
     expect(stubborn.calls.closed).toBe(1);
     expect(stubborn.dialog.open).toBe(true);
-    stubborn.setOpen(false);
+    await stubborn.setOpen(false);
     expect(stubborn.dialog.open).toBe(false);
   });
 
-  it("does not close on a tap inside it", () => {
+  it("does not close on a tap inside it", async () => {
     const { calls, dialog, setOpen } = renderDrawer();
-    setOpen(true);
+    await setOpen(true);
     fireEvent.click(screen.getByRole("button", { name: "Entry" }));
     expect(calls.closed).toBe(0);
     expect(dialog.open).toBe(true);
   });
 
-  it("follows a drag from the leading edge, and stays open when released more than halfway out", () => {
+  it("follows a drag from the leading edge, and stays open when released more than halfway out", async () => {
     const { calls, dialog, strip } = renderDrawer();
     let t = 1000;
-    act(() => void strip.dispatchEvent(pointer("pointerdown", 4, t)));
+    await act(() => void strip.dispatchEvent(pointer("pointerdown", 4, t)));
     // Within the slop it is still a tap: nothing moves.
-    act(() => void window.dispatchEvent(pointer("pointermove", 9, (t += 50))));
+    await act(() => void window.dispatchEvent(pointer("pointermove", 9, (t += 50))));
     expect(dialog.open).toBe(false);
-    act(() => void window.dispatchEvent(pointer("pointermove", 104, (t += 50))));
+    await act(() => void window.dispatchEvent(pointer("pointermove", 104, (t += 50))));
     expect(dialog.open).toBe(true);
     expect(dialog).toHaveClass("ui-drawer--dragging");
     expect(dialog.style.getPropertyValue("--ui-drawer-offset")).toBe("100px");
     // Never further out than the drawer is wide.
-    act(() => void window.dispatchEvent(pointer("pointermove", 500, (t += 500))));
+    await act(() => void window.dispatchEvent(pointer("pointermove", 500, (t += 500))));
     expect(dialog.style.getPropertyValue("--ui-drawer-offset")).toBe(`${DRAWER_WIDTH}px`);
-    act(() => void window.dispatchEvent(pointer("pointermove", 200, (t += 500))));
-    act(() => void window.dispatchEvent(pointer("pointerup", 200, (t += 500))));
+    await act(() => void window.dispatchEvent(pointer("pointermove", 200, (t += 500))));
+    await act(() => void window.dispatchEvent(pointer("pointerup", 200, (t += 500))));
     expect(calls.opened).toBe(1);
     expect(dialog.open).toBe(true);
     expect(screen.getByRole("dialog", { name: "Navigation menu" })).toBe(dialog);
@@ -138,35 +138,83 @@ describe("Drawer", () => {
     },
     { name: "flung, even if not halfway out", xs: [40, 80, 120], dt: 10, end: "pointerup", kept: true },
     { name: "cancelled by the browser", xs: [100, 200, 250], dt: 400, end: "pointercancel", kept: false },
-  ])("when $name, kept open: $kept", ({ xs, dt, end, kept }) => {
+  ])("when $name, kept open: $kept", async ({ xs, dt, end, kept }) => {
     const { calls, dialog, strip } = renderDrawer();
-    drag(strip, xs, dt, end);
+    await drag(strip, xs, dt, end);
     expect(calls.opened).toBe(kept ? 1 : 0);
     expect(dialog.open).toBe(kept);
     expect(calls.closed).toBe(0);
   });
 
-  it("passes a tap on the edge strip on to what lies beneath it", () => {
+  it("passes a tap on the edge strip on to what lies beneath it", async () => {
     const { calls, dialog, strip } = renderDrawer();
     const beneath = screen.getByRole("button", { name: "under the edge" });
     const tapped = vi.fn();
     beneath.addEventListener("click", tapped);
     document.elementsFromPoint = () => [strip, beneath];
-    drag(strip, [6], 50);
+    await drag(strip, [6], 50);
     fireEvent.click(strip, { clientX: 6, clientY: 400 });
     expect(tapped).toHaveBeenCalledTimes(1);
     expect(dialog.open).toBe(false);
     expect(calls.opened).toBe(0);
   });
 
-  it("does not pass on the click that ends a drag", () => {
+  it("does not pass on the click that ends a drag", async () => {
     const { strip } = renderDrawer();
     const beneath = screen.getByRole("button", { name: "under the edge" });
     const tapped = vi.fn();
     beneath.addEventListener("click", tapped);
     document.elementsFromPoint = () => [strip, beneath];
-    drag(strip, [100, 200], 50);
+    await drag(strip, [100, 200], 50);
     fireEvent.click(strip, { clientX: 200, clientY: 400 });
     expect(tapped).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: "dragged more than halfway back", xs: [250, 200, 120], dt: 400, end: "pointerup", closed: true },
+    {
+      name: "flung back, even if still more than halfway out",
+      xs: [280, 260, 240],
+      dt: 10,
+      end: "pointerup",
+      closed: true,
+    },
+    { name: "dragged a little back, slowly", xs: [280, 260, 240], dt: 400, end: "pointerup", closed: false },
+    {
+      name: "dragged back, then cancelled by the browser",
+      xs: [200, 100, 40],
+      dt: 400,
+      end: "pointercancel",
+      closed: false,
+    },
+  ])("when open and $name, closes: $closed", async ({ xs, dt, end, closed }) => {
+    const { calls, dialog, setOpen } = renderDrawer();
+    await setOpen(true);
+    let t = 1000;
+    await act(() => void dialog.dispatchEvent(pointer("pointerdown", 300, t)));
+    for (const x of xs) await act(() => void window.dispatchEvent(pointer("pointermove", x, (t += dt))));
+    await act(() => void window.dispatchEvent(pointer(end, xs.at(-1) ?? 300, t + dt)));
+    expect(calls.closed).toBe(closed ? 1 : 0);
+    expect(dialog.open).toBe(!closed);
+  });
+
+  it("does not take the click that ends a drag back for a tap on what is under the pointer", async () => {
+    const { calls, dialog, setOpen } = renderDrawer();
+    await setOpen(true);
+    const entry = screen.getByRole("button", { name: "Entry" });
+    const tapped = vi.fn();
+    entry.addEventListener("click", tapped);
+    await act(() => void entry.dispatchEvent(pointer("pointerdown", 300, 1000)));
+    await act(() => void window.dispatchEvent(pointer("pointermove", 250, 1400)));
+    await act(() => void window.dispatchEvent(pointer("pointerup", 250, 1800)));
+    fireEvent.click(entry);
+    expect(tapped).not.toHaveBeenCalled();
+    expect(dialog.open).toBe(true);
+    // The next tap is a tap.
+    await act(() => void entry.dispatchEvent(pointer("pointerdown", 250, 2000)));
+    await act(() => void window.dispatchEvent(pointer("pointerup", 250, 2100)));
+    fireEvent.click(entry);
+    expect(tapped).toHaveBeenCalledTimes(1);
+    expect(calls.closed).toBe(0);
   });
 });

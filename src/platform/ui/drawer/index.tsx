@@ -109,26 +109,20 @@ export function Drawer({
     if (event.target === event.currentTarget) latestRef.current.onClose();
   };
 
+  // Set once a pointer has dragged the drawer: the click that may end the gesture is not a tap.
   const draggedRef = useRef(false);
+  const onDragStart = () => {
+    draggedRef.current = true;
+  };
   const onEdgeDown = (event: TargetedPointerEvent<HTMLDivElement>) => {
     const dialog = ref.current;
-    if (!dialog || dialog.open || !event.isPrimary) return;
-    if (event.pointerType === "mouse") {
-      if (event.button !== 0) return;
-      // No text selection while the mouse drags.
-      event.preventDefault();
-    }
+    if (!dialog || dialog.open || !isDragPointer(event)) return;
+    // No text selection while the mouse drags.
+    if (event.pointerType === "mouse") event.preventDefault();
     draggedRef.current = false;
-    followDrag(
-      dialog,
-      event,
-      () => {
-        draggedRef.current = true;
-      },
-      (kept) => {
-        if (kept) latestRef.current.onOpen();
-      },
-    );
+    followDrag(dialog, event, "open", onDragStart, (kept) => {
+      if (kept) latestRef.current.onOpen();
+    });
   };
   const onEdgeClick = (event: TargetedMouseEvent<HTMLDivElement>) => {
     if (draggedRef.current) {
@@ -136,6 +130,21 @@ export function Drawer({
       return;
     }
     passTapThrough(event);
+  };
+  // The open drawer goes back the way it came under a finger dragging it towards the edge.
+  const onDrawerDown = (event: TargetedPointerEvent<HTMLDialogElement>) => {
+    const dialog = event.currentTarget;
+    if (!modal.has(dialog) || !isDragPointer(event)) return;
+    draggedRef.current = false;
+    followDrag(dialog, event, "close", onDragStart, (kept) => {
+      if (!kept) latestRef.current.onClose();
+    });
+  };
+  const onDrawerClickCapture = (event: TargetedMouseEvent<HTMLDialogElement>) => {
+    if (!draggedRef.current) return;
+    draggedRef.current = false;
+    event.preventDefault();
+    event.stopPropagation();
   };
 
   return (
@@ -150,6 +159,8 @@ export function Drawer({
         onCancel={onCancel}
         onClose={onDialogClose}
         onClick={onClick}
+        onClickCapture={onDrawerClickCapture}
+        onPointerDown={onDrawerDown}
       >
         <nav class="ui-drawer__nav">{children}</nav>
       </dialog>
@@ -157,14 +168,20 @@ export function Drawer({
   );
 }
 
+const isDragPointer = (event: PointerEvent): boolean =>
+  event.isPrimary && (event.pointerType !== "mouse" || event.button === 0);
+
 /**
- * Follows one pointer from the edge: past the slop the drawer comes out (shown, but not yet modal, so
- * the pointer's events still reach the page) and moves with it. Ends with true when the drawer is
- * kept (released more than halfway out, or flung), now modal; false when it went back.
+ * Follows one pointer dragging the drawer sideways, once past the slop. Opening, the drawer comes out
+ * (shown, but not yet modal, so the pointer's events still reach the page) and moves with the pointer;
+ * closing, the open drawer moves back with it. At the end the drawer settles where it was let go:
+ * kept open when released more than halfway out or flung outwards, otherwise closed. `onEnd` hears
+ * whether it is open; a drawer kept open after an opening drag is modal by then.
  */
 function followDrag(
   dialog: HTMLDialogElement,
   down: PointerEvent,
+  way: "open" | "close",
   onDragStart: () => void,
   onEnd: (kept: boolean) => void,
 ): void {
@@ -181,13 +198,14 @@ function followDrag(
     if (event.pointerId !== pointerId) return;
     const dx = event.clientX - startX;
     if (!dragging) {
-      if (dx < DRAG_SLOP) return;
+      if ((way === "open" ? dx : -dx) < DRAG_SLOP) return;
       dragging = true;
       onDragStart();
       dialog.classList.add("ui-drawer--dragging");
-      dialog.show();
+      if (way === "open") dialog.show();
     }
-    offset = Math.min(Math.max(dx, 0), dialog.offsetWidth);
+    const width = dialog.offsetWidth;
+    offset = Math.min(Math.max(way === "open" ? dx : width + dx, 0), width);
     const dt = event.timeStamp - last.t;
     if (dt > 0) speed = (event.clientX - last.x) / dt;
     last = { x: event.clientX, t: event.timeStamp };
@@ -199,18 +217,31 @@ function followDrag(
     view.removeEventListener("pointerup", end);
     view.removeEventListener("pointercancel", end);
     if (!dragging) {
+      if (way === "close") return;
       onEnd(false);
       return;
     }
-    const kept = event.type === "pointerup" && (offset > dialog.offsetWidth / 2 || speed > FLING_SPEED);
-    if (kept) showModal(dialog);
-    else hide(dialog);
-    // The drawer slides the rest of the way from where the finger left it: the drag's position stays
-    // for one frame, so the transition starts from there.
-    view.requestAnimationFrame(() => {
+    const released = event.type === "pointerup";
+    const halfway = offset > dialog.offsetWidth / 2;
+    const kept =
+      way === "open"
+        ? released && (halfway || speed > FLING_SPEED)
+        : !released || (halfway && speed > -FLING_SPEED);
+    const release = () => {
       dialog.classList.remove("ui-drawer--dragging");
       dialog.style.removeProperty("--ui-drawer-offset");
-    });
+    };
+    if (kept) {
+      showModal(dialog);
+      // It slides the rest of the way from where the pointer left it: the drag's position stays for
+      // one frame, so the transition starts from there.
+      view.requestAnimationFrame(release);
+    } else {
+      // Released in the same task as the close (the parent's, after a closing drag), the exit
+      // transition starts where the pointer left it.
+      release();
+      if (way === "open") hide(dialog);
+    }
     onEnd(kept);
   };
   view.addEventListener("pointermove", move);
