@@ -8,8 +8,6 @@ import { IconButton, MenuButton, MenuItem, cx, styleClass } from "../../platform
 import { actionButtonDeclarations, menuEntryDeclarations } from "./frame-styles";
 import { layOutActions } from "./screen-actions-layout";
 
-export { layOutActions } from "./screen-actions-layout";
-
 function useRunAction(): (action: ScreenAction) => void {
   const navigator = useNavigator();
   return (action) => {

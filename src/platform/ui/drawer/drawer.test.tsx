@@ -77,6 +77,8 @@ describe("Drawer", () => {
     expect(dialog.open).toBe(true);
     const shown = screen.getByRole("dialog", { name: "Navigation menu" });
     expect(shown).toBe(dialog);
+    // It takes the focus itself, not its first entry.
+    expect(document.activeElement).toBe(dialog);
     expect(shown.querySelector("nav")).toBe(screen.getByRole("navigation"));
     await setOpen(false);
     expect(dialog.open).toBe(false);

@@ -36,6 +36,9 @@ function showModal(dialog: HTMLDialogElement): void {
   if (dialog.open) dialog.close();
   dialog.showModal();
   modal.add(dialog);
+  // The drawer takes the focus itself (its name is read out; Tab goes on to the first entry) rather
+  // than the platform's pick, the first entry, which would show a focus ring nobody asked for.
+  dialog.focus({ preventScroll: true });
 }
 
 function hide(dialog: HTMLDialogElement): void {
@@ -156,6 +159,7 @@ export function Drawer({
         ref={ref}
         class={cx("ui-drawer", className)}
         aria-label={label}
+        tabIndex={-1}
         onCancel={onCancel}
         onClose={onDialogClose}
         onClick={onClick}
