@@ -6,7 +6,8 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 import catalogue from "./src/app/catalogue.json" with { type: "json" };
-import { readBuildSettings, type BuildSettings } from "./src/app/config/build-settings";
+import { readBuildSettings, type BuildSettings } from "./src/app/config/build-settings.ts";
+import { APP_BASE } from "./src/platform/assets/index.ts";
 import { fontSubset } from "./tools/font-subset.mjs";
 import { prerender } from "./tools/prerender.mjs";
 
@@ -67,7 +68,7 @@ export default defineConfig(({ mode }) => {
     allowLoopbackHttp: mode !== "production",
   });
   return {
-    base: "/",
+    base: APP_BASE,
     plugins: [
       react(),
       cspMeta(contentSecurityPolicy(settings)),

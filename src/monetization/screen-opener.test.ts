@@ -12,7 +12,7 @@ import { startServicesAndAds, type ServiceAndAdStartParts } from "./ad-manager";
 import { AnalyticsHook } from "./analytics-hook";
 import { AppServiceClient } from "./app-service-client";
 import { BannerManager } from "./banner-manager";
-import { ManualClock } from "./clock";
+import { ManualClock } from "../platform/clock/testing";
 import { InterstitialManager } from "./interstitial-manager";
 import { NativeAdManager } from "./native-ad-manager";
 import type { PlacementManager } from "./placement-manager";

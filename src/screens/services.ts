@@ -1,6 +1,7 @@
 import { createContext, useContext } from "react";
 
 import type { PlaybackSessionClient } from "../audio";
+import type { Clock } from "../platform/clock";
 import type { CrashReporter } from "../platform/crash";
 import type { UrlLauncher } from "../platform/launcher";
 import type { AdNetwork } from "../platform/ads";
@@ -27,6 +28,8 @@ export interface AppServices {
   readonly ratePrompt: RatePrompt;
   /** The background playback session; it outlives every screen. */
   readonly playbackSession: PlaybackSessionClient;
+  /** Time and timers, for everything on a screen that waits. */
+  readonly clock: Clock;
   readonly crash: CrashReporter;
   readonly urlLauncher: UrlLauncher;
 }

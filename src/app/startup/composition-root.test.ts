@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import { ManualClock } from "../../monetization";
+import { ManualClock } from "../../platform/clock/testing";
 import { ScriptedAdNetwork } from "../../platform/ads";
 import { RecordingCrashReporter } from "../../platform/crash";
 import { fixedDeviceInfo } from "../../platform/device";

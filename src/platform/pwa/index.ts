@@ -25,7 +25,7 @@ export interface ServiceWorkerOptions {
  * could not keep, asks for storage that is not evicted, and offers a new version when one is waiting.
  */
 export function registerServiceWorker(options: ServiceWorkerOptions): void {
-  if (!("serviceWorker" in navigator) || import.meta.env.DEV) return;
+  if (!("serviceWorker" in navigator)) return;
   const container = navigator.serviceWorker;
   container.addEventListener("message", (event: MessageEvent<unknown>) => {
     const report = event.data;

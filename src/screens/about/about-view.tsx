@@ -7,7 +7,7 @@ import { cssColor, cssFont, withOpacity, type TextRole } from "../../model/theme
 import { useElementSize } from "../../platform/layout";
 import { ScreenFrame, useFrameTheme } from "../frame";
 import { aboutTextColor } from "./about-text-color";
-import { useOpenExternalUrl } from "./open-external-url";
+import { useOpenExternalUrl } from "../open-external-url";
 
 export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";
 const TINT = 0x73000000;

@@ -1,4 +1,3 @@
-export { openExternalUrl, useOpenExternalUrl } from "./open-external-url";
 export { aboutTextColor } from "./about-text-color";
 
 /** The About screen's view, from a chunk of its own: the first paint does not draw it. */

@@ -1,1 +1,1 @@
-export { PlayerScreen, PlayerRenderProbe, type PlayerScreenProps } from "./player-screen";
+export { PlayerScreen, type PlayerScreenProps } from "./player-screen";

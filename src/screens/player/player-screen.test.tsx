@@ -1,7 +1,7 @@
 import { act, fireEvent, screen as view, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { ProfilerOnRenderCallback, ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Profiler, type ComponentType, type ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { buildAppConfig } from "../../app/config";
 import { buildSettings } from "../../app/config/build-settings";
@@ -12,7 +12,42 @@ import { setDebugLog } from "../../platform/log";
 import { ScreenFrame } from "../frame";
 import { renderRoutes } from "../frame/testing/render-routes";
 import { testServices } from "../testing/services-double";
-import { PlayerRenderProbe, PlayerScreen } from "./index";
+import type * as ArtworkModule from "./artwork-area";
+import type * as ControlsRowModule from "./controls-row";
+import { PlayerScreen } from "./index";
+import type * as NowPlayingModule from "./now-playing";
+import type * as SeekBarModule from "./seek-bar";
+import type * as SpeedMenuModule from "./speed-menu";
+
+// Each part of the screen drawn inside a profiler, so a test can count the commits of each.
+const commits = vi.hoisted(() => new Map<string, number>());
+function counted<P extends object>(id: string, Part: ComponentType<P>): ComponentType<P> {
+  return (props: P) => (
+    <Profiler id={id} onRender={() => commits.set(id, (commits.get(id) ?? 0) + 1)}>
+      <Part {...props} />
+    </Profiler>
+  );
+}
+vi.mock("./artwork-area", async (original) => {
+  const m = await original<typeof ArtworkModule>();
+  return { ...m, ArtworkArea: counted("artwork", m.ArtworkArea) };
+});
+vi.mock("./now-playing", async (original) => {
+  const m = await original<typeof NowPlayingModule>();
+  return { ...m, NowPlaying: counted("now-playing", m.NowPlaying) };
+});
+vi.mock("./seek-bar", async (original) => {
+  const m = await original<typeof SeekBarModule>();
+  return { ...m, SeekBar: counted("seek-bar", m.SeekBar) };
+});
+vi.mock("./controls-row", async (original) => {
+  const m = await original<typeof ControlsRowModule>();
+  return { ...m, ControlsRow: counted("controls", m.ControlsRow) };
+});
+vi.mock("./speed-menu", async (original) => {
+  const m = await original<typeof SpeedMenuModule>();
+  return { ...m, SpeedMenu: counted("speed", m.SpeedMenu) };
+});
 
 const shipped = buildAppConfig(buildSettings(), () => undefined);
 const player = shipped.screens.find((e) => e.screen.kind === "audioPlayer")
@@ -44,8 +79,7 @@ function withPlaylist(playlist: Playlist): AppConfig {
 function renderPlayer({
   config = shipped,
   session = new ScriptedPlaybackSession(),
-  probe,
-}: { config?: AppConfig; session?: ScriptedPlaybackSession; probe?: ProfilerOnRenderCallback } = {}) {
+}: { config?: AppConfig; session?: ScriptedPlaybackSession } = {}) {
   const delays: number[] = [];
   const screenOf = (screen: ScreenConfig): ReactNode => {
     if (screen.kind !== "audioPlayer") return <p>{screen.title}</p>;
@@ -62,11 +96,7 @@ function renderPlayer({
         }}
       />
     );
-    return (
-      <PlayerRenderProbe.Provider value={probe ?? null}>
-        <ScreenFrame screen={screen} content={content} />
-      </PlayerRenderProbe.Provider>
-    );
+    return <ScreenFrame screen={screen} content={content} />;
   };
   const rendered = renderRoutes(config, screenOf, {
     routes: [config.initialRoute, player.route],
@@ -249,13 +279,12 @@ describe("player screen", () => {
   });
 
   it("draws only the seek bar again on a position tick", async () => {
-    const commits = new Map<string, number>();
-    const probe: ProfilerOnRenderCallback = (id) => commits.set(id, (commits.get(id) ?? 0) + 1);
-    const { client } = renderPlayer({ probe });
+    const { client } = renderPlayer();
     await ready(client);
     await userEvent.click(button("Play"));
     await waitFor(() => expect(client.playbackState.playing).toBe(true));
     await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([...commits.keys()].sort()).toEqual(["artwork", "controls", "now-playing", "seek-bar", "speed"]);
     const before = new Map(commits);
     await new Promise((resolve) => setTimeout(resolve, 400));
     const grew = [...commits].filter(([id, n]) => n > (before.get(id) ?? 0)).map(([id]) => id);

@@ -1,15 +1,5 @@
-import { Box, CircularProgress, Typography } from "@mui/material";
-import {
-  createContext,
-  Profiler,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type ProfilerOnRenderCallback,
-  type ReactNode,
-} from "react";
+import { Box, CircularProgress } from "@mui/material";
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 
 import { AudioPlayerController, createArtworkController, type AudioPlayerControllerDeps } from "../../audio";
 import { useRouteObserver } from "../../model/app-config-context";
@@ -19,13 +9,11 @@ import { useReadable } from "../../platform/state";
 import { useAppServices } from "../services";
 import { ArtworkArea } from "./artwork-area";
 import { ControlsRow } from "./controls-row";
+import { NowPlaying } from "./now-playing";
 import { PanelAnimation } from "./panel-animation";
 import { PlayerSnackbar } from "./player-snackbar";
 import { SeekBar } from "./seek-bar";
 import { SpeedMenu } from "./speed-menu";
-
-/** Lets a test count the commits of each part of the screen; absent in the app. */
-export const PlayerRenderProbe = createContext<ProfilerOnRenderCallback | null>(null);
 
 export interface PlayerScreenProps {
   readonly screen: AudioPlayerScreenConfig;
@@ -35,7 +23,7 @@ export interface PlayerScreenProps {
 
 /** The content of an audio-player route: this screen's side of playback and the player's views. */
 export function PlayerScreen({ screen, deps }: PlayerScreenProps): ReactNode {
-  const { playbackSession } = useAppServices();
+  const { playbackSession, clock } = useAppServices();
   const routeObserver = useRouteObserver();
   const route = useRoute();
   const [controller] = useState(
@@ -46,6 +34,7 @@ export function PlayerScreen({ screen, deps }: PlayerScreenProps): ReactNode {
         routeObserver,
         route,
         createArtwork: createArtworkController,
+        clock,
         ...deps,
       }),
   );
@@ -76,7 +65,8 @@ function isPressable(target: EventTarget): boolean {
 }
 
 function PlayerBody({ controller }: { readonly controller: AudioPlayerController }): ReactNode {
-  const [panel] = useState(() => new PanelAnimation());
+  const { clock } = useAppServices();
+  const [panel] = useState(() => new PanelAnimation(200, clock));
   useEffect(() => () => panel.dispose(), [panel]);
   const root = useRef<HTMLDivElement>(null);
   const isTop = useIsTopRoute();
@@ -90,16 +80,6 @@ function PlayerBody({ controller }: { readonly controller: AudioPlayerController
     if (chosen && element.closest("[data-route]")?.contains(active)) return;
     element.focus({ preventScroll: true });
   }, [isTop]);
-  const probe = useContext(PlayerRenderProbe);
-  const part = (id: string, node: ReactNode) =>
-    probe ? (
-      <Profiler id={id} onRender={probe}>
-        {node}
-      </Profiler>
-    ) : (
-      node
-    );
-
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.altKey || event.ctrlKey || event.metaKey || isTextEntry(event.target)) return;
     switch (event.key) {
@@ -136,37 +116,19 @@ function PlayerBody({ controller }: { readonly controller: AudioPlayerController
       data-player=""
       sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", outline: "none" }}
     >
-      {part("artwork", <ArtworkArea controller={controller} panel={panel} />)}
+      {<ArtworkArea controller={controller} panel={panel} />}
       <Box sx={{ height: 16, flexShrink: 0 }} />
-      {part("now-playing", <NowPlaying controller={controller} />)}
+      {<NowPlaying controller={controller} />}
       <Box sx={{ height: 24, flexShrink: 0 }} />
-      {part("seek-bar", <SeekBar controller={controller} />)}
+      {<SeekBar controller={controller} />}
       <Box sx={{ height: 20, flexShrink: 0 }} />
-      {part("controls", <ControlsRow controller={controller} panel={panel} />)}
+      {<ControlsRow controller={controller} panel={panel} />}
       <Box sx={{ height: 25, flexShrink: 0 }} />
       <Box sx={{ width: "100%", px: 1.5, pb: 1, display: "flex", justifyContent: "space-between" }}>
-        {part("speed", <SpeedMenu controller={controller} />)}
+        {<SpeedMenu controller={controller} />}
         <Box sx={{ width: 48 }} />
       </Box>
       <PlayerSnackbar controller={controller} />
-    </Box>
-  );
-}
-
-function NowPlaying({ controller }: { readonly controller: AudioPlayerController }): ReactNode {
-  const title = useReadable(controller.mediaItem, (item) => item?.title);
-  const artist = useReadable(controller.mediaItem, (item) => item?.artist);
-  if (title === undefined) return null;
-  return (
-    <Box sx={{ px: 2, textAlign: "center", flexShrink: 0 }}>
-      <Typography variant="h5" component="p" data-now-playing="">
-        {title}
-      </Typography>
-      {artist ? (
-        <Typography variant="subtitle1" component="p" sx={{ mt: "5px" }}>
-          {artist}
-        </Typography>
-      ) : null}
     </Box>
   );
 }

@@ -7,6 +7,7 @@ import {
   ScreenOpener,
 } from "../../monetization";
 import { ScriptedAdNetwork } from "../../platform/ads";
+import { systemClock } from "../../platform/clock";
 import { RecordingCrashReporter } from "../../platform/crash";
 import { RecordingUrlLauncher } from "../../platform/launcher";
 import { ManualLifecycle } from "../../platform/lifecycle";
@@ -57,6 +58,7 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
         },
       }),
     playbackSession: overrides.playbackSession ?? new AudioSessionClient(),
+    clock: overrides.clock ?? systemClock,
     crash: overrides.crash ?? new RecordingCrashReporter(),
     urlLauncher,
   };

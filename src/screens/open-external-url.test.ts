@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { RecordingUrlLauncher, type UrlLauncher } from "../../platform/launcher";
+import { RecordingUrlLauncher, type UrlLauncher } from "../platform/launcher";
 import { openExternalUrl } from "./open-external-url";
 
 describe("openExternalUrl", () => {
