@@ -13,8 +13,9 @@ const ROOT_ELEMENT = '<div id="root"></div>';
 
 /** Builds the drawing code for `mode` into a folder of its own and draws the first route with it. */
 async function drawFirstRoute(root, mode) {
-  // Inside the project, so that the drawing code finds the packages it leaves out.
-  const outDir = resolve(root, "node_modules/.prerender", mode);
+  // Inside the project, so that the drawing code finds the packages it leaves out; one folder per build,
+  // so that builds at the same time do not share it.
+  const outDir = resolve(root, "node_modules/.prerender", `${mode}-${process.pid}`);
   await build({
     configFile: false,
     root,
