@@ -161,6 +161,16 @@ const noTestHelpersZone = {
   message: "Test helpers are for tests.",
 };
 
+// Test doubles and probes live in testing/ folders, which production code may not import (see above);
+// a production module that declares or exports one under its usual name is refused here.
+const DOUBLE_NAME = "/^(Scripted|Recording|Fake|Manual|Stub)[A-Z]|Probe$/";
+const testDoubleSyntax = [
+  `ClassDeclaration[id.name=${DOUBLE_NAME}]`,
+  `ExportNamedDeclaration > VariableDeclaration > VariableDeclarator[id.name=${DOUBLE_NAME}]`,
+  `ExportNamedDeclaration > FunctionDeclaration[id.name=${DOUBLE_NAME}]`,
+  `ExportSpecifier[exported.name=${DOUBLE_NAME}]`,
+].map((selector) => ({ selector, message: "Test doubles live in testing/ folders, for tests only." }));
+
 // Build settings are read in one place, which validates them.
 const buildEnvSyntax = [
   {
@@ -213,7 +223,7 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser },
     rules: {
       "no-restricted-globals": ["error", ...platformOnlyGlobals, ...clockGlobals],
-      "no-restricted-syntax": ["error", ...buildEnvSyntax],
+      "no-restricted-syntax": ["error", ...testDoubleSyntax, ...buildEnvSyntax],
       "import-x/no-restricted-paths": [
         "error",
         {
@@ -242,6 +252,11 @@ export default tseslint.config(
   },
   {
     files: ["src/app/config/**"],
+    ignores: TEST_FILES,
+    rules: { "no-restricted-syntax": ["error", ...testDoubleSyntax] },
+  },
+  {
+    files: ["src/app/config/**/*.test.{ts,tsx}"],
     rules: { "no-restricted-syntax": "off" },
   },
   {

@@ -15,4 +15,3 @@ export {
   type OpenWay,
 } from "./screen-opener";
 export { RatePrompt, RATE_PREFIX } from "./rate-prompt";
-export { RecordingNavigator } from "./recording-navigator";

@@ -3,7 +3,7 @@ import type { Root } from "react-dom/client";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { RecordingCrashReporter } from "../../platform/crash";
+import { RecordingCrashReporter } from "../../platform/crash/testing";
 import { testServices } from "../../screens/testing/services-double";
 import { MemoryHistory, type StackNavigator } from "../../platform/navigation";
 import { buildAppConfig } from "../config/build-app-config";

@@ -15,8 +15,8 @@ import type {
 } from "../../model/config/types";
 import { muiThemeOf } from "../../model/theme";
 import { BannerManager, RatePrompt, ScreenOpener, type OpenContext, type OpenWay } from "../../monetization";
-import { ScriptedAdNetwork } from "../../platform/ads";
-import { ScriptedPermissions } from "../../platform/permissions";
+import { ScriptedAdNetwork } from "../../platform/ads/testing";
+import { ScriptedPermissions } from "../../platform/permissions/testing";
 import { MemoryPreferences } from "../../platform/preferences";
 import type { RateDialogContext } from "../../platform/rating";
 import { testServices } from "../testing/services-double";

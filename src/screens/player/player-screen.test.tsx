@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { buildAppConfig } from "../../app/config";
 import { buildSettings } from "../../app/config/build-settings";
-import { memoryArtwork, ScriptedPlaybackSession } from "../../audio";
+import { memoryArtwork, ScriptedPlaybackSession } from "../../audio/testing";
 import type { AppConfig, AudioPlayerScreenConfig, Playlist, ScreenConfig } from "../../model/config/types";
 import { setUncaughtErrorSink } from "../../platform/errors";
 import { setDebugLog } from "../../platform/log";

@@ -6,14 +6,14 @@ import {
   RatePrompt,
   ScreenOpener,
 } from "../../monetization";
-import { ScriptedAdNetwork } from "../../platform/ads";
+import { ScriptedAdNetwork } from "../../platform/ads/testing";
 import { systemClock } from "../../platform/clock";
-import { RecordingCrashReporter } from "../../platform/crash";
-import { RecordingUrlLauncher } from "../../platform/launcher";
-import { ManualLifecycle } from "../../platform/lifecycle";
+import { RecordingCrashReporter } from "../../platform/crash/testing";
+import { RecordingUrlLauncher } from "../../platform/launcher/testing";
+import { ManualLifecycle } from "../../platform/lifecycle/testing";
 import { AudioSessionClient } from "../../platform/media";
 import { MemoryPreferences } from "../../platform/preferences";
-import { ScriptedPermissions } from "../../platform/permissions";
+import { ScriptedPermissions } from "../../platform/permissions/testing";
 import type { AppServices } from "../services";
 
 /**
