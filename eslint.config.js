@@ -1,4 +1,5 @@
 import { readdirSync } from "node:fs";
+import { join } from "node:path";
 
 import js from "@eslint/js";
 import importX from "eslint-plugin-import-x";
@@ -28,7 +29,25 @@ const platformOnlyGlobals = [
   "caches",
   "location",
   "history",
+  "crypto",
+  "matchMedia",
+  "ResizeObserver",
+  "IntersectionObserver",
 ].map((name) => ({ name, message: `Use the interface in src/platform instead of the global ${name}.` }));
+
+// Time belongs to the injected clock, so that tests can move it.
+const clockGlobals = [
+  "setTimeout",
+  "clearTimeout",
+  "setInterval",
+  "clearInterval",
+  "requestAnimationFrame",
+  "cancelAnimationFrame",
+  "performance",
+].map((name) => ({
+  name,
+  message: `Use the injected clock (src/platform/clock) or another interface in src/platform instead of the global ${name}.`,
+}));
 
 // The layers, top to bottom: app -> screens, audio, monetization -> model -> platform. Tests and the
 // test helpers in `testing` folders may also read the shipped record in src/app/config as their fixture.
@@ -71,8 +90,9 @@ const layerZones = (forTests) => [
   },
 ];
 
+// Read relative to this file, not the working directory: editors start ESLint in sub-folders.
 const entriesOf = (dir) =>
-  readdirSync(dir, { withFileTypes: true }).map((entry) => ({
+  readdirSync(join(import.meta.dirname, dir), { withFileTypes: true }).map((entry) => ({
     name: entry.name,
     isDir: entry.isDirectory(),
   }));
@@ -89,7 +109,12 @@ function entryPointZone(parent, folder) {
   return {
     target: [...outside, ...siblings],
     from: `${SRC}/${parent}/${folder}/**`,
-    except: [`${SRC}/${parent}/${folder}/index.{ts,tsx}`, `${SRC}/${parent}/${folder}/**/testing/**`],
+    except: [
+      `${SRC}/${parent}/${folder}/index.{ts,tsx}`,
+      `${SRC}/${parent}/${folder}/**/testing/**`,
+      // A component's style sheet goes with it.
+      `${SRC}/${parent}/${folder}/**/*.css`,
+    ],
     message: `Import src/${parent}/${folder} through its index.ts.`,
   };
 }
@@ -117,11 +142,42 @@ const entryPointZones = [
   topLevelEntryZone("monetization"),
 ];
 
+// The frame and the search are the shell every screen is drawn in; each screen may use them. Other screen
+// folders do not import one another: what two screens share sits beside src/screens/services.ts.
+const SCREEN_SHELL = ["frame", "search"];
+const screenFolderZones = subfolders("screens")
+  .filter((folder) => !SCREEN_SHELL.includes(folder))
+  .map((folder) => ({
+    target: subfolders("screens")
+      .filter((other) => other !== folder)
+      .map((other) => `${SRC}/screens/${other}`),
+    from: `${SRC}/screens/${folder}`,
+    message: `Screens do not import one another: move what others need of src/screens/${folder} beside src/screens/services.ts.`,
+  }));
+
 const noTestHelpersZone = {
   target: SRC,
   from: [`${SRC}/**/testing/**`, `${SRC}/**/testing.{ts,tsx}`],
   message: "Test helpers are for tests.",
 };
+
+// Test doubles and probes live in testing/ folders, which production code may not import (see above);
+// a production module that declares or exports one under its usual name is refused here.
+const DOUBLE_NAME = "/^(Scripted|Recording|Fake|Manual|Stub)[A-Z]|Probe$/";
+const testDoubleSyntax = [
+  `ClassDeclaration[id.name=${DOUBLE_NAME}]`,
+  `ExportNamedDeclaration > VariableDeclaration > VariableDeclarator[id.name=${DOUBLE_NAME}]`,
+  `ExportNamedDeclaration > FunctionDeclaration[id.name=${DOUBLE_NAME}]`,
+  `ExportSpecifier[exported.name=${DOUBLE_NAME}]`,
+].map((selector) => ({ selector, message: "Test doubles live in testing/ folders, for tests only." }));
+
+// Build settings are read in one place, which validates them.
+const buildEnvSyntax = [
+  {
+    selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
+    message: "Read import.meta.env only in src/app/config.",
+  },
+];
 
 export default tseslint.config(
   {
@@ -166,12 +222,13 @@ export default tseslint.config(
     ignores: TEST_FILES,
     languageOptions: { globals: globals.browser },
     rules: {
-      "no-restricted-globals": ["error", ...platformOnlyGlobals],
+      "no-restricted-globals": ["error", ...platformOnlyGlobals, ...clockGlobals],
+      "no-restricted-syntax": ["error", ...testDoubleSyntax, ...buildEnvSyntax],
       "import-x/no-restricted-paths": [
         "error",
         {
           basePath: import.meta.dirname,
-          zones: [...layerZones(false), ...entryPointZones, noTestHelpersZone],
+          zones: [...layerZones(false), ...entryPointZones, ...screenFolderZones, noTestHelpersZone],
         },
       ],
     },
@@ -182,9 +239,25 @@ export default tseslint.config(
     rules: {
       "import-x/no-restricted-paths": [
         "error",
-        { basePath: import.meta.dirname, zones: [...layerZones(true), ...entryPointZones] },
+        {
+          basePath: import.meta.dirname,
+          zones: [...layerZones(true), ...entryPointZones, ...screenFolderZones],
+        },
       ],
     },
+  },
+  {
+    files: TEST_FILES,
+    rules: { "no-restricted-syntax": ["error", ...buildEnvSyntax] },
+  },
+  {
+    files: ["src/app/config/**"],
+    ignores: TEST_FILES,
+    rules: { "no-restricted-syntax": ["error", ...testDoubleSyntax] },
+  },
+  {
+    files: ["src/app/config/**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-syntax": "off" },
   },
   {
     files: ["src/platform/**/*.{ts,tsx}", "src/sw.ts"],
@@ -199,6 +272,7 @@ export default tseslint.config(
         {
           allowForKnownSafeCalls: [
             { from: "package", name: "act", package: "@testing-library/preact" },
+            { from: "package", name: "act", package: "preact" },
           ],
         },
       ],

@@ -1,12 +1,13 @@
-import { readdirSync } from "node:fs";
-import { resolve } from "node:path";
+import { mkdirSync, readdirSync, renameSync, rmSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
 
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 import catalogue from "./src/app/catalogue.json" with { type: "json" };
-import { readBuildSettings, type BuildSettings } from "./src/app/config/build-settings";
+import { readBuildSettings, type BuildSettings } from "./src/app/config/build-settings.ts";
+import { APP_BASE } from "./src/platform/assets/index.ts";
 import { fontSubset } from "./tools/font-subset.mjs";
 import { configStylesInDev, prerender } from "./tools/prerender.mjs";
 
@@ -62,6 +63,38 @@ function cspMeta(policy: string): Plugin {
   };
 }
 
+/** Where a build's source maps go: beside its output folder, never into what is deployed. */
+export const sourceMapsDir = (outDir: string) => `${outDir}-sourcemaps`;
+
+// Every source map of the build (the app's chunks, its workers, the service worker) moves out of the
+// output folder once the last of them is written, keeping its path, for the crash service's upload.
+function sourceMapsBeside(): Plugin {
+  let outDir = "";
+  return {
+    name: "source-maps-beside",
+    apply: "build",
+    configResolved: (config) => {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // After the service worker's own build, which vite-plugin-pwa runs when the bundle is closed.
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      handler: () => {
+        const mapsDir = sourceMapsDir(outDir);
+        rmSync(mapsDir, { recursive: true, force: true });
+        for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+          if (!entry.isFile() || !entry.name.endsWith(".map")) continue;
+          const from = join(entry.parentPath, entry.name);
+          const to = join(mapsDir, relative(outDir, from));
+          mkdirSync(dirname(to), { recursive: true });
+          renameSync(from, to);
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // A malformed build setting stops the build with the same message start-up would give. The values
   // reach the bundle only through the names the app reads (build-settings.ts).
@@ -69,7 +102,7 @@ export default defineConfig(({ mode }) => {
     allowLoopbackHttp: mode !== "production",
   });
   return {
-    base: "/",
+    base: APP_BASE,
     plugins: [
       // Preact's JSX and dev refresh; React's names are not aliased: nothing of React is used.
       preact({ reactAliasesEnabled: false, prerender: { enabled: false } }),
@@ -77,12 +110,24 @@ export default defineConfig(({ mode }) => {
       fontSubset({ preload: ["material-icons.woff2", "lato-700.woff2"] }),
       prerender(),
       configStylesInDev(),
+      sourceMapsBeside(),
       VitePWA({
         strategies: "injectManifest",
         srcDir: "src",
         filename: "sw.ts",
         registerType: "autoUpdate",
         injectRegister: false,
+        integration: {
+          // The plugin still asks the bundler for `inlineDynamicImports`, which it reports as deprecated;
+          // `codeSplitting: false` is the same single file.
+          configureCustomSWViteBuild: (config) => {
+            const output = config.build?.rollupOptions?.output;
+            if (output && !Array.isArray(output) && "inlineDynamicImports" in output) {
+              delete output.inlineDynamicImports;
+              output.codeSplitting = false;
+            }
+          },
+        },
         injectManifest: {
           globPatterns: ["**/*.{js,css,html,woff2,jpg,png,svg,mp3,webmanifest}"],
           globIgnores: ["**/fixtures/**", "e2e-pages/**"],
@@ -112,7 +157,7 @@ export default defineConfig(({ mode }) => {
       // Chrome on Android is the app's browser; an older target would rewrite :dir() into a list of
       // languages, which a page set right-to-left by `dir` does not match.
       cssTarget: "chrome120",
-      // For the crash service only: not referenced from the scripts and not precached.
+      // For the crash service only: referenced from no script, and moved out of the output folder.
       sourcemap: "hidden",
       // One stylesheet for the whole app, inlined into the page by the prerender step: it is a few
       // kilobytes, and no chunk then waits for a stylesheet of its own.

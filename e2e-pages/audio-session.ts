@@ -10,14 +10,15 @@ import {
   ArtworkUnavailable,
   type ArtworkState,
 } from "../src/audio/artwork/artwork-controller";
-import { FakeArtworkSession } from "../src/audio/artwork/fake-artwork-session";
+import { FakeArtworkSession } from "../src/audio/testing";
 import { startBackgroundPlayback } from "../src/audio/playback-session";
 import type { PlaybackPayloads } from "../src/audio/session-protocol";
 import { PlaylistLoaded, PlaylistLoader } from "../src/audio/playlist-loader";
 import { PlaylistSource, type TrackInput } from "../src/audio/playlist-source";
 import catalogue from "../src/app/catalogue.json";
 import { loadAsset } from "../src/platform/assets";
-import { MemoryTemporaryDirectory, temporaryDirectory } from "../src/platform/files";
+import { temporaryDirectory } from "../src/platform/files";
+import { MemoryTemporaryDirectory } from "../src/platform/files/testing";
 import { AudioSessionClient } from "../src/platform/media";
 import { decodePictureInWorker } from "../src/platform/tags";
 

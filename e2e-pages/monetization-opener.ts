@@ -3,7 +3,7 @@
 import { buildSettings } from "../src/app/config";
 import { browserPorts, composeApp } from "../src/app/startup/composition-root";
 import { startServicesAndAds } from "../src/monetization";
-import { RecordingCrashReporter } from "../src/platform/crash";
+import { RecordingCrashReporter } from "../src/platform/crash/testing";
 import { StackNavigator } from "../src/platform/navigation";
 
 const status = document.getElementById("status") as HTMLElement;

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
+import { waitForApp } from "./app-page";
+
 const DEVELOPER_PAGE = /^https:\/\/apps\.nightshiftbeats\.app\/developer\//;
 
 async function openAbout(page: Page): Promise<void> {
@@ -16,6 +18,7 @@ async function openAbout(page: Page): Promise<void> {
     }),
   );
   await page.goto("/");
+  await waitForApp(page);
   await page.getByRole("button", { name: "About" }).click();
   await expect(page.getByRole("heading", { name: "About" })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);

@@ -143,7 +143,8 @@ function expectThisAppsReport(event: CrashEnvelopeEvent | undefined): void {
 test.describe("crash reports", () => {
   test.describe.configure({ mode: "serial" });
   const collector = new CrashCollector();
-  test.beforeAll(async () => collector.start(4199));
+  test.beforeAll(async () => collector.start());
+  test.beforeEach(async ({ page }) => collector.serve(page));
   test.afterAll(async () => collector.stop());
 
   test("an uncaught error and an unhandled rejection each reach the crash service with release, user and tags", async ({

@@ -1,4 +1,9 @@
 import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import type { Page } from "@playwright/test";
+
+/** The crash host of the test build's DSN (.env.e2e). */
+export const CRASH_HOST = "http://127.0.0.1:4199";
 
 export interface CrashEnvelopeEvent {
   readonly release?: string;
@@ -8,12 +13,17 @@ export interface CrashEnvelopeEvent {
   readonly breadcrumbs?: { category?: string; message?: string; data?: Record<string, unknown> }[];
 }
 
-/** A local stand-in for the crash-report service: collects the events of every envelope it is sent. */
+/**
+ * A local stand-in for the crash-report service: collects the events of every envelope it is sent. It
+ * listens on a free port, so that test runs side by side do not share it; {@link serve} sends a page's
+ * requests for the DSN's host there.
+ */
 export class CrashCollector {
   readonly events: CrashEnvelopeEvent[] = [];
   private server: Server | undefined;
+  private origin = "";
 
-  async start(port: number): Promise<void> {
+  async start(): Promise<void> {
     this.server = createServer((req, res) => {
       res.setHeader("Access-Control-Allow-Origin", "*");
       res.setHeader("Access-Control-Allow-Headers", "*");
@@ -38,7 +48,19 @@ export class CrashCollector {
         res.writeHead(200, { "Content-Type": "application/json" }).end("{}");
       });
     });
-    await new Promise<void>((resolve) => this.server?.listen(port, "127.0.0.1", resolve));
+    const server = this.server;
+    await new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(0, "127.0.0.1", resolve);
+    });
+    this.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  }
+
+  /** The page's requests for the crash host go on to this collector, as they are. */
+  async serve(page: Page): Promise<void> {
+    await page.route(`${CRASH_HOST}/**`, (route) =>
+      route.continue({ url: this.origin + route.request().url().slice(CRASH_HOST.length) }),
+    );
   }
 
   async stop(): Promise<void> {

@@ -2,7 +2,7 @@ import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
 
-import { answerPeers, DASHBOARD, settleOpening, stackNames, watchConsole } from "./app-page";
+import { answerPeers, DASHBOARD, settleOpening, stackNames, waitForApp, watchConsole } from "./app-page";
 
 const LINK_CARD_URL = "https://apps.nightshiftbeats.app/store/nightshift-studio";
 const players = catalogue.players.map((p) => ({ title: p.title, route: `/${p.id}` }));
@@ -19,6 +19,7 @@ async function openApp(page: Page): Promise<void> {
   await answerOutsidePages(page.context());
   await page.goto("/");
   await expect(card(page, players[0]?.title ?? "")).toBeVisible();
+  await waitForApp(page);
   await page.evaluate(() => document.fonts.ready);
 }
 

@@ -26,7 +26,10 @@ async function holdAppCode(page: Page): Promise<{ release: () => void }> {
 }
 
 const dashboardCard = (page: Page, title: string) =>
-  page.locator(`[data-route="${DASHBOARD}"]`).getByRole("main").getByRole("button", { name: title, exact: true });
+  page
+    .locator(`[data-route="${DASHBOARD}"]`)
+    .getByRole("main")
+    .getByRole("button", { name: title, exact: true });
 
 test("a card tapped before the app runs opens its screen once the app has hydrated the page, without a second tap", async ({
   page,

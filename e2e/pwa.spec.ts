@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -6,7 +6,7 @@ import { chromium, expect, test } from "@playwright/test";
 
 import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.mjs";
 import { StaticServer } from "./static-server";
-import { waitForApp } from "./app-page";
+import { recordCrashReports, waitForApp, watchConsole } from "./app-page";
 
 test("the app is installable: a valid manifest with launcher icons and a service worker in control", async ({
   baseURL,
@@ -50,6 +50,53 @@ test("the app is installable: a valid manifest with launcher icons and a service
         return installabilityErrors.map((error) => error.errorId);
       })
       .toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test("a browser that refuses service workers runs the app without offline mode and reports nothing for it", async ({
+  baseURL,
+}) => {
+  // Blocking cookies for every site is the user's setting under which Chromium denies service workers.
+  const profile = mkdtempSync(join(tmpdir(), "sw-refused-profile-"));
+  mkdirSync(join(profile, "Default"));
+  writeFileSync(
+    join(profile, "Default", "Preferences"),
+    JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }),
+  );
+  const executablePath = findChromium();
+  const context = await chromium.launchPersistentContext(profile, {
+    ...(executablePath ? { executablePath } : {}),
+    args: [...CHROMIUM_ARGS],
+    viewport: { width: 360, height: 780 },
+  });
+  try {
+    const reports = await recordCrashReports(context);
+    const page = await context.newPage();
+    const warnings: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "warning") warnings.push(message.text());
+    });
+    const problems = watchConsole(page, (message) => message.text().startsWith("Failed to load resource"));
+    await page.goto(baseURL ?? "/");
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await waitForApp(page);
+    const refusal = await page.evaluate(() =>
+      navigator.serviceWorker.register("/sw.js").then(
+        () => "registered",
+        (error: unknown) => String(error),
+      ),
+    );
+    expect(refusal).toContain("denied permission");
+    // A report raised now arrives after anything the refused registration would have sent.
+    await page.evaluate(() => setTimeout(() => reportError(new Error("marker after the refusal e2e"))));
+    await expect.poll(() => reports.some((body) => body.includes("marker after the refusal e2e"))).toBe(true);
+    expect(reports.filter((body) => /service worker|offline mode/i.test(body))).toEqual([]);
+    expect(warnings.filter((text) => /service worker/i.test(text))).toEqual([]);
+    expect(problems.filter((text) => !text.includes("marker after the refusal e2e"))).toEqual([]);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

@@ -2,7 +2,7 @@
 // on screen; errors raised before it are already being kept for the crash reporter.
 import { BrowserCrashReporter, enterGuardedZone } from "./platform/crash";
 
-import { buildSettings } from "./app/config";
+import { BUILD_MODE, buildSettings, DEV_SERVER } from "./app/config";
 import { attachAppRoot } from "./app/startup/attach-root";
 import { browserPorts, composeApp } from "./app/startup/composition-root";
 import { ROOT_SET_UP_ACTIONS, START_TASKS } from "./app/startup/registry";
@@ -44,7 +44,7 @@ function start(): Promise<unknown> {
         setUpActions: ROOT_SET_UP_ACTIONS,
         history: browserHistory(),
         // Only the browser-test build lets the page reach the navigator.
-        ...(import.meta.env.MODE === "e2e"
+        ...(BUILD_MODE === "e2e"
           ? { onNavigator: (navigator: StackNavigator) => exposeOnWindow("__appNavigator", navigator) }
           : {}),
       });
@@ -63,4 +63,4 @@ function start(): Promise<unknown> {
   }).catch(showFailure);
 }
 
-registerServiceWorker({ onProblem: (error) => void crash.captureException(error) });
+if (!DEV_SERVER) registerServiceWorker({ onProblem: (error) => void crash.captureException(error) });

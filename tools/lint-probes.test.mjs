@@ -1,7 +1,9 @@
 // @vitest-environment node
-// Each file in lint-probes/ breaks one rule of eslint.config.js on purpose (its header says which, and
-// where in src/ it pretends to live); lint must reject every one, with that rule and message. One probe
-// breaks nothing and must pass, so the check cannot pass by rejecting everything.
+// Each file in lint-probes/ breaks a rule of eslint.config.js on purpose (its header says which, one
+// "Breaks:" line for each way it breaks it, and where in src/ it pretends to live); lint must reject every
+// one, with that rule and each message. One probe breaks nothing and must pass, so the check cannot pass
+// by rejecting everything.
+import { spawnSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 
@@ -15,10 +17,12 @@ const probesDir = join(root, "lint-probes");
 function probe(name) {
   const text = readFileSync(join(probesDir, name), "utf8");
   const as = /^\/\/ As: (\S+)/m.exec(text)?.[1];
-  const breaks = /^\/\/ Breaks: (\S+)(?: "(.*)")?/m.exec(text);
-  if (!breaks) throw new Error(`${name} names no rule it breaks`);
-  const rule = breaks[1] === "nothing" ? undefined : breaks[1];
-  return { name, text, as, rule, message: breaks[2] };
+  const breaks = [...text.matchAll(/^\/\/ Breaks: (\S+)(?: "(.*)")?/gm)].map((m) => ({
+    rule: m[1] === "nothing" ? undefined : m[1],
+    message: m[2],
+  }));
+  if (breaks.length === 0) throw new Error(`${name} names no rule it breaks`);
+  return { name, text, as, breaks };
 }
 
 const probes = readdirSync(probesDir)
@@ -43,19 +47,41 @@ async function lint(p) {
 
 describe("lint probes", () => {
   it("has a probe for each kind of rule", () => {
-    expect(new Set(probes.map((p) => p.rule))).toEqual(
-      new Set([undefined, "import-x/no-restricted-paths", "no-restricted-globals", "import-x/no-cycle"]),
+    expect(new Set(probes.flatMap((p) => p.breaks.map((b) => b.rule)))).toEqual(
+      new Set([
+        undefined,
+        "import-x/no-restricted-paths",
+        "no-restricted-globals",
+        "no-restricted-syntax",
+        "import-x/no-cycle",
+      ]),
     );
   });
 
   it.each(probes.map((p) => [p.name, p]))("%s", { timeout: 60_000 }, async (_name, p) => {
     const messages = await lint(p);
-    if (!p.rule) {
+    if (p.breaks.some((b) => !b.rule)) {
       expect(messages).toEqual([]);
       return;
     }
-    const hits = messages.filter((m) => m.ruleId === p.rule);
-    expect(hits, JSON.stringify(messages)).not.toHaveLength(0);
-    if (p.message) expect(hits.map((m) => m.message).join("\n")).toContain(p.message);
+    for (const { rule, message } of p.breaks) {
+      const hits = messages.filter((m) => m.ruleId === rule && (!message || m.message.includes(message)));
+      expect(hits, `${rule} "${message ?? ""}" in ${JSON.stringify(messages)}`).not.toHaveLength(0);
+    }
   });
+});
+
+describe("lint from a sub-folder", () => {
+  it(
+    "loads its configuration and lints as from the root, as an editor starting it there does",
+    { timeout: 60_000 },
+    () => {
+      const result = spawnSync(
+        process.execPath,
+        [join(root, "node_modules/eslint/bin/eslint.js"), "--max-warnings=0", "card-actions.ts"],
+        { cwd: join(root, "src/screens/dashboard"), encoding: "utf8" },
+      );
+      expect(result.status, result.stdout + result.stderr).toBe(0);
+    },
+  );
 });

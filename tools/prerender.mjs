@@ -1,6 +1,6 @@
 // Build step: prerenders the app's first route in Node and writes it into index.html, with the
 // configuration's stylesheet, so a first visit shows the dashboard before any script has run. The
-// drawing code is loaded through Vite's module runner in the build's mode, so it reads the same
+// drawing code is loaded through a dev server's module loader in the build's mode, so it reads the same
 // settings; it is not a second build.
 import { createHash } from "node:crypto";
 import { resolve } from "node:path";

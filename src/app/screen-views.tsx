@@ -21,12 +21,7 @@ export function preloadScreenViews(): Promise<unknown> {
 function bodyFor(screen: ScreenConfig): ComponentChildren {
   switch (screen.kind) {
     case "audioPlayer":
-      return (
-        <ScreenFrame
-          screen={screen}
-          content={<player.View screen={screen} />}
-        />
-      );
+      return <ScreenFrame screen={screen} content={<player.View screen={screen} />} />;
     case "dashboard":
       return (
         <DashboardFrame screen={screen}>

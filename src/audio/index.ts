@@ -5,6 +5,3 @@ export * from "./session-protocol";
 export { PLAYBACK_SESSION_SETTINGS, startBackgroundPlayback } from "./playback-session";
 export * from "./artwork";
 export * from "./player";
-// Test doubles of the session and the artwork side, beside the real ones.
-export { ScriptedPlaybackSession } from "./scripted-playback-session";
-export { memoryArtwork } from "./artwork/memory-artwork";

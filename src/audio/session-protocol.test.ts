@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 
 import { setDebugLog } from "../platform/log";
-import { AudioSessionClient, ScriptedPlaybackEngine, runBackgroundSession } from "../platform/media";
+import { AudioSessionClient, runBackgroundSession } from "../platform/media";
+import { ScriptedPlaybackEngine } from "../platform/media/testing";
 import { startBackgroundPlayback } from "./playback-session";
 import type { QueueItem } from "./queue-item";
 import type { PlaybackPayloads, PlaybackSessionClient } from "./session-protocol";

@@ -4,9 +4,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { AppServiceConfig } from "../model/config/types";
 import { FetchHttpClient, type FetchFn } from "../platform/http";
-import { ManualLifecycle } from "../platform/lifecycle";
+import { ManualLifecycle } from "../platform/lifecycle/testing";
 import { AppServiceClient, REPING_MS } from "./app-service-client";
-import { ManualClock } from "./clock";
+import { ManualClock } from "../platform/clock/testing";
 
 const CONFIG: AppServiceConfig = {
   baseUrl: "https://api.example.test:8443",

@@ -4,7 +4,7 @@ import type { AppServiceConfig } from "../model/config/types";
 import { FetchHttpClient, base64Url, hmacSha1, type HttpClient } from "../platform/http";
 import type { AppLifecycle, AppLifecycleState } from "../platform/lifecycle";
 import { consoleLog } from "../platform/log";
-import { systemClock, type Clock } from "./clock";
+import { systemClock, type Clock } from "../platform/clock";
 
 export const REPING_MS = 30 * 60 * 1000;
 

@@ -3,7 +3,6 @@ export { AdNetworkStart } from "./ad-sdk";
 export { startAds, startServicesAndAds, type AdStartParts, type ServiceAndAdStartParts } from "./ad-manager";
 export { AnalyticsHook, ANALYTICS_ENABLED_KEY } from "./analytics-hook";
 export { BannerManager } from "./banner-manager";
-export { ManualClock, systemClock, type Clock } from "./clock";
 export { houseCreatives, houseLinksOf, type HouseLinks } from "./house-creatives";
 export { InterstitialManager, type InterstitialService } from "./interstitial-manager";
 export { NativeAdManager } from "./native-ad-manager";
@@ -16,4 +15,3 @@ export {
   type OpenWay,
 } from "./screen-opener";
 export { RatePrompt, RATE_PREFIX } from "./rate-prompt";
-export { RecordingNavigator } from "./recording-navigator";

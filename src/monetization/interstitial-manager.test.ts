@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 
 import type { ScreenConfig } from "../model/config/types";
-import { ScriptedAdNetwork } from "../platform/ads";
+import { ScriptedAdNetwork } from "../platform/ads/testing";
 import { InterstitialUnit } from "./ad-units";
-import { ManualClock } from "./clock";
+import { ManualClock } from "../platform/clock/testing";
 import { InterstitialManager } from "./interstitial-manager";
 import { aboutFixture, screenFixture } from "./testing/screen-fixtures";
 

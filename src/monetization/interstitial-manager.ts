@@ -2,7 +2,7 @@ import type { ScreenConfig } from "../model/config/types";
 import type { AdSdk, InterstitialAd } from "../platform/ads";
 import type { InterstitialPacing } from "./app-service-client";
 import type { InterstitialUnit } from "./ad-units";
-import { systemClock, type Clock } from "./clock";
+import { systemClock, type Clock } from "../platform/clock";
 import type { PlacementManager } from "./placement-manager";
 
 export const DEFAULT_MIN_INTERVAL_MS = 120_000;

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 
-import { ScriptedAdNetwork } from "../platform/ads";
+import { ScriptedAdNetwork } from "../platform/ads/testing";
 import { MemoryPreferences } from "../platform/preferences";
 import { BannerUnit, NativeUnit } from "./ad-units";
 import { AnalyticsHook, ANALYTICS_ENABLED_KEY } from "./analytics-hook";

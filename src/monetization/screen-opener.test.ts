@@ -1,22 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { AppConfig } from "../model/config/types";
-import { ScriptedAdNetwork } from "../platform/ads";
+import { ScriptedAdNetwork } from "../platform/ads/testing";
 import { fixedDeviceInfo } from "../platform/device";
 import { setUncaughtErrorSink } from "../platform/errors";
 import { FetchHttpClient } from "../platform/http";
-import { ManualLifecycle } from "../platform/lifecycle";
+import { ManualLifecycle } from "../platform/lifecycle/testing";
 import { MemoryHistory, StackNavigator } from "../platform/navigation";
-import { ScriptedPermissions } from "../platform/permissions";
+import { ScriptedPermissions } from "../platform/permissions/testing";
 import { startServicesAndAds, type ServiceAndAdStartParts } from "./ad-manager";
 import { AnalyticsHook } from "./analytics-hook";
 import { AppServiceClient } from "./app-service-client";
 import { BannerManager } from "./banner-manager";
-import { ManualClock } from "./clock";
+import { ManualClock } from "../platform/clock/testing";
 import { InterstitialManager } from "./interstitial-manager";
 import { NativeAdManager } from "./native-ad-manager";
 import type { PlacementManager } from "./placement-manager";
-import { RecordingNavigator } from "./recording-navigator";
+import { RecordingNavigator } from "./testing";
 import { ScreenOpener, type FullScreenAds, type OpenWay } from "./screen-opener";
 import { screenFixture, shippedConfig } from "./testing/screen-fixtures";
 

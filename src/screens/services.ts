@@ -2,6 +2,7 @@ import { createContext } from "preact";
 import { useContext } from "preact/hooks";
 
 import type { PlaybackSessionClient } from "../audio";
+import type { Clock } from "../platform/clock";
 import type { CrashReporter } from "../platform/crash";
 import type { UrlLauncher } from "../platform/launcher";
 import type { AdNetwork } from "../platform/ads";
@@ -28,6 +29,8 @@ export interface AppServices {
   readonly ratePrompt: RatePrompt;
   /** The background playback session; it outlives every screen. */
   readonly playbackSession: PlaybackSessionClient;
+  /** Time and timers, for everything on a screen that waits. */
+  readonly clock: Clock;
   readonly crash: CrashReporter;
   readonly urlLauncher: UrlLauncher;
 }

@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { beforeAll, describe, expect, it } from "vitest";
 
-import { RecordingCrashReporter } from "../../platform/crash";
+import { RecordingCrashReporter } from "../../platform/crash/testing";
 import { MemoryHistory, type StackNavigator } from "../../platform/navigation";
 import { MemoryPreferences } from "../../platform/preferences";
 import { RatePrompt } from "../../monetization";

@@ -1,7 +1,7 @@
 import { act, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { RecordingCrashReporter } from "../../platform/crash";
+import { RecordingCrashReporter } from "../../platform/crash/testing";
 import { testServices } from "../../screens/testing/services-double";
 import { MemoryHistory, type StackNavigator } from "../../platform/navigation";
 import { buildAppConfig } from "../config/build-app-config";

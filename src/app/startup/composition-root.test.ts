@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import { ManualClock } from "../../monetization";
-import { ScriptedAdNetwork } from "../../platform/ads";
-import { RecordingCrashReporter } from "../../platform/crash";
+import { ManualClock } from "../../platform/clock/testing";
+import { ScriptedAdNetwork } from "../../platform/ads/testing";
+import { RecordingCrashReporter } from "../../platform/crash/testing";
 import { fixedDeviceInfo } from "../../platform/device";
 import { FetchHttpClient } from "../../platform/http";
-import { RecordingUrlLauncher } from "../../platform/launcher";
-import { ManualLifecycle } from "../../platform/lifecycle";
+import { RecordingUrlLauncher } from "../../platform/launcher/testing";
+import { ManualLifecycle } from "../../platform/lifecycle/testing";
 import { AudioSessionClient } from "../../platform/media";
-import { ScriptedPermissions } from "../../platform/permissions";
+import { ScriptedPermissions } from "../../platform/permissions/testing";
 import { MemoryPreferences } from "../../platform/preferences";
 import { buildAppConfig } from "../config/build-app-config";
 import { buildSettings } from "../config/build-settings";

@@ -11,10 +11,10 @@ import {
   NativeAdManager,
   RatePrompt,
   ScreenOpener,
-  type Clock,
   type InterstitialPacing,
 } from "../../monetization";
 import { HouseAdNetwork, type AdNetwork } from "../../platform/ads";
+import { systemClock, type Clock } from "../../platform/clock";
 import type { CrashReporter } from "../../platform/crash";
 import { browserDeviceInfo, type DeviceInfo } from "../../platform/device";
 import type { HttpClient } from "../../platform/http";
@@ -72,7 +72,7 @@ export function createAppServices(
   adNetwork: AdNetwork,
   ports: PlatformPorts,
 ): StartServices {
-  const clock = ports.clock ? { clock: ports.clock } : {};
+  const clock = { clock: ports.clock ?? systemClock };
   const random = ports.random ? { random: ports.random } : {};
   const preferences = () => Promise.resolve(ports.preferences);
   let appService: AppServiceClient | undefined;
@@ -99,6 +99,7 @@ export function createAppServices(
       },
     }),
     playbackSession: ports.playbackSession,
+    clock: clock.clock,
     crash: ports.crash,
     urlLauncher: ports.urlLauncher,
     device: ports.device,

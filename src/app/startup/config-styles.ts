@@ -12,7 +12,10 @@ function themesOf(config: AppConfig): ThemeConfig[] {
  * The stylesheet of the configuration, written at build time: the custom properties of every theme and
  * the rules of every value of its own that a view draws (a card's colours, a title's font...).
  */
-export function configStylesheet(config: AppConfig, collectors: readonly ((config: AppConfig) => Declarations[])[]): string {
+export function configStylesheet(
+  config: AppConfig,
+  collectors: readonly ((config: AppConfig) => Declarations[])[],
+): string {
   const all: Declarations[] = themesOf(config).map(themeDeclarations);
   for (const collect of collectors) all.push(...collect(config));
   return styleSheet(all);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 
-import { RecordingCrashReporter, type CrashEvent } from "../../platform/crash";
+import { type CrashEvent } from "../../platform/crash";
+import { RecordingCrashReporter } from "../../platform/crash/testing";
 import { buildAppConfig } from "../config/build-app-config";
 import { buildSettings } from "../config/build-settings";
 import type { AppConfig } from "../../model/config/types";

@@ -34,7 +34,10 @@ export interface RenderAppOptions {
 export function renderApp(config: AppConfig, options: RenderAppOptions = {}): RenderedApp {
   const { services = testServices(), routes = [], view, sizes } = options;
   const drawn: AppConfig = view
-    ? { ...config, screens: config.screens.map((entry) => ({ ...entry, buildRoute: () => view(entry.screen) })) }
+    ? {
+        ...config,
+        screens: config.screens.map((entry) => ({ ...entry, buildRoute: () => view(entry.screen) })),
+      }
     : config;
   const errors: unknown[] = [];
   const reportError = (error: unknown) => {
@@ -44,7 +47,9 @@ export function renderApp(config: AppConfig, options: RenderAppOptions = {}): Re
   const root = openAppRoot({ config: drawn, services, reportError, setUpActions: [], history });
   for (const route of routes) root.navigator.push(route);
   const app = <AppRoot config={drawn} services={services} reportError={reportError} root={root} />;
-  const result = render(sizes ? <SizeObserverContext.Provider value={sizes}>{app}</SizeObserverContext.Provider> : app);
+  const result = render(
+    sizes ? <SizeObserverContext.Provider value={sizes}>{app}</SizeObserverContext.Provider> : app,
+  );
   return { ...result, navigator: root.navigator, history, services, config: drawn, errors };
 }
 
@@ -66,9 +71,10 @@ export function renderRouteView(
     ...entry,
     buildRoute: () => <p>{entry.screen.title}</p>,
   }));
-  const underTest = { ...template, screen: { ...template.screen, route: TEST_ROUTE }, buildRoute: () => view };
-  return renderApp(
-    { ...config, initialRoute: TEST_ROUTE, screens: [underTest, ...placeholders] },
-    options,
-  );
+  const underTest = {
+    ...template,
+    screen: { ...template.screen, route: TEST_ROUTE },
+    buildRoute: () => view,
+  };
+  return renderApp({ ...config, initialRoute: TEST_ROUTE, screens: [underTest, ...placeholders] }, options);
 }

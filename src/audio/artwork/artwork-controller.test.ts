@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { setUncaughtErrorSink } from "../../platform/errors";
-import { MemoryTemporaryDirectory, temporaryFileName } from "../../platform/files";
+import { temporaryFileName } from "../../platform/files";
+import { MemoryTemporaryDirectory } from "../../platform/files/testing";
 import { setDebugLog } from "../../platform/log";
 import type { QueueItem } from "../queue-item";
 import {
@@ -15,7 +16,7 @@ import {
 } from "./artwork-controller";
 import { ArtworkStore } from "./artwork-store";
 import { backgroundImageName } from "../session-protocol";
-import { FakeArtworkSession } from "./fake-artwork-session";
+import { FakeArtworkSession } from "../testing";
 
 const item = (id: string, title: string): QueueItem => ({ id, album: "", title, playable: true });
 const A = item("asset:///downloaded_assets/p/a.mp3", "Glass Harbor");

@@ -5,8 +5,8 @@ import { setUncaughtErrorSink } from "../../platform/errors";
 import { setDebugLog } from "../../platform/log";
 import { RouteObserver, StackNavigator } from "../../platform/navigation";
 import { ArtworkLoaded } from "../artwork";
-import { memoryArtwork } from "../artwork/memory-artwork";
-import { ScriptedPlaybackSession } from "../scripted-playback-session";
+import { memoryArtwork } from "../testing";
+import { ScriptedPlaybackSession } from "../testing";
 import {
   AudioPlayerController,
   PLAY_FAILED_TEXT,

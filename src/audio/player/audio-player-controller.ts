@@ -1,6 +1,7 @@
 import { BehaviorSubject, combineLatest, type Subscription } from "rxjs";
 
 import type { Playlist } from "../../model/config/types";
+import { delayOn, systemClock, type Clock } from "../../platform/clock";
 import { debugLog } from "../../platform/log";
 import type { SessionEntry, SessionPlaybackState } from "../../platform/media";
 import type { RouteAware, RouteEntry, RouteObserver } from "../../platform/navigation";
@@ -48,10 +49,11 @@ export interface AudioPlayerControllerDeps {
   readonly createArtwork: (session: PlaybackSessionClient) => ArtworkController;
   /** Runs the background side of a started session; the playback task by default. */
   readonly entry?: SessionEntry;
+  /** The app's clock; the pause before a restart waits on it. */
+  readonly clock?: Clock;
+  /** Replaces that pause (tests record it). */
   readonly delay?: (ms: number) => Promise<void>;
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Everything one player screen owns on its side of playback: its playlist loader, artwork controller and
@@ -86,7 +88,7 @@ export class AudioPlayerController implements RouteAware {
   constructor(private readonly deps: AudioPlayerControllerDeps) {
     const session = deps.session;
     this.session = session;
-    this.delay = deps.delay ?? wait;
+    this.delay = deps.delay ?? delayOn(deps.clock ?? systemClock);
     this.entry = deps.entry ?? audioPlaybackTaskEntry;
     this.playlistLoader = new PlaylistLoader(new PlaylistSource(deps.playlist));
     this.artwork = deps.createArtwork(session);

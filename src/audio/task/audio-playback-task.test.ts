@@ -2,13 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { setUncaughtErrorSink } from "../../platform/errors";
 import { setDebugLog } from "../../platform/log";
-import {
-  PlatformError,
-  RecordingSession,
-  ScriptedPlaybackEngine,
-  mediaItemToMap,
-  type EngineProcessingState,
-} from "../../platform/media";
+import { PlatformError, mediaItemToMap, type EngineProcessingState } from "../../platform/media";
+import { RecordingSession, ScriptedPlaybackEngine } from "../../platform/media/testing";
 import { PLAYBACK_SESSION_SETTINGS } from "../playback-session";
 import type { QueueItem } from "../queue-item";
 import { AudioPlaybackTask, publishedProcessingState } from "./audio-playback-task";

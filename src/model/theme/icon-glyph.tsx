@@ -4,7 +4,9 @@ import { materialIconOf, type MaterialIcon } from "./material-icons";
 import "./icon-glyph.css";
 
 /** The sizes a glyph is drawn at (px); the stylesheet has a class for each. */
-export const GLYPH_SIZES = [14, 16, 18, 20, 22, 24, 26, 28, 30, 32, 36, 40, 48, 50, 56, 64, 72, 96, 100] as const;
+export const GLYPH_SIZES = [
+  14, 16, 18, 20, 22, 24, 26, 28, 30, 32, 36, 40, 48, 50, 56, 64, 72, 96, 100,
+] as const;
 const SIZES: ReadonlySet<number> = new Set(GLYPH_SIZES);
 
 interface GlyphProps {

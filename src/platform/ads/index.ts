@@ -6,11 +6,4 @@ export {
   type HouseAdNetworkOptions,
   type HouseServed,
 } from "./house-network";
-export {
-  ScriptedAdNetwork,
-  ScriptedBanner,
-  ScriptedInterstitial,
-  ScriptedNativeController,
-  type ScriptedInterstitialLoad,
-} from "./scripted";
 export { loadInterstitialOverlay } from "./interstitial-loader";

@@ -1,9 +1,12 @@
 const ASSET_SCHEME = "asset:///";
 
+/** Where the app is served from; the build's `base` is this value. */
+export const APP_BASE = "/";
+
 /** The address of an app asset: "asset:///downloaded_assets/a.mp3" and "downloaded_assets/a.mp3" alike. */
 export function assetUrl(pathOrUri: string): string {
   const path = pathOrUri.startsWith(ASSET_SCHEME) ? pathOrUri.slice(ASSET_SCHEME.length) : pathOrUri;
-  return import.meta.env.BASE_URL + path.replace(/^\/+/, "");
+  return APP_BASE + path.replace(/^\/+/, "");
 }
 
 /** Plays asset URIs from the app's own files and leaves every other URI as it is. */

@@ -1,7 +1,8 @@
 import type { ErrorEvent } from "@sentry/browser";
 
-import type { NavigatorObserver, RouteEntry } from "../navigation";
+import type { NavigatorObserver } from "../navigation";
 import { afterFirstPaint } from "../idle";
+import { breadcrumbObserver } from "./breadcrumbs";
 import { drainEarlyErrors } from "./early-errors";
 import type * as Sdk from "./sdk";
 
@@ -27,15 +28,6 @@ export interface CrashReporter {
 }
 
 const FLUSH_TIMEOUT_MS = 2000;
-
-function breadcrumbObserver(record: (from: string | undefined, to: string | undefined, op: string) => void) {
-  const observer: NavigatorObserver = {
-    didPush: (route: RouteEntry, previous) => record(previous?.name, route.name, "didPush"),
-    didPop: (route: RouteEntry, previous) => record(route.name, previous?.name, "didPop"),
-    didReplace: (route: RouteEntry, old) => record(old?.name, route.name, "didReplace"),
-  };
-  return observer;
-}
 
 /** The functions of the crash SDK the reporter calls (see sdk.ts). */
 export type CrashSdk = typeof Sdk;
@@ -170,52 +162,6 @@ export class BrowserCrashReporter implements CrashReporter {
   private async send(sdk: CrashSdk, error: unknown, hint: string | undefined): Promise<void> {
     sdk.captureException(error, hint === undefined ? undefined : { data: hint });
     await sdk.flush(FLUSH_TIMEOUT_MS);
-  }
-}
-
-/** Test double: records everything it is given. */
-export class RecordingCrashReporter implements CrashReporter {
-  readonly calls: string[] = [];
-  readonly captured: { error: unknown; hint?: string }[] = [];
-  readonly breadcrumbs: { op: string; from?: string; to?: string }[] = [];
-  options: CrashOptions | undefined;
-  user: string | undefined;
-  tags: Record<string, string> | undefined;
-
-  init(configure: (options: CrashOptions) => void, appRunner: () => unknown): Promise<void> {
-    this.calls.push("init");
-    const options: CrashOptions = {};
-    configure(options);
-    this.options = options;
-    void appRunner();
-    this.calls.push("init done");
-    return Promise.resolve();
-  }
-
-  setUser(id: string): void {
-    this.calls.push("setUser");
-    this.user = id;
-  }
-
-  setTags(tags: Record<string, string>): void {
-    this.calls.push("setTags");
-    this.tags = { ...tags };
-  }
-
-  captureException(error: unknown, hint?: string): Promise<void> {
-    this.calls.push("captureException");
-    this.captured.push(hint === undefined ? { error } : { error, hint });
-    return Promise.resolve();
-  }
-
-  navigationObserver(): NavigatorObserver {
-    return breadcrumbObserver((from, to, op) => {
-      this.breadcrumbs.push({
-        op,
-        ...(from === undefined ? {} : { from }),
-        ...(to === undefined ? {} : { to }),
-      });
-    });
   }
 }
 

@@ -1,6 +1,5 @@
 export * from "./engine";
 export { HtmlAudioEngine } from "./html-audio-engine";
-export { ScriptedPlaybackEngine } from "./scripted-engine";
 export * from "./audio-session";
 export * from "./session/types";
 export type { PlayerRequest, SessionRequest } from "./session/messages";
@@ -13,8 +12,6 @@ export {
   type SessionStart,
 } from "./session/client";
 export { runBackgroundSession } from "./session/host";
-export { RecordingSession } from "./session/recording-session";
-export { RecordingTask } from "./session/recording-task";
 export {
   MediaSessionMirror,
   type Artwork,
@@ -33,4 +30,3 @@ export function systemNotification(): NotificationMirror | undefined {
   if (!("mediaSession" in navigator)) return undefined;
   return new MediaSessionMirror(navigator.mediaSession, temporaryFileArtwork());
 }
-export { FakeMediaSession } from "./session/fake-media-session";

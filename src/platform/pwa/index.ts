@@ -26,7 +26,10 @@ export interface ServiceWorkerOptions {
  * could not keep, asks for storage that is not evicted, and offers a new version when one is waiting.
  */
 export function registerServiceWorker(options: ServiceWorkerOptions): void {
-  if (!("serviceWorker" in navigator) || import.meta.env.DEV) return;
+  if (!("serviceWorker" in navigator)) {
+    debugLog("Offline mode not offered: this browser has no service workers");
+    return;
+  }
   const container = navigator.serviceWorker;
   container.addEventListener("message", (event: MessageEvent<unknown>) => {
     const report = event.data;
@@ -65,6 +68,10 @@ export function registerServiceWorker(options: ServiceWorkerOptions): void {
       whenNetworkIdle(() => void askForCatalogue());
     },
     (error: unknown) => {
+      if (isRefusal(error)) {
+        debugLog(`Offline mode not offered: the browser refused the service worker (${String(error)})`);
+        return;
+      }
       console.warn("Service worker registration failed", error);
       options.onProblem(new OfflineModeError(`Service worker not registered: ${String(error)}`));
     },
@@ -83,6 +90,17 @@ async function askForCatalogue(): Promise<void> {
   const registration = await navigator.serviceWorker.ready;
   const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
   registration.active?.postMessage({ type: "FILL_CATALOGUE", saveData: connection?.saveData === true });
+}
+
+/**
+ * The browser's own refusal, not a fault of the app: Chromium answers "NotSupportedError" when the user
+ * or a policy denies service workers (cookies blocked, some private windows), other browsers and insecure
+ * pages "SecurityError". A worker script that fails to load or evaluate rejects with a TypeError instead.
+ */
+function isRefusal(error: unknown): boolean {
+  return (
+    error instanceof DOMException && (error.name === "NotSupportedError" || error.name === "SecurityError")
+  );
 }
 
 // Without it the browser may evict the cached catalogue under storage pressure.

@@ -19,11 +19,14 @@ export function useReadable<S, T>(readable: Readable<S>, select?: (state: S) => 
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // What this drawing showed, and how to read it again: a change between the drawing and the
   // subscription is caught by the subscription's first (synchronous) emission.
-  const shown = useRef({ value, read });
-  shown.current = { value, read };
+  const shownRef = useRef({ value, read });
+  useLayoutEffect(() => {
+    shownRef.current = { value, read };
+  });
   useLayoutEffect(() => {
     const subscription = readable.state$.subscribe(() => {
-      if (!Object.is(shown.current.read(), shown.current.value)) redraw(undefined);
+      const shown = shownRef.current;
+      if (!Object.is(shown.read(), shown.value)) redraw(undefined);
     });
     return () => subscription.unsubscribe();
   }, [readable]);

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 
 import type { AboutScreenConfig } from "../../model/config/types";
-import { RecordingUrlLauncher } from "../../platform/launcher";
+import { RecordingUrlLauncher } from "../../platform/launcher/testing";
 import { renderRoute, shippedConfig } from "../testing/render-route";
 import { testServices } from "../testing/services-double";
 import { contrastRatio } from "../../model/theme";

@@ -6,8 +6,8 @@ import type { AboutScreenConfig } from "../../model/config/types";
 import { useElementSize } from "../../platform/layout";
 import { Button, cx, styleClass } from "../../platform/ui";
 import { ScreenFrame, useFrameTheme } from "../frame";
+import { useOpenExternalUrl } from "../open-external-url";
 import { aboutDeclarations } from "./about-styles";
-import { useOpenExternalUrl } from "./open-external-url";
 import "./about.css";
 
 export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";

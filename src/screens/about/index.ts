@@ -1,4 +1,3 @@
-export { openExternalUrl, useOpenExternalUrl } from "./open-external-url";
 export { aboutTextColor } from "./about-text-color";
 export { aboutStyles } from "./about-styles";
 

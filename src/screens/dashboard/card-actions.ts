@@ -2,7 +2,7 @@ import { useMemo } from "preact/hooks";
 
 import type { LinkCard, ScreenCard } from "../../model/config/types";
 import { useNavigator } from "../../platform/navigation";
-import { useOpenExternalUrl } from "../about";
+import { useOpenExternalUrl } from "../open-external-url";
 import { useAppServices } from "../services";
 
 /** The copy of a card that a tap acts on: a screen card opens its screen, a link card its page. */

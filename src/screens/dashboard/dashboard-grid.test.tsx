@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 
 import { NativeAdManager } from "../../monetization";
 import type { DashboardScreenConfig } from "../../model/config/types";
-import { ScriptedAdNetwork } from "../../platform/ads";
+import { ScriptedAdNetwork } from "../../platform/ads/testing";
 import { testServices } from "../testing/services-double";
 import { DashboardGrid } from "./dashboard-grid";
 import { renderRoute, shippedConfig } from "../testing/render-route";

@@ -15,13 +15,13 @@ import type {
 } from "../../model/config/types";
 import { drawerTheme, themeClass } from "../../model/theme";
 import { BannerManager, RatePrompt, ScreenOpener, type OpenContext, type OpenWay } from "../../monetization";
-import { ScriptedAdNetwork } from "../../platform/ads";
-import { ScriptedPermissions } from "../../platform/permissions";
+import { ScriptedAdNetwork } from "../../platform/ads/testing";
+import { ScriptedPermissions } from "../../platform/permissions/testing";
 import { MemoryPreferences } from "../../platform/preferences";
 import type { RateDialogContext } from "../../platform/rating";
 import { testServices } from "../testing/services-double";
 import { styleClass } from "../../platform/ui";
-import { DashboardFrame, ScreenFrame, frameStyles } from "./index";
+import { DashboardFrame, ScreenFrame, backgroundDeclarations, frameStyles } from "./index";
 import { renderRoutes } from "./testing/render-routes";
 
 const shipped = buildAppConfig(buildSettings(), () => undefined);
@@ -350,5 +350,13 @@ describe("style collector", () => {
     // The drawer, the four actions' menu and the screens' pictures were all drawn.
     expect(drawn.size).toBeGreaterThanOrEqual(5);
     expect([...drawn].filter((name) => !written.has(name))).toEqual([]);
+  });
+
+  it.each([
+    { path: "downloaded_assets/plain.jpg", url: 'url("/downloaded_assets/plain.jpg")' },
+    { path: 'downloaded_assets/a"b\\c.jpg', url: 'url("/downloaded_assets/a\\"b\\\\c.jpg")' },
+  ])("writes the picture $path as a CSS string that stays one", ({ path, url }) => {
+    const screen = variant("picture", { backgroundImage: { path } });
+    expect(backgroundDeclarations(screen)).toEqual({ "--frame-background-image": url });
   });
 });

@@ -7,7 +7,6 @@ import { useReadable } from "../../platform/state";
 import { Button, cx } from "../../platform/ui";
 import { PLACEHOLDER_ICON, PlayerIcon } from "./icons";
 import type { PanelAnimation } from "./panel-animation";
-import { useDrawnPart } from "./render-probe";
 import { TrackListPanel } from "./track-list";
 import "./artwork-area.css";
 
@@ -20,7 +19,6 @@ interface AreaProps {
 
 /** The area above the now-playing text: placeholder, cover, track list and load failure, bottom to top. */
 export function ArtworkArea({ controller, panel, listId }: AreaProps): ComponentChildren {
-  useDrawnPart();
   return (
     <div class="player-artwork">
       <div class="player-layer player-placeholder">
@@ -35,14 +33,12 @@ export function ArtworkArea({ controller, panel, listId }: AreaProps): Component
 
 /** Drawn again only when the artwork state changes: it reads nothing else. */
 function Cover({ controller }: { readonly controller: AudioPlayerController }): ComponentChildren {
-  useDrawnPart();
   const state = useReadable(controller.artwork);
   if (!(state instanceof ArtworkLoaded)) return null;
   return <CoverPicture key={state.mediaId} picture={state.picture} />;
 }
 
 function CoverPicture({ picture }: { readonly picture: Uint8Array }): ComponentChildren {
-  useDrawnPart();
   const url = useMemo(() => pictureUrl(picture), [picture]);
   useEffect(() => () => url.release(), [url]);
   // A picture that is there in the first frame shows at once; one that decodes later fades in.
@@ -70,7 +66,6 @@ function CoverPicture({ picture }: { readonly picture: Uint8Array }): ComponentC
 }
 
 function LoadFailurePanel({ controller }: { readonly controller: AudioPlayerController }): ComponentChildren {
-  useDrawnPart();
   const state = useReadable(controller.playlistLoader);
   const id = useId();
   if (!(state instanceof PlaylistLoadFailed)) return null;

@@ -7,7 +7,6 @@ import { cx, IconButton } from "../../platform/ui";
 import { NEXT_ICON, PREVIOUS_ICON, PlayerIcon, REPEAT_ICON, TRACK_LIST_ICON } from "./icons";
 import type { PanelAnimation } from "./panel-animation";
 import { PlayPauseButton } from "./play-pause-button";
-import { useDrawnPart } from "./render-probe";
 import "./controls-row.css";
 
 interface RowProps {
@@ -19,7 +18,6 @@ interface RowProps {
 
 /** Repeat, previous, play/pause, next and the track list toggle, spread evenly over the row. */
 export function ControlsRow({ controller, panel, listId }: RowProps): ComponentChildren {
-  useDrawnPart();
   return (
     <div class="player-controls">
       <RepeatToggle controller={controller} />
@@ -32,7 +30,6 @@ export function ControlsRow({ controller, panel, listId }: RowProps): ComponentC
 }
 
 function RepeatToggle({ controller }: { readonly controller: AudioPlayerController }): ComponentChildren {
-  useDrawnPart();
   // The task's mode is not read back: each new toggle starts at none.
   const [one, setOne] = useState(false);
   return (
@@ -58,7 +55,6 @@ function SkipButtons({
   readonly controller: AudioPlayerController;
   readonly children: ComponentChildren;
 }): ComponentChildren {
-  useDrawnPart();
   const currentId = useReadable(controller.mediaItem, (item) => item?.id);
   const queue = useReadable(controller.queue);
   const { canSkipToPrevious, canSkipToNext } = transportState(currentId, queue);
@@ -92,7 +88,6 @@ function TrackListToggle({
   readonly panel: PanelAnimation;
   readonly listId: string;
 }): ComponentChildren {
-  useDrawnPart();
   const closed = useReadable(panel, (state) => state.status === "closed");
   const expanded = useReadable(panel, (state) => state.status === "open" || state.status === "opening");
   return (

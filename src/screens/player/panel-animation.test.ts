@@ -1,38 +1,34 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 
+import { ManualClock } from "../../platform/clock/testing";
 import { fastOutSlowIn } from "./curves";
 import { PanelAnimation } from "./panel-animation";
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe("PanelAnimation", () => {
   it("opens over 200 ms, closes from open, and turns round from where it stands", () => {
-    const panel = new PanelAnimation();
+    const clock = new ManualClock(1_000);
+    const panel = new PanelAnimation(200, clock);
     panel.toggle();
     expect(panel.state.status).toBe("opening");
-    vi.advanceTimersByTime(96);
+    clock.advance(96);
     expect(panel.state.value).toBeCloseTo(0.48, 2);
     // Still opening: a tap goes on opening.
     panel.toggle();
-    vi.advanceTimersByTime(120);
+    clock.advance(120);
     expect(panel.state).toEqual({ value: 1, status: "open" });
+    expect(clock.pending).toEqual([]);
 
     panel.toggle();
-    vi.advanceTimersByTime(96);
+    clock.advance(96);
     expect(panel.state).toMatchObject({ status: "closing" });
     const stood = panel.state.value;
     expect(stood).toBeCloseTo(0.52, 2);
     // Opened again mid-way: it reaches the end in the time the rest of the way takes.
     panel.toggle();
     expect(panel.state).toEqual({ value: stood, status: "opening" });
-    vi.advanceTimersByTime(80);
+    clock.advance(80);
     expect(panel.state.status).toBe("opening");
-    vi.advanceTimersByTime(32);
+    clock.advance(32);
     expect(panel.state).toEqual({ value: 1, status: "open" });
   });
 

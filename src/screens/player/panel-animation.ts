@@ -1,5 +1,6 @@
 import { BehaviorSubject, type Observable } from "rxjs";
 
+import { systemClock, type Clock } from "../../platform/clock";
 import type { Readable } from "../../platform/state";
 
 export type PanelStatus = "closed" | "opening" | "open" | "closing";
@@ -18,14 +19,14 @@ const FRAME_MS = 16;
  */
 export class PanelAnimation implements Readable<PanelState> {
   private readonly subject = new BehaviorSubject<PanelState>({ value: 0, status: "closed" });
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private timer: unknown;
   private from = 0;
   private startedAt = 0;
   readonly state$: Observable<PanelState> = this.subject.asObservable();
 
   constructor(
     private readonly durationMs = 200,
-    private readonly now: () => number = () => Date.now(),
+    private readonly clock: Clock = systemClock,
   ) {}
 
   get state(): PanelState {
@@ -39,14 +40,14 @@ export class PanelAnimation implements Readable<PanelState> {
   }
 
   dispose(): void {
-    clearTimeout(this.timer);
+    this.clock.clearTimeout(this.timer);
   }
 
   private run(status: "opening" | "closing"): void {
     if (this.state.status === status) return;
-    clearTimeout(this.timer);
+    this.clock.clearTimeout(this.timer);
     this.from = this.state.value;
-    this.startedAt = this.now();
+    this.startedAt = this.clock.now();
     this.subject.next({ value: this.from, status });
     this.tick();
   }
@@ -54,7 +55,7 @@ export class PanelAnimation implements Readable<PanelState> {
   private tick(): void {
     const { status } = this.state;
     const target = status === "opening" ? 1 : 0;
-    const elapsed = this.now() - this.startedAt;
+    const elapsed = this.clock.now() - this.startedAt;
     const step = this.durationMs > 0 ? elapsed / this.durationMs : 1;
     const value = target === 1 ? Math.min(1, this.from + step) : Math.max(0, this.from - step);
     if (value === target) {
@@ -62,6 +63,6 @@ export class PanelAnimation implements Readable<PanelState> {
       return;
     }
     this.subject.next({ value, status });
-    this.timer = setTimeout(() => this.tick(), FRAME_MS);
+    this.timer = this.clock.setTimeout(() => this.tick(), FRAME_MS);
   }
 }

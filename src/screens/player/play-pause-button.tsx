@@ -3,7 +3,6 @@ import type { ComponentChildren } from "preact";
 import type { AudioPlayerController } from "../../audio";
 import { useReadable } from "../../platform/state";
 import { IconButton, ProgressRing } from "../../platform/ui";
-import { useDrawnPart } from "./render-probe";
 import "./play-pause-button.css";
 
 // Play is a triangle in two halves; pause, two bars. The halves turn into the bars vertex by vertex.
@@ -16,7 +15,6 @@ export function PlayPauseButton({
 }: {
   readonly controller: AudioPlayerController;
 }): ComponentChildren {
-  useDrawnPart();
   const playing = useReadable(controller.playbackState, (state) => state.playing);
   const waiting = useReadable(
     controller.playbackState,

@@ -1,18 +1,50 @@
 import { act, fireEvent, screen as view, waitFor, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import type { ComponentChildren } from "preact";
+import { options, type ComponentChildren, type VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { buildAppConfig } from "../../app/config";
 import { buildSettings } from "../../app/config/build-settings";
 import { renderApp } from "../../app/testing/render-app";
-import { memoryArtwork, PLAYBACK_SESSION_SETTINGS, ScriptedPlaybackSession } from "../../audio";
+import { PLAYBACK_SESSION_SETTINGS } from "../../audio";
+import { memoryArtwork, ScriptedPlaybackSession } from "../../audio/testing";
 import type { AppConfig, AudioPlayerScreenConfig, Playlist, ScreenConfig } from "../../model/config/types";
 import { setUncaughtErrorSink } from "../../platform/errors";
 import { setDebugLog } from "../../platform/log";
 import { ScreenFrame } from "../frame";
 import { testServices } from "../testing/services-double";
-import { PlayerRenderProbe, PlayerScreen, type PlayerRenderCallback } from "./index";
+import { PlayerScreen } from "./index";
+
+// The screen's parts, by the names of the views each is made of: a test counts the drawings of each
+// part through the renderer's hook for every drawn component.
+const PART_OF: Readonly<Record<string, string>> = {
+  ArtworkArea: "artwork",
+  Cover: "artwork",
+  CoverPicture: "artwork",
+  LoadFailurePanel: "artwork",
+  TrackListPanel: "artwork",
+  TrackRows: "artwork",
+  NowPlaying: "now-playing",
+  SeekBar: "seek-bar",
+  ControlsRow: "controls",
+  RepeatToggle: "controls",
+  SkipButtons: "controls",
+  TrackListToggle: "controls",
+  PlayPauseButton: "controls",
+  SpeedMenu: "speed",
+};
+
+/** Counts the drawings of each part until the returned function is called. */
+function countDrawings(): { readonly commits: Map<string, number>; readonly stop: () => void } {
+  const commits = new Map<string, number>();
+  const previous = options.diffed;
+  options.diffed = (vnode: VNode) => {
+    const part = typeof vnode.type === "function" ? PART_OF[vnode.type.name] : undefined;
+    if (part) commits.set(part, (commits.get(part) ?? 0) + 1);
+    previous?.(vnode);
+  };
+  return { commits, stop: () => (options.diffed = previous) };
+}
 
 const shipped = buildAppConfig(buildSettings(), () => undefined);
 const player = shipped.screens.find((e) => e.screen.kind === "audioPlayer")
@@ -44,8 +76,7 @@ function withPlaylist(playlist: Playlist): AppConfig {
 function renderPlayer({
   config = shipped,
   session = new ScriptedPlaybackSession(),
-  probe,
-}: { config?: AppConfig; session?: ScriptedPlaybackSession; probe?: PlayerRenderCallback } = {}) {
+}: { config?: AppConfig; session?: ScriptedPlaybackSession } = {}) {
   const delays: number[] = [];
   const screenOf = (screen: ScreenConfig): ComponentChildren => {
     if (screen.kind !== "audioPlayer") return <p>{screen.title}</p>;
@@ -62,11 +93,7 @@ function renderPlayer({
         }}
       />
     );
-    return (
-      <PlayerRenderProbe.Provider value={probe ?? null}>
-        <ScreenFrame screen={screen} content={content} />
-      </PlayerRenderProbe.Provider>
-    );
+    return <ScreenFrame screen={screen} content={content} />;
   };
   const rendered = renderApp(config, {
     view: screenOf,
@@ -257,17 +284,18 @@ describe("player screen", () => {
   });
 
   it("draws only the seek bar again on a position tick", async () => {
-    const commits = new Map<string, number>();
-    const probe: PlayerRenderCallback = (id) => commits.set(id, (commits.get(id) ?? 0) + 1);
-    const { client } = renderPlayer({ probe });
+    const { commits, stop } = countDrawings();
+    const { client } = renderPlayer();
     await ready(client);
     await userEvent.click(button("Play"));
     await waitFor(() => expect(client.playbackState.playing).toBe(true));
     await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([...commits.keys()].sort()).toEqual(["artwork", "controls", "now-playing", "seek-bar", "speed"]);
     const before = new Map(commits);
     await new Promise((resolve) => setTimeout(resolve, 400));
     const grew = [...commits].filter(([id, n]) => n > (before.get(id) ?? 0)).map(([id]) => id);
     expect(grew).toEqual(["seek-bar"]);
     expect((commits.get("seek-bar") ?? 0) - (before.get("seek-bar") ?? 0)).toBeGreaterThanOrEqual(3);
+    stop();
   });
 });

@@ -1,5 +1,5 @@
 import type { ComponentChildren, TargetedKeyboardEvent } from "preact";
-import { useContext, useEffect, useId, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useId, useRef, useState } from "preact/hooks";
 
 import { AudioPlayerController, createArtworkController, type AudioPlayerControllerDeps } from "../../audio";
 import { useRouteObserver } from "../../model/app-config-context";
@@ -10,9 +10,9 @@ import { ProgressRing } from "../../platform/ui";
 import { useAppServices } from "../services";
 import { ArtworkArea } from "./artwork-area";
 import { ControlsRow } from "./controls-row";
+import { NowPlaying } from "./now-playing";
 import { PanelAnimation } from "./panel-animation";
 import { PlayerSnackbar } from "./player-snackbar";
-import { PartContext, PlayerRenderProbe, useDrawnPart, type PlayerRenderCallback } from "./render-probe";
 import { SeekBar } from "./seek-bar";
 import { SpeedMenu } from "./speed-menu";
 import "./player-screen.css";
@@ -25,7 +25,7 @@ export interface PlayerScreenProps {
 
 /** The content of an audio-player route: this screen's side of playback and the player's views. */
 export function PlayerScreen({ screen, deps }: PlayerScreenProps): ComponentChildren {
-  const { playbackSession } = useAppServices();
+  const { playbackSession, clock } = useAppServices();
   const routeObserver = useRouteObserver();
   const route = useRoute();
   const [controller] = useState(
@@ -36,6 +36,7 @@ export function PlayerScreen({ screen, deps }: PlayerScreenProps): ComponentChil
         routeObserver,
         route,
         createArtwork: createArtworkController,
+        clock,
         ...deps,
       }),
   );
@@ -66,7 +67,8 @@ function isPressable(target: EventTarget | null): boolean {
 }
 
 function PlayerBody({ controller }: { readonly controller: AudioPlayerController }): ComponentChildren {
-  const [panel] = useState(() => new PanelAnimation());
+  const { clock } = useAppServices();
+  const [panel] = useState(() => new PanelAnimation(200, clock));
   useEffect(() => () => panel.dispose(), [panel]);
   const root = useRef<HTMLDivElement>(null);
   const listId = useId();
@@ -81,19 +83,6 @@ function PlayerBody({ controller }: { readonly controller: AudioPlayerController
     if (chosen && element.closest("[data-route]")?.contains(active)) return;
     element.focus({ preventScroll: true });
   }, [isTop]);
-
-  const report = useContext(PlayerRenderProbe);
-  // One context value per part, kept across drawings so the parts are not drawn again for it.
-  const probeOf = useMemo(() => {
-    const probes = new Map<string, { part: string; report: PlayerRenderCallback }>();
-    return (id: string, to: PlayerRenderCallback) => {
-      let probe = probes.get(id);
-      if (!probe) probes.set(id, (probe = { part: id, report: to }));
-      return probe;
-    };
-  }, []);
-  const part = (id: string, node: ComponentChildren) =>
-    report ? <PartContext.Provider value={probeOf(id, report)}>{node}</PartContext.Provider> : node;
 
   const onKeyDown = (event: TargetedKeyboardEvent<HTMLDivElement>) => {
     if (event.altKey || event.ctrlKey || event.metaKey || isTextEntry(event.target)) return;
@@ -125,34 +114,19 @@ function PlayerBody({ controller }: { readonly controller: AudioPlayerController
 
   return (
     <div ref={root} tabIndex={-1} onKeyDown={onKeyDown} data-player="" class="player">
-      {part("artwork", <ArtworkArea controller={controller} panel={panel} listId={listId} />)}
+      <ArtworkArea controller={controller} panel={panel} listId={listId} />
       <div class="player-gap player-gap--16" />
-      {part("now-playing", <NowPlaying controller={controller} />)}
+      <NowPlaying controller={controller} />
       <div class="player-gap player-gap--24" />
-      {part("seek-bar", <SeekBar controller={controller} />)}
+      <SeekBar controller={controller} />
       <div class="player-gap player-gap--20" />
-      {part("controls", <ControlsRow controller={controller} panel={panel} listId={listId} />)}
+      <ControlsRow controller={controller} panel={panel} listId={listId} />
       <div class="player-gap player-gap--25" />
       <div class="player-bottom-row">
-        {part("speed", <SpeedMenu controller={controller} />)}
+        <SpeedMenu controller={controller} />
         <div class="player-bottom-slot" />
       </div>
       <PlayerSnackbar controller={controller} />
-    </div>
-  );
-}
-
-function NowPlaying({ controller }: { readonly controller: AudioPlayerController }): ComponentChildren {
-  useDrawnPart();
-  const title = useReadable(controller.mediaItem, (item) => item?.title);
-  const artist = useReadable(controller.mediaItem, (item) => item?.artist);
-  if (title === undefined) return null;
-  return (
-    <div class="player-now-playing">
-      <p class="t-headline5" data-now-playing="">
-        {title}
-      </p>
-      {artist ? <p class="t-subtitle1 player-artist">{artist}</p> : null}
     </div>
   );
 }

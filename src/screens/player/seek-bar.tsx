@@ -4,7 +4,6 @@ import { useState } from "preact/hooks";
 import { timeLabel, type AudioPlayerController } from "../../audio";
 import { useReadable } from "../../platform/state";
 import { Slider } from "../../platform/ui";
-import { useDrawnPart } from "./render-probe";
 import "./seek-bar.css";
 
 /**
@@ -12,7 +11,6 @@ import "./seek-bar.css";
  * not the playback; the labels always show the streamed position.
  */
 export function SeekBar({ controller }: { readonly controller: AudioPlayerController }): ComponentChildren {
-  useDrawnPart();
   const duration = Math.max(0, Math.round(useReadable(controller.mediaItem, (item) => item?.duration ?? 0)));
   const position = Math.round(useReadable(controller.position));
   const [drag, setDrag] = useState<number | undefined>(undefined);

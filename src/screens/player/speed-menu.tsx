@@ -4,12 +4,10 @@ import { useId } from "preact/hooks";
 import { SPEEDS, speedText, type AudioPlayerController } from "../../audio";
 import { useReadable } from "../../platform/state";
 import { MenuButton, MenuItem } from "../../platform/ui";
-import { useDrawnPart } from "./render-probe";
 import "./speed-menu.css";
 
 /** The speed as the player reports it, opening the list of speeds over itself. */
 export function SpeedMenu({ controller }: { readonly controller: AudioPlayerController }): ComponentChildren {
-  useDrawnPart();
   const speed = useReadable(controller.playbackState, (state) => state.speed);
   const menuId = useId();
   return (

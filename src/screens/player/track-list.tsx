@@ -6,7 +6,6 @@ import { useReadable } from "../../platform/state";
 import { cx } from "../../platform/ui";
 import { fastOutSlowIn } from "./curves";
 import type { PanelAnimation } from "./panel-animation";
-import { useDrawnPart } from "./render-probe";
 import "./track-list.css";
 
 const START_SCROLL = 56;
@@ -24,7 +23,6 @@ export function TrackListPanel({
   readonly panel: PanelAnimation;
   readonly listId: string;
 }): ComponentChildren {
-  useDrawnPart();
   const ref = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
 
@@ -62,7 +60,6 @@ export function TrackListPanel({
 }
 
 function TrackRows({ controller }: { readonly controller: AudioPlayerController }): ComponentChildren {
-  useDrawnPart();
   const queue = useReadable(controller.queue);
   const currentId = useReadable(controller.mediaItem, (item) => item?.id);
   const { currentIndex } = transportState(currentId, queue);

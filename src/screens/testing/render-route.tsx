@@ -4,7 +4,8 @@ import { buildAppConfig } from "../../app/config";
 import { buildSettings } from "../../app/config/build-settings";
 import type { AppConfig } from "../../model/config/types";
 import { renderRouteView, TEST_ROUTE, type RenderedApp } from "../../app/testing/render-app";
-import { ScriptedSizeObserver, type ElementSize } from "../../platform/layout";
+import type { ElementSize } from "../../platform/layout";
+import { ScriptedSizeObserver } from "../../platform/layout/testing";
 import type { AppServices } from "../services";
 import { testServices } from "./services-double";
 

@@ -6,13 +6,14 @@ import {
   RatePrompt,
   ScreenOpener,
 } from "../../monetization";
-import { ScriptedAdNetwork } from "../../platform/ads";
-import { RecordingCrashReporter } from "../../platform/crash";
-import { RecordingUrlLauncher } from "../../platform/launcher";
-import { ManualLifecycle } from "../../platform/lifecycle";
+import { ScriptedAdNetwork } from "../../platform/ads/testing";
+import { systemClock } from "../../platform/clock";
+import { RecordingCrashReporter } from "../../platform/crash/testing";
+import { RecordingUrlLauncher } from "../../platform/launcher/testing";
+import { ManualLifecycle } from "../../platform/lifecycle/testing";
 import { AudioSessionClient } from "../../platform/media";
 import { MemoryPreferences } from "../../platform/preferences";
-import { ScriptedPermissions } from "../../platform/permissions";
+import { ScriptedPermissions } from "../../platform/permissions/testing";
 import type { AppServices } from "../services";
 
 /**
@@ -57,6 +58,7 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
         },
       }),
     playbackSession: overrides.playbackSession ?? new AudioSessionClient(),
+    clock: overrides.clock ?? systemClock,
     crash: overrides.crash ?? new RecordingCrashReporter(),
     urlLauncher,
   };

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 
 import { setDebugLog } from "../../log";
-import { FakeMediaSession } from "./fake-media-session";
+import { FakeMediaSession } from "../testing";
 import { MediaSessionMirror, type Artwork } from "./notification";
 import type { SessionRequest } from "./messages";
 import type { MediaItem, SessionPlaybackState } from "./types";

@@ -6,7 +6,7 @@ import { AudioSessionClient, POSITION_STEP_MS } from "./client";
 import { runBackgroundSession } from "./host";
 import type { SessionRequest } from "./messages";
 import type { NotificationMirror } from "./notification";
-import { RecordingTask } from "./recording-task";
+import { RecordingTask } from "../testing";
 import type { MediaItem, SessionSettings, StartParams } from "./types";
 
 const SETTINGS = { fastForwardInterval: 10_000, rewindInterval: 10_000 } as SessionSettings;

@@ -1,4 +1,4 @@
-import type { MediaSessionLike } from "./notification";
+import type { MediaSessionLike } from "../session/notification";
 
 /** A media session that records what the mirror sets and lets a test press the notification's buttons. */
 export class FakeMediaSession implements MediaSessionLike {

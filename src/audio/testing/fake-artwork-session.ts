@@ -2,7 +2,7 @@ import { BehaviorSubject } from "rxjs";
 
 import { IDLE_PLAYBACK_STATE, type SessionPlaybackState } from "../../platform/media";
 import type { QueueItem } from "../queue-item";
-import type { ArtworkSession } from "./artwork-store";
+import type { ArtworkSession } from "../artwork/artwork-store";
 
 /** The session as the artwork side sees it, driven by a test: set the item, report processing states. */
 export class FakeArtworkSession implements ArtworkSession {

@@ -6,7 +6,7 @@ import type {
   SessionPayloads,
   SessionPublisher,
   SessionSettings,
-} from "./types";
+} from "../session/types";
 
 /** A session for tests of a task: records everything the task publishes, in order. */
 export class RecordingSession<P extends SessionPayloads = AnyPayloads> implements SessionPublisher<P> {

@@ -1,4 +1,4 @@
-import type { OpenContext } from "./screen-opener";
+import type { OpenContext } from "../screen-opener";
 
 /** Test double of the navigator an opening reaches: records each push, and has no back guards. */
 export class RecordingNavigator implements OpenContext {

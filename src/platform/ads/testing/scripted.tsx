@@ -1,7 +1,7 @@
 import { BehaviorSubject, type Observable } from "rxjs";
 import type { ComponentChildren } from "preact";
 
-import { useReadable } from "../state";
+import { useReadable } from "../../state";
 import type {
   AdError,
   AdNetwork,
@@ -16,7 +16,7 @@ import type {
   NativeAdController,
   NativeAdViewProps,
   NativeLoadState,
-} from "./types";
+} from "../types";
 
 export interface ScriptedInterstitialLoad {
   readonly adUnitId: string;

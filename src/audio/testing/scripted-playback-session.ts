@@ -1,11 +1,7 @@
-import {
-  AudioSessionClient,
-  ScriptedPlaybackEngine,
-  runBackgroundSession,
-  type SessionEntry,
-} from "../platform/media";
-import type { PlaybackPayloads, PlaybackSessionClient } from "./session-protocol";
-import { AudioPlaybackTask } from "./task/audio-playback-task";
+import { AudioSessionClient, runBackgroundSession, type SessionEntry } from "../../platform/media";
+import { ScriptedPlaybackEngine } from "../../platform/media/testing";
+import type { PlaybackPayloads, PlaybackSessionClient } from "../session-protocol";
+import { AudioPlaybackTask } from "../task/audio-playback-task";
 
 /**
  * The real session client and playback task over a scripted engine, for tests of the screen side: every

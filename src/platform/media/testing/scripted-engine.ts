@@ -7,7 +7,7 @@ import {
   type LoopMode,
   type PlaybackEngine,
   type PlaybackEvent,
-} from "./engine";
+} from "../engine";
 
 /**
  * A playback engine for tests: it plays nothing, records every call in `calls`, and moves through states as

@@ -1,5 +1,11 @@
-import { IDLE_PLAYBACK_STATE } from "./client";
-import type { BackgroundTask, MediaItem, SessionPlaybackState, SessionPublisher, StartParams } from "./types";
+import { IDLE_PLAYBACK_STATE } from "../session/client";
+import type {
+  BackgroundTask,
+  MediaItem,
+  SessionPlaybackState,
+  SessionPublisher,
+  StartParams,
+} from "../session/types";
 
 const item = (id: string): MediaItem => ({ id, album: "", title: id, playable: true });
 

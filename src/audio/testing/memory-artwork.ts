@@ -1,6 +1,6 @@
-import { MemoryTemporaryDirectory } from "../../platform/files";
-import { ArtworkController } from "./artwork-controller";
-import { ArtworkStore, type ArtworkSession } from "./artwork-store";
+import { MemoryTemporaryDirectory } from "../../platform/files/testing";
+import { ArtworkController } from "../artwork/artwork-controller";
+import { ArtworkStore, type ArtworkSession } from "../artwork/artwork-store";
 
 /**
  * Artwork controllers for tests, over an in-memory directory and a table of covers by asset path: the

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { RecordingUrlLauncher, type UrlLauncher } from "../../platform/launcher";
+import { type UrlLauncher } from "../platform/launcher";
+import { RecordingUrlLauncher } from "../platform/launcher/testing";
 import { openExternalUrl } from "./open-external-url";
 
 describe("openExternalUrl", () => {

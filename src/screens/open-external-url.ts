@@ -1,8 +1,8 @@
 import { useCallback } from "preact/hooks";
 
-import { reportUncaught } from "../../platform/errors";
-import type { UrlLauncher } from "../../platform/launcher";
-import { useAppServices } from "../services";
+import { reportUncaught } from "../platform/errors";
+import type { UrlLauncher } from "../platform/launcher";
+import { useAppServices } from "./services";
 
 /** Opens a web address outside the app; fails with "Could not launch " and the address otherwise. */
 export async function openExternalUrl(launcher: UrlLauncher, url: string): Promise<void> {

@@ -1,0 +1,1 @@
+export { RecordingNavigator } from "./recording-navigator";

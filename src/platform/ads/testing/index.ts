@@ -1,0 +1,7 @@
+export {
+  ScriptedAdNetwork,
+  ScriptedBanner,
+  ScriptedInterstitial,
+  ScriptedNativeController,
+  type ScriptedInterstitialLoad,
+} from "./scripted";
