@@ -1,11 +1,11 @@
 import { Box, ThemeProvider } from "@mui/material";
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 
 import { useAppConfig } from "../../model/app-config-context";
 import type { DashboardScreenConfig, ScreenConfig, ThemeConfig } from "../../model/config/types";
 import { cssColor, muiThemeOf } from "../../model/theme";
 import { assetUrl } from "../../platform/assets";
-import { useIsTopRoute, useNavigator } from "../../platform/navigation";
+import { useNavigator, useRoute } from "../../platform/navigation";
 import { afterTakeOver } from "../../platform/state";
 import { SearchResultsSwap, SearchScope } from "../search";
 import { useAppServices } from "../services";
@@ -24,21 +24,30 @@ function useDrawer(hasDrawer: boolean): {
   readonly controls: FrameControls;
 } {
   const navigator = useNavigator();
-  const isTop = useIsTopRoute();
-  const [open, setOpen] = useState(false);
-  const openDrawer = useCallback(() => setOpen(true), []);
+  const route = useRoute();
+  const [open, setDrawerOpen] = useState(false);
+  const releaseGuard = useRef<(() => void) | undefined>(undefined);
+  // A closing drawer gives its History entry back at once, so that a screen pushed as it closes (a
+  // drawer entry, About) takes that entry instead of going on top of it.
+  const setOpen = useCallback((next: boolean) => {
+    if (!next) releaseGuard.current?.();
+    setDrawerOpen(next);
+  }, []);
+  const openDrawer = useCallback(() => setOpen(true), [setOpen]);
   const controls = useMemo<FrameControls>(
     () => ({ openDrawer: hasDrawer ? openDrawer : undefined }),
     [hasDrawer, openDrawer],
   );
   // An open drawer takes the back request and closes.
   useEffect(() => {
-    if (!open || !isTop) return undefined;
-    return navigator.addBackGuard(() => {
-      setOpen(false);
+    if (!open) return undefined;
+    const release = navigator.addBackGuard(() => {
+      setDrawerOpen(false);
       return true;
-    });
-  }, [open, isTop, navigator]);
+    }, route);
+    releaseGuard.current = release;
+    return release;
+  }, [open, route, navigator]);
   return { open, setOpen, controls };
 }
 

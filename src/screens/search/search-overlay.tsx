@@ -4,7 +4,7 @@ import { useEffect, useEffectEvent, useState, type ReactNode } from "react";
 import type { ThemeConfig } from "../../model/config/types";
 import { cssColor, withOpacity } from "../../model/theme";
 import { IconGlyph } from "../../model/theme/icon-glyph";
-import { useIsTopRoute, useNavigator } from "../../platform/navigation";
+import { useNavigator, useRoute } from "../../platform/navigation";
 import { useReadable } from "../../platform/state";
 import { CloseSearch, SearchClosed, SearchOpen } from "./controllers";
 import { BACK_ARROW_ICON, SEARCH_ICON } from "./icons";
@@ -36,7 +36,7 @@ export function SearchOverlay({ onQueryChanged, theme, height = 56 }: SearchOver
   const open = mode instanceof SearchOpen;
   const [text, setText] = useState("");
   const navigator = useNavigator();
-  const isTop = useIsTopRoute();
+  const route = useRoute();
 
   // Closing always withdraws the results, whatever closed it.
   const onClosed = useEffectEvent((state: SearchClosed) => {
@@ -56,15 +56,15 @@ export function SearchOverlay({ onQueryChanged, theme, height = 56 }: SearchOver
     if (open) mode.focus.requestFocus();
   }, [open, mode.focus]);
 
-  // Only the shown screen's search takes the back request: a covered screen keeps its search open
-  // underneath, and the screen above must still pop.
+  // The open search is over this screen's route: while another screen covers it, it stays open
+  // underneath, and the navigator asks it only once this screen is shown again.
   useEffect(() => {
-    if (!open || !isTop) return undefined;
+    if (!open) return undefined;
     return navigator.addBackGuard(() => {
       controller.add(CloseSearch);
       return true;
-    });
-  }, [open, isTop, navigator, controller]);
+    }, route);
+  }, [open, route, navigator, controller]);
 
   const { colors } = theme;
   const iconColor = cssColor(withOpacity(colors.onBackground, 0.7));
