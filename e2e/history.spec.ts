@@ -53,9 +53,9 @@ async function shownLayers(page: Page): Promise<number> {
     };
     const routes = document.querySelectorAll("[data-route]").length;
     const searches = document.querySelectorAll('[data-search-overlay="open"]').length;
-    const drawers = [...document.querySelectorAll("nav")].filter(shown).length;
+    const drawers = Array.from(document.querySelectorAll("nav")).filter(shown).length;
     // The drawer may be drawn as a dialog of its own; it is counted once, as the drawer.
-    const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].filter(
+    const dialogs = Array.from(document.querySelectorAll('[role="dialog"], [role="alertdialog"]')).filter(
       (el) => shown(el) && !el.querySelector("nav"),
     ).length;
     return routes + searches + drawers + dialogs;
@@ -68,7 +68,7 @@ async function expectInStep(page: Page): Promise<void> {
 }
 
 /** Still this app's page: not left for the page before it. */
-async function expectInApp(page: Page, origin: string): Promise<void> {
+function expectInApp(page: Page, origin: string): void {
   expect(new URL(page.url()).origin).toBe(origin);
 }
 
@@ -85,7 +85,7 @@ test.describe("history", () => {
       await settleOpening(page, target.route);
       await shownRoute(page).getByRole("button", { name: "Back" }).click();
       await expect.poll(() => stackNames(page)).toEqual([DASHBOARD]);
-      await expectInApp(page, origin);
+      expectInApp(page, origin);
       await expectInStep(page);
     }
     const field = page.locator(`[data-route="${DASHBOARD}"]`).getByRole("textbox", { name: "Search" });
@@ -93,7 +93,7 @@ test.describe("history", () => {
     expect(await depth(page)).toBe(2);
     await page.goBack();
     await expect(field).toBeHidden();
-    await expectInApp(page, origin);
+    expectInApp(page, origin);
     expect(await depth(page)).toBe(1);
     await page.goBack();
     await expect(page).toHaveURL("about:blank");
@@ -119,7 +119,7 @@ test.describe("history", () => {
       await expectInStep(page);
       expect(await depth(page)).toBe(2);
       await dashboard.getByRole("button", { name: "Submit search" }).click();
-      await expectInApp(page, origin);
+      expectInApp(page, origin);
       await expectInStep(page);
       expect(await depth(page)).toBe(1);
     }
@@ -138,7 +138,7 @@ test.describe("history", () => {
     await expect.poll(() => stackNames(page)).toEqual([DASHBOARD]);
     await dashboardBar.getByRole("button", { name: "Open navigation menu" }).click();
     await page.goBack();
-    await expectInApp(page, origin);
+    expectInApp(page, origin);
     await expectInStep(page);
     expect(await depth(page)).toBe(1);
   });
@@ -191,7 +191,7 @@ test.describe("history", () => {
           const text = el.textContent?.trim() ?? "";
           return [...wanted].find((name) => text.endsWith(name)) ?? text;
         };
-        return [...document.querySelectorAll("button, [role=button]")]
+        return Array.from(document.querySelectorAll("button, [role=button]"))
           .filter((el) => wanted.has(named(el)) && shown(el))
           .map((el) => {
             const box = el.getBoundingClientRect();
@@ -201,7 +201,7 @@ test.describe("history", () => {
       const target = targets[Math.floor(random() * targets.length)];
       if (target) await page.mouse.click(target.x, target.y);
       await page.waitForTimeout(Math.floor(random() * 51));
-      await expectInApp(page, origin);
+      expectInApp(page, origin);
       burst += 1;
       if (burst >= 1 + Math.floor(random() * 8)) {
         burst = 0;
@@ -210,7 +210,7 @@ test.describe("history", () => {
         // Now and then the system's back gesture, from a screen that has something to go back from.
         if (layers > 1 && random() < 0.3) {
           await page.goBack();
-          await expectInApp(page, origin);
+          expectInApp(page, origin);
         }
       }
     }
@@ -219,7 +219,7 @@ test.describe("history", () => {
     expect(await depth(page)).toBe(layers);
     while (layers > 1) {
       await page.goBack();
-      await expectInApp(page, origin);
+      expectInApp(page, origin);
       layers = await shownLayers(page);
       expect(await depth(page)).toBe(layers);
     }
