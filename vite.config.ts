@@ -9,7 +9,17 @@ import catalogue from "./src/app/catalogue.json" with { type: "json" };
 import { readBuildSettings, type BuildSettings } from "./src/app/config/build-settings.ts";
 import { APP_BASE } from "./src/platform/assets/index.ts";
 import { fontSubset } from "./tools/font-subset.mjs";
+import {
+  SCREENSHOT_SCREENS,
+  SCREENSHOT_SIZES,
+  SHORTCUT_ICON_SIZES,
+  screenshotPath,
+  shortcutIconPath,
+} from "./tools/manifest-assets.mjs";
 import { configStylesInDev, prerender } from "./tools/prerender.mjs";
+
+/** The address of a file under public/, relative to the base. */
+const publicAddress = (path: string) => path.replace(/^public\//, "");
 
 // Browser tests build extra pages (e2e-pages/*.html) that drive parts of the app without its screens.
 function testPages(mode: string): Record<string, string> | undefined {
@@ -130,10 +140,12 @@ export default defineConfig(({ mode }) => {
         },
         injectManifest: {
           globPatterns: ["**/*.{js,css,html,woff2,jpg,png,svg,mp3,webmanifest}"],
-          globIgnores: ["**/fixtures/**", "e2e-pages/**"],
+          // The install sheet's screenshots are for the store-like sheet, not for the app offline.
+          globIgnores: ["**/fixtures/**", "e2e-pages/**", "screenshots/**"],
           maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
         },
         manifest: {
+          id: "/",
           name: catalogue.appName,
           short_name: catalogue.appName,
           description: "DJ remix tracks that keep playing with the screen off.",
@@ -144,11 +156,31 @@ export default defineConfig(({ mode }) => {
           orientation: "portrait",
           background_color: "#050505",
           theme_color: "#3a2e25",
+          categories: ["music", "entertainment"],
           icons: [
             { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
             { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
             { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
           ],
+          // A player screen's address opens that screen over the dashboard (README, "Addresses").
+          shortcuts: catalogue.players.map((player) => ({
+            name: player.title,
+            url: `/${player.id}`,
+            icons: SHORTCUT_ICON_SIZES.map((size) => ({
+              src: publicAddress(shortcutIconPath(player.id, size)),
+              sizes: `${size}x${size}`,
+              type: "image/png",
+            })),
+          })),
+          screenshots: SCREENSHOT_SIZES.flatMap((size) =>
+            SCREENSHOT_SCREENS.map((screen) => ({
+              src: publicAddress(screenshotPath(screen, size)),
+              sizes: `${size.width}x${size.height}`,
+              type: "image/png",
+              form_factor: "narrow",
+              label: screen === "dashboard" ? "The dashboard of rooms" : "A room playing",
+            })),
+          ),
         },
       }),
     ],

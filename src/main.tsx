@@ -6,6 +6,7 @@ import { BUILD_MODE, buildSettings, DEV_SERVER } from "./app/config";
 import { attachAppRoot } from "./app/startup/attach-root";
 import { browserPorts, composeApp } from "./app/startup/composition-root";
 import { ROOT_SET_UP_ACTIONS, START_TASKS } from "./app/startup/registry";
+import { openScreenAtLaunch } from "./app/startup/start-address";
 import { main } from "./app/startup/startup";
 import { preloadScreenViews } from "./app/screen-views";
 import { loadInterstitialOverlay } from "./platform/ads";
@@ -43,10 +44,12 @@ function start(): Promise<unknown> {
         reportError,
         setUpActions: ROOT_SET_UP_ACTIONS,
         history: browserHistory(),
-        // Only the browser-test build lets the page reach the navigator.
-        ...(BUILD_MODE === "e2e"
-          ? { onNavigator: (navigator: StackNavigator) => exposeOnWindow("__appNavigator", navigator) }
-          : {}),
+        onNavigator: (navigator: StackNavigator) => {
+          // Only the browser-test build lets the page reach the navigator.
+          if (BUILD_MODE === "e2e") exposeOnWindow("__appNavigator", navigator);
+          // Once the first route is drawn and answers taps, a start at a screen's address opens it.
+          void openScreenAtLaunch(config, services.screenOpener, { navigator }, navigator.takeLaunchAddress());
+        },
       });
       // The page answers taps from here on; one that came earlier is answered now, after the effects of
       // the first drawing have run.

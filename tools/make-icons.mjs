@@ -2,6 +2,9 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { deflateSync } from "node:zlib";
 
+import catalogue from "../src/app/catalogue.json" with { type: "json" };
+import { SHORTCUT_ICON_SIZES, shortcutIconPath } from "./manifest-assets.mjs";
+
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -66,6 +69,36 @@ function pixel(u, v) {
   ];
 }
 
-mkdirSync("public/icons", { recursive: true });
+// A launcher shortcut's icon for each player screen: the app's tile with a play mark in the room's own
+// colour, so the four shortcuts tell apart at a glance.
+const ROOM_COLOURS = [
+  [255, 72, 196],
+  [64, 200, 255],
+  [255, 170, 60],
+  [150, 110, 255],
+];
+
+function shortcutPixel(colour) {
+  return (u, v) => {
+    const dx = u - 0.5;
+    const dy = v - 0.5;
+    const r = Math.hypot(dx, dy);
+    const bg = [14 + 40 * v, 8, 30 + 50 * (1 - v)];
+    const ring = Math.exp(-(((r - 0.34) / 0.03) ** 2));
+    // A play triangle pointing right, centred on its own area.
+    const x = dx + 0.04;
+    const play = x > -0.13 && x < 0.17 && Math.abs(dy) < (0.17 - x) * 0.58 ? 1 : 0;
+    const mix = (a, b, t) => Math.round(a + (b - a) * Math.min(1, t));
+    return [0, 1, 2].map((i) => mix(mix(bg[i], colour[i], ring), colour[i], play)).concat(255);
+  };
+}
+
+mkdirSync("public/icons/shortcuts", { recursive: true });
 for (const size of [192, 512]) writeFileSync(`public/icons/icon-${size}.png`, png(size, pixel));
+catalogue.players.forEach((player, index) => {
+  const colour = ROOM_COLOURS[index % ROOM_COLOURS.length];
+  for (const size of SHORTCUT_ICON_SIZES) {
+    writeFileSync(shortcutIconPath(player.id, size), png(size, shortcutPixel(colour)));
+  }
+});
 console.log("icons written");

@@ -14,6 +14,7 @@ import { AppServicesContext, type AppServices } from "../../screens/services";
 import type { AppConfig } from "../../model/config/types";
 import { themeClass } from "../../model/theme";
 import { TakeOver } from "../../platform/state";
+import { routeAddress } from "./start-address";
 import type { RootSetUpAction } from "./start-tasks";
 import "./app-root.css";
 
@@ -66,7 +67,7 @@ export function openAppRoot({
     routeNames: new Set(routes.keys()),
     observers: [services.crash.navigationObserver(), routeObserver],
     onUnknownRoute: reportError,
-    ...(history ? { history } : {}),
+    ...(history ? { history, addressOf: routeAddress(config) } : {}),
   });
   // Setting up the root state comes before the navigator opens its first route.
   for (const action of setUpActions) action(config, services);

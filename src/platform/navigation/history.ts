@@ -1,73 +1,147 @@
+/** What the navigator stores in each of its History entries. */
+export interface HistoryEntry {
+  /** 1 for the app's first entry, one more for each entry above it. */
+  readonly depth: number;
+  /** The route or overlay the entry stands for; unique within one page load. */
+  readonly key: number;
+}
+
 /** The slice of the History API the navigator uses, so tests can run it without a browser. */
 export interface HistoryPort {
-  push(depth: number): void;
-  replace(depth: number): void;
-  back(count: number): void;
-  /** The depth stored in the current entry: after a reload it is the depth the page had before. */
-  currentDepth(): number | undefined;
-  /** Calls `listener` with the depth the browser moved to (undefined when the entry is not ours). */
-  onPop(listener: (depth: number | undefined) => void): () => void;
+  push(entry: HistoryEntry, address: string | undefined): void;
+  replace(entry: HistoryEntry, address: string | undefined): void;
+  /** Starts a traversal by `delta` entries; it lands later, with a pop. */
+  go(delta: number): void;
+  /**
+   * The navigator's record in the current entry: after a reload it is the one the page had before.
+   * Undefined for an entry the app has not written yet (a fresh start).
+   */
+  current(): HistoryEntry | undefined;
+  /** The path of the current address, without query or fragment. */
+  address(): string;
+  /** Calls `listener` with the entry a traversal landed on (undefined when the entry is not ours). */
+  onPop(listener: (entry: HistoryEntry | undefined) => void): () => void;
 }
 
-const KEY = "navDepth";
+const DEPTH = "navDepth";
+const KEY = "navKey";
 
-function depthOf(state: unknown): number | undefined {
-  if (typeof state === "object" && state !== null && KEY in state) {
-    const depth = (state as Record<string, unknown>)[KEY];
-    return typeof depth === "number" ? depth : undefined;
-  }
-  return undefined;
+function entryOf(state: unknown): HistoryEntry | undefined {
+  if (typeof state !== "object" || state === null) return undefined;
+  const { [DEPTH]: depth, [KEY]: key } = state as Record<string, unknown>;
+  if (typeof depth !== "number") return undefined;
+  return { depth, key: typeof key === "number" ? key : 0 };
 }
 
-/** Each pushed route is one History entry (the address stays the same), so the back gesture pops. */
+const stateOf = (entry: HistoryEntry) => ({ [DEPTH]: entry.depth, [KEY]: entry.key });
+
+/** Each route and each open overlay is one History entry, so the back gesture goes through the app. */
 export function browserHistory(): HistoryPort {
   return {
-    push: (depth) => window.history.pushState({ [KEY]: depth }, ""),
-    replace: (depth) => window.history.replaceState({ [KEY]: depth }, ""),
-    back: (count) => window.history.go(-count),
-    currentDepth: () => depthOf(window.history.state),
+    push: (entry, address) => window.history.pushState(stateOf(entry), "", address),
+    replace: (entry, address) => window.history.replaceState(stateOf(entry), "", address),
+    go: (delta) => window.history.go(delta),
+    current: () => entryOf(window.history.state),
+    address: () => window.location.pathname,
     onPop: (listener) => {
-      const handle = (event: PopStateEvent) => listener(depthOf(event.state));
+      const handle = (event: PopStateEvent) => listener(entryOf(event.state));
       window.addEventListener("popstate", handle);
       return () => window.removeEventListener("popstate", handle);
     },
   };
 }
 
-/** Test double: a history stack in memory; `userBack()` plays the back gesture. */
-export class MemoryHistory implements HistoryPort {
-  readonly entries: number[] = [];
-  index = -1;
-  private listener: ((depth: number | undefined) => void) | undefined;
+export interface MemoryHistoryOptions {
+  /** The address of the first entry (the page's own address at the start). */
+  readonly address?: string;
+  /**
+   * When true, traversals wait until {@link MemoryHistory.land} or {@link MemoryHistory.settle}, as in a
+   * browser, where a pop arrives in a later task. When false (the default) each lands at once.
+   */
+  readonly deferred?: boolean;
+}
 
-  push(depth: number): void {
+/**
+ * Test double: a history stack in memory; `userBack()` plays the back gesture. Like Chromium, a
+ * traversal counts its entries from where the history stands when it lands, not when it was asked for,
+ * so an entry pushed meanwhile is one of those it goes back over.
+ */
+export class MemoryHistory implements HistoryPort {
+  readonly entries: { entry: HistoryEntry | undefined; address: string }[];
+  index = 0;
+  /** True once a traversal went back past the first entry: the page has left the app. */
+  left = false;
+  private readonly deferred: boolean;
+  private readonly traversals: number[] = [];
+  private listener: ((entry: HistoryEntry | undefined) => void) | undefined;
+
+  constructor(options: MemoryHistoryOptions = {}) {
+    this.entries = [{ entry: undefined, address: options.address ?? "/" }];
+    this.deferred = options.deferred ?? false;
+  }
+
+  /** The depths stored in the entries up to the current one. */
+  get depths(): (number | undefined)[] {
+    return this.entries.slice(0, this.index + 1).map((e) => e.entry?.depth);
+  }
+
+  get pending(): number {
+    return this.traversals.length;
+  }
+
+  push(entry: HistoryEntry, address: string | undefined): void {
+    const here = this.entries[this.index]?.address ?? "/";
     this.entries.splice(this.index + 1);
-    this.entries.push(depth);
+    this.entries.push({ entry, address: address ?? here });
     this.index += 1;
   }
 
-  replace(depth: number): void {
-    if (this.index < 0) this.push(depth);
-    else this.entries[this.index] = depth;
+  replace(entry: HistoryEntry, address: string | undefined): void {
+    const here = this.entries[this.index];
+    this.entries[this.index] = { entry, address: address ?? here?.address ?? "/" };
   }
 
-  /** Like the browser, a programmatic back also reports the entry it arrives at. */
-  back(count: number): void {
-    this.index = Math.max(0, this.index - count);
-    this.listener?.(this.entries[this.index]);
+  go(delta: number): void {
+    this.traversals.push(delta);
+    if (!this.deferred) this.settle();
   }
 
-  currentDepth(): number | undefined {
-    return this.entries[this.index];
+  current(): HistoryEntry | undefined {
+    return this.entries[this.index]?.entry;
   }
 
+  address(): string {
+    return this.entries[this.index]?.address ?? "/";
+  }
+
+  /** The system back gesture. */
   userBack(): void {
-    if (this.index <= 0) return;
-    this.index -= 1;
-    this.listener?.(this.entries[this.index]);
+    this.go(-1);
   }
 
-  onPop(listener: (depth: number | undefined) => void): () => void {
+  /** Lands the oldest traversal asked for; false when none was waiting. */
+  land(): boolean {
+    const delta = this.traversals.shift();
+    if (delta === undefined || this.left) return false;
+    const target = this.index + delta;
+    if (target < 0) {
+      this.left = true;
+      return true;
+    }
+    if (target >= this.entries.length) return true;
+    this.index = target;
+    this.listener?.(this.entries[target]?.entry);
+    return true;
+  }
+
+  /** Lands traversals, those started by the landings included, until none waits. */
+  settle(): void {
+    while (this.land()) {
+      // Each landing may ask for another traversal.
+    }
+  }
+
+  onPop(listener: (entry: HistoryEntry | undefined) => void): () => void {
     this.listener = listener;
     return () => {
       this.listener = undefined;

@@ -1,7 +1,13 @@
 export type { NavigatorObserver, RouteEntry } from "./types";
 export { StackNavigator, type BackGuard, type NavigatorOptions } from "./navigator";
 export { RouteObserver, type RouteAware } from "./route-observer";
-export { browserHistory, MemoryHistory, type HistoryPort } from "./history";
+export {
+  browserHistory,
+  MemoryHistory,
+  type HistoryEntry,
+  type HistoryPort,
+  type MemoryHistoryOptions,
+} from "./history";
 export {
   NavigatorView,
   useIsTopRoute,

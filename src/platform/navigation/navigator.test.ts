@@ -5,36 +5,65 @@ import { StackNavigator } from "./navigator";
 import { RouteObserver } from "./route-observer";
 import type { NavigatorObserver } from "./types";
 
-function setup(names = ["/home", "/a", "/b"]) {
+const ROUTES = ["/home", "/a", "/b"];
+const addressOf = (name: string) => (name === "/home" ? "/" : name);
+
+function setup({ deferred = false, history = new MemoryHistory({ deferred }) } = {}) {
   const events: string[] = [];
   const recorder: NavigatorObserver = {
     didPush: (route, previous) => events.push(`push ${route.name} over ${previous?.name ?? "-"}`),
     didPop: (route, previous) => events.push(`pop ${route.name} to ${previous?.name ?? "-"}`),
   };
   const unknown = vi.fn();
-  const history = new MemoryHistory();
   const navigator = new StackNavigator({
-    routeNames: new Set(names),
+    routeNames: new Set(ROUTES),
     observers: [recorder],
     onUnknownRoute: unknown,
     history,
+    addressOf,
   });
   navigator.start("/home");
-  const names$ = () => navigator.stack.map((r) => r.name);
-  return { navigator, events, unknown, history, names$ };
+  const names = () => navigator.stack.map((r) => r.name);
+  /** The addresses of the entries up to the current one. */
+  const addresses = () => history.entries.slice(0, history.index + 1).map((e) => e.address);
+  return { navigator, events, unknown, history, names, addresses };
+}
+
+/** Lets the microtask that writes a task's changes to the History run. */
+const written = () => Promise.resolve();
+
+/** A guard like the search's: open until it takes a back request or its view closes it. */
+function overlay(navigator: StackNavigator) {
+  const state = { open: true, asked: 0 };
+  const remove = navigator.addBackGuard(() => {
+    state.asked += 1;
+    state.open = false;
+    return true;
+  });
+  return {
+    state,
+    close: () => {
+      state.open = false;
+      remove();
+    },
+  };
 }
 
 describe("StackNavigator", () => {
-  it("pushes, pops and pops-then-pushes, telling observers each change", () => {
-    const { navigator, events, names$ } = setup();
+  it("pushes, pops and pops-then-pushes, telling observers each change", async () => {
+    const { navigator, events, names, history, addresses } = setup();
     expect(navigator.canPop()).toBe(false);
     expect(navigator.pop()).toBe(false);
     navigator.push("/a");
     expect(navigator.canPop()).toBe(true);
+    await written();
     navigator.popAndPush("/b");
-    expect(names$()).toEqual(["/home", "/b"]);
+    expect(names()).toEqual(["/home", "/b"]);
+    // The popped route's entry became the pushed one's.
+    expect(addresses()).toEqual(["/", "/b"]);
     navigator.pop();
-    expect(names$()).toEqual(["/home"]);
+    expect(names()).toEqual(["/home"]);
+    expect(history.depths).toEqual([1]);
     expect(events).toEqual([
       "push /home over -",
       "push /a over /home",
@@ -45,119 +74,228 @@ describe("StackNavigator", () => {
   });
 
   it("reports a route outside the table and pushes nothing", () => {
-    const { navigator, unknown, names$, events } = setup();
+    const { navigator, unknown, names, events } = setup();
     expect(navigator.push("/nowhere")).toBe(false);
     expect(navigator.popAndPush("/nowhere")).toBe(false);
-    expect(names$()).toEqual(["/home"]);
+    expect(names()).toEqual(["/home"]);
     expect(unknown).toHaveBeenCalledTimes(2);
     expect(String(unknown.mock.calls[0]?.[0])).toContain('"/nowhere"');
     expect(events).toEqual(["push /home over -"]);
   });
 
+  it("gives each route an entry at its own address and the first route the root address", async () => {
+    const history = new MemoryHistory({ address: "/a" });
+    const { navigator, addresses } = setup({ history });
+    expect(navigator.takeLaunchAddress()).toBe("/a");
+    expect(navigator.takeLaunchAddress()).toBeUndefined();
+    expect(addresses()).toEqual(["/"]);
+    navigator.push("/a");
+    navigator.push("/b");
+    await written();
+    expect(addresses()).toEqual(["/", "/a", "/b"]);
+    expect(history.depths).toEqual([1, 2, 3]);
+  });
+
   it("after a reload on an opened screen, goes back to the first entry so the first back press leaves", () => {
     // The page had two screens open: its entries hold depths 1, 2 and 3 and it stands on the last.
     const history = new MemoryHistory();
-    for (const depth of [1, 2, 3]) history.push(depth);
-    const navigator = new StackNavigator({
-      routeNames: new Set(["/home", "/a"]),
-      observers: [],
-      onUnknownRoute: vi.fn(),
-      history,
-    });
-    navigator.start("/home");
-    expect(navigator.stack.map((r) => r.name)).toEqual(["/home"]);
+    history.replace({ depth: 1, key: 1 }, "/");
+    history.push({ depth: 2, key: 2 }, "/a");
+    history.push({ depth: 3, key: 3 }, "/b");
+    const { navigator, names } = setup({ history });
+    expect(names()).toEqual(["/home"]);
     expect(history.index).toBe(0);
+    // A reload is no fresh start: nothing is opened from its address.
+    expect(navigator.takeLaunchAddress()).toBeUndefined();
     navigator.push("/a");
-    expect(history.entries.slice(0, history.index + 1)).toEqual([1, 2]);
-    history.userBack();
-    expect(navigator.stack.map((r) => r.name)).toEqual(["/home"]);
-    expect(history.index).toBe(0);
+    return written().then(() => {
+      expect(history.depths).toEqual([1, 2]);
+      history.userBack();
+      expect(names()).toEqual(["/home"]);
+      history.userBack();
+      expect(history.left).toBe(true);
+    });
   });
 
-  it("pops on the browser's back gesture and keeps history in step with the stack", () => {
-    const { navigator, history, names$ } = setup();
+  it("keeps one entry per open overlay: back closes it, a close by other means takes its entry away", async () => {
+    const { navigator, history, names } = setup();
     navigator.push("/a");
-    navigator.push("/b");
-    expect(history.entries.slice(0, history.index + 1)).toEqual([1, 2, 3]);
+    const first = overlay(navigator);
+    await written();
+    expect(history.depths).toEqual([1, 2, 3]);
     history.userBack();
-    expect(names$()).toEqual(["/home", "/a"]);
-    navigator.popAndPush("/b");
-    expect(history.entries[history.index]).toBe(2);
-    navigator.pop();
-    expect(history.index).toBe(0);
-    expect(names$()).toEqual(["/home"]);
-  });
+    expect(first.state).toEqual({ open: false, asked: 1 });
+    expect(names()).toEqual(["/home", "/a"]);
+    // The view's removal after the guard took the request changes nothing.
+    first.close();
+    await written();
+    expect(history.depths).toEqual([1, 2]);
 
-  it("lets the latest back guard take the request instead of popping", () => {
-    const { navigator, history, names$ } = setup();
-    navigator.push("/a");
-    const taken: string[] = [];
-    const removeOuter = navigator.addBackGuard(() => {
-      taken.push("outer");
-      return true;
-    });
-    const removeInner = navigator.addBackGuard(() => {
-      taken.push("inner");
-      return true;
-    });
-    history.userBack();
-    expect(names$()).toEqual(["/home", "/a"]);
-    expect(taken).toEqual(["inner"]);
-    // The guard's entry is put back, so the next gesture is a back again.
-    expect(history.entries[history.index]).toBe(2);
-    removeInner();
+    const second = overlay(navigator);
+    await written();
+    second.close();
+    await written();
+    expect(history.depths).toEqual([1, 2]);
+    expect(second.state.asked).toBe(0);
+    // The app bar's back button goes through the History too.
     expect(navigator.maybePop()).toBe(true);
-    expect(taken).toEqual(["inner", "outer"]);
-    removeOuter();
-    history.userBack();
-    expect(names$()).toEqual(["/home"]);
+    expect(names()).toEqual(["/home"]);
+    expect(history.depths).toEqual([1]);
+    expect(navigator.maybePop()).toBe(false);
   });
-  it("lets a guard take the back gesture on the root route too, and keeps no spare entry after it", async () => {
-    const { navigator, history, names$ } = setup();
-    const here = () => history.entries.slice(0, history.index + 1);
-    let open = true;
-    const remove = navigator.addBackGuard(() => {
-      const took = open;
-      open = false;
-      return took;
-    });
-    // Without an entry above the root's, the gesture would leave the page before any guard saw it.
-    expect(here()).toEqual([1, 2]);
-    history.userBack();
-    expect(open).toBe(false);
-    expect(names$()).toEqual(["/home"]);
-    expect(here()).toEqual([1, 2]);
-    // A guard that lets the request through leaves the next gesture free to leave the app.
-    history.userBack();
-    expect(here()).toEqual([1]);
 
-    // Pushing reuses the spare entry, and popping back to the root makes it the spare entry again.
-    open = true;
+  it("asks the last guard first, and a guard that lets the request through passes it on", async () => {
+    const { navigator, history, names } = setup();
+    navigator.push("/a");
+    const asked: string[] = [];
+    navigator.addBackGuard(() => {
+      asked.push("outer");
+      return true;
+    });
+    navigator.addBackGuard(() => {
+      asked.push("inner, letting it through");
+      return false;
+    });
+    await written();
+    expect(history.depths).toEqual([1, 2, 3, 4]);
+    history.userBack();
+    expect(asked).toEqual(["inner, letting it through", "outer"]);
+    expect(names()).toEqual(["/home", "/a"]);
+    expect(history.depths).toEqual([1, 2]);
+    // With no guard taking it, the request pops the route.
+    navigator.addBackGuard(() => false);
+    await written();
+    history.userBack();
+    expect(names()).toEqual(["/home"]);
+    expect(history.depths).toEqual([1]);
+  });
+
+  it("keeps a covered route's open overlay under the routes above it, however often it is covered", async () => {
+    // The search left open on the first route, then two trips to other screens and back.
+    const { navigator, history, names } = setup();
+    const search = overlay(navigator);
+    await written();
+    for (const route of ["/a", "/b"]) {
+      navigator.push(route);
+      await written();
+      expect(history.depths).toEqual([1, 2, 3]);
+      navigator.maybePop();
+      expect(names()).toEqual(["/home"]);
+      expect(search.state).toEqual({ open: true, asked: 0 });
+      expect(history.depths).toEqual([1, 2]);
+    }
+    history.userBack();
+    expect(search.state).toEqual({ open: false, asked: 1 });
+    expect(history.left).toBe(false);
+    history.userBack();
+    expect(history.left).toBe(true);
+  });
+
+  it("makes a closed overlay's entry the entry of a route pushed in the same task", async () => {
+    const { navigator, history, addresses } = setup({ deferred: true });
+    const drawer = overlay(navigator);
+    await written();
+    drawer.close();
+    navigator.push("/a");
+    await written();
+    expect(history.pending).toBe(0);
+    expect(addresses()).toEqual(["/", "/a"]);
+    history.userBack();
+    history.settle();
+    expect(navigator.stack.map((r) => r.name)).toEqual(["/home"]);
+    expect(history.left).toBe(false);
+  });
+
+  it("holds navigations asked for while a traversal is on its way until it lands", async () => {
+    const { navigator, history, names } = setup({ deferred: true });
+    navigator.push("/a");
+    await written();
+    // Back, and at once a push: the stack waits for the pop, then the push goes on top.
+    navigator.maybePop();
+    navigator.push("/b");
+    navigator.maybePop();
+    expect(names()).toEqual(["/home", "/a"]);
+    expect(navigator.settled).toBe(false);
+    history.settle();
+    expect(names()).toEqual(["/home"]);
+    expect(navigator.settled).toBe(true);
+    expect(history.depths).toEqual([1]);
+    // A second back press on a screen already going is one more back request, not one past the app.
+    navigator.push("/a");
+    await written();
+    navigator.maybePop();
+    navigator.maybePop();
+    history.settle();
+    expect(names()).toEqual(["/home"]);
+    expect(history.left).toBe(false);
+    expect(history.depths).toEqual([1]);
+  });
+
+  it("counts a back gesture made while its own traversal is on its way as a back request", async () => {
+    const { navigator, history, names } = setup({ deferred: true });
     navigator.push("/a");
     navigator.push("/b");
-    expect(here()).toEqual([1, 2, 3]);
+    await written();
+    navigator.maybePop();
     history.userBack();
-    expect(open).toBe(false);
-    expect(names$()).toEqual(["/home", "/a", "/b"]);
-    history.userBack();
-    history.userBack();
-    expect(names$()).toEqual(["/home"]);
-    expect(here()).toEqual([1, 2]);
-
-    remove();
-    await Promise.resolve();
-    expect(here()).toEqual([1]);
+    history.settle();
+    expect(names()).toEqual(["/home"]);
+    expect(history.depths).toEqual([1]);
+    expect(history.left).toBe(false);
   });
 
-  it("turns the root's spare entry into the entry of a route pushed as its guard goes", async () => {
-    const { navigator, history, names$ } = setup();
-    const remove = navigator.addBackGuard(() => true);
-    remove();
+  it("rebuilds the entries above a covered route's overlay when that overlay goes", async () => {
+    const { navigator, history, addresses } = setup({ deferred: true });
+    const search = overlay(navigator);
     navigator.push("/a");
-    await Promise.resolve();
-    expect(history.entries.slice(0, history.index + 1)).toEqual([1, 2]);
-    history.userBack();
-    expect(names$()).toEqual(["/home"]);
+    await written();
+    expect(addresses()).toEqual(["/", "/", "/a"]);
+    search.close();
+    await written();
+    history.settle();
+    expect(addresses()).toEqual(["/", "/a"]);
+    expect(history.depths).toEqual([1, 2]);
+  });
+
+  it("keeps the History in step with the stack through random navigations and landings", async () => {
+    // A fixed seed: the same 3,000 steps on every run.
+    let seed = 18;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed / 2 ** 31;
+    };
+    const { navigator, history } = setup({ deferred: true });
+    let open: (ReturnType<typeof overlay> & { readonly owner: number | undefined })[] = [];
+    for (let step = 0; step < 3000; step++) {
+      const roll = random();
+      if (roll < 0.2) navigator.push(ROUTES[1 + Math.floor(random() * 2)] ?? "/a");
+      else if (roll < 0.4) navigator.maybePop();
+      else if (roll < 0.45) navigator.pop();
+      else if (roll < 0.5) navigator.popAndPush("/b");
+      else if (roll < 0.6) open.push({ ...overlay(navigator), owner: navigator.top?.key });
+      else if (roll < 0.7) open[Math.floor(random() * open.length)]?.close();
+      else if (roll < 0.85) history.land();
+      else if (roll < 0.9) await written();
+      else {
+        await written();
+        history.settle();
+        expect(navigator.settled).toBe(true);
+        // An overlay goes with its route's view, which removes its guard as it goes.
+        for (const o of open) if (!navigator.stack.some((r) => r.key === o.owner)) o.close();
+        open = open.filter((o) => o.state.open);
+        await written();
+        history.settle();
+        const shown = navigator.stack.length + open.length;
+        expect(history.depths).toEqual(Array.from({ length: shown }, (_, i) => i + 1));
+        expect(history.left).toBe(false);
+        // The back gesture, once what it goes back from is on screen.
+        if (shown > 1 && random() < 0.5) {
+          history.userBack();
+          history.settle();
+          expect(history.left).toBe(false);
+        }
+      }
+    }
   });
 });
 

@@ -3,7 +3,11 @@ import { BehaviorSubject, type Observable } from "rxjs";
 import type { HistoryPort } from "./history";
 import type { NavigatorObserver, RouteEntry } from "./types";
 
-/** Takes a back request (an open search, an open drawer); returns true when it handled it. */
+/**
+ * Takes a back request for what it guards (an open search, an open drawer, a dialog); returns true when
+ * it handled it. A guard that takes a request closes what it guards: it is asked no more, and its
+ * removal afterwards changes nothing.
+ */
 export type BackGuard = () => boolean;
 
 export interface NavigatorOptions {
@@ -13,21 +17,59 @@ export interface NavigatorOptions {
   /** A push of a name outside the table ends here, and nothing is pushed. */
   readonly onUnknownRoute: (error: Error) => void;
   readonly history?: HistoryPort;
+  /** The address of a route's History entries; without it the address is left as it is. */
+  readonly addressOf?: (name: string) => string;
 }
+
+/** An open overlay: its guard, and the route it lies over. */
+interface Overlay {
+  readonly key: number;
+  readonly owner: number;
+  readonly guard: BackGuard;
+}
+
+/** One History entry as the navigator wants it: a route's or an open overlay's. */
+interface Layer {
+  readonly key: number;
+  readonly address: string | undefined;
+}
+
+/** A traversal the navigator started and whose pop has not arrived yet. */
+interface Traversal {
+  readonly from: number;
+  /**
+   * How many of the entries it goes back over the navigator has already accounted for (closed
+   * overlays, or the route `onLand` pops). The rest, and any the user went back over meanwhile, are
+   * back requests.
+   */
+  readonly accounted: number;
+  readonly onLand?: () => void;
+}
+
+/** Stands for an entry the navigator did not write in this page load (one kept over a reload). */
+const UNKNOWN = -1;
 
 /**
  * A stack of named routes. Covered routes stay on the stack (their views stay mounted); only the top one
- * is shown. Each route above the first has its own History entry, so the browser's back gesture pops.
+ * is shown.
+ *
+ * With a History port, every route and every open overlay (a registered back guard) has one History
+ * entry, in stack order, so the browser's back gesture goes through the app and leaves it only from the
+ * first route with nothing open. The pop of a traversal is what says where the user went back to: a
+ * pop of the stack waits for its traversal to land, and any navigation asked for meanwhile waits behind
+ * it, so the stack and the History never disagree about what a back press leaves.
  */
 export class StackNavigator {
   private readonly stackSubject = new BehaviorSubject<readonly RouteEntry[]>([]);
-  private readonly guards: BackGuard[] = [];
+  private overlays: Overlay[] = [];
   private nextKey = 1;
-  private pendingBacks = 0;
-  // At the root there is no History entry below to go back to, so a back gesture would leave the app
-  // before any guard could take it. While a guard is registered there, one extra entry sits above the
-  // root's own entry to catch that gesture.
-  private guardEntry = false;
+  /** The keys of the History entries of this page, as far as the navigator knows them. */
+  private entries: number[] = [];
+  private index = -1;
+  private traversal: Traversal | undefined;
+  private readonly waiting: (() => void)[] = [];
+  private syncScheduled = false;
+  private launchAddress: string | undefined;
   private stopListening: (() => void) | undefined;
 
   readonly stack$: Observable<readonly RouteEntry[]> = this.stackSubject.asObservable();
@@ -35,7 +77,9 @@ export class StackNavigator {
   readonly state$ = this.stack$;
 
   constructor(private readonly options: NavigatorOptions) {
-    this.stopListening = options.history?.onPop((depth) => this.onHistoryPop(depth));
+    this.stopListening = options.history?.onPop((entry) => {
+      if (entry) this.landed(entry.depth - 1, entry.key);
+    });
   }
 
   get stack(): readonly RouteEntry[] {
@@ -50,87 +94,116 @@ export class StackNavigator {
     return this.stack.at(-1);
   }
 
-  /** Opens the first route; the current History entry becomes its entry. */
+  /** True while no traversal is on its way and no navigation waits for one. */
+  get settled(): boolean {
+    return !this.traversal && this.waiting.length === 0 && !this.syncScheduled;
+  }
+
+  /**
+   * Opens the first route; the current History entry becomes its entry. A page opened afresh keeps the
+   * address it was opened at for {@link takeLaunchAddress}.
+   */
   start(initialRoute: string): boolean {
     if (this.stack.length > 0) return false;
-    const pushed = this.pushEntry(initialRoute);
     const history = this.options.history;
+    const stale = history?.current();
+    if (history && !stale) this.launchAddress = history.address();
+    const pushed = this.pushEntry(initialRoute);
     if (pushed && history) {
-      const stale = history.currentDepth();
-      if (stale !== undefined && stale > 1) {
-        // A reload on an opened screen keeps that screen's entries, and the page stands on the top one;
-        // the app starts at its first route again. Going back to the first entry, which becomes the
-        // initial route's, spares the user back presses that would do nothing.
-        this.historyBack(stale - 1);
-      } else {
-        history.replace(1);
-        this.ensureGuardEntry();
-      }
+      // A reload on an opened screen keeps that screen's entries, and the page stands on the top one;
+      // the app starts at its first route again. Going back to the first entry, which becomes the
+      // initial route's, spares the user back presses that would do nothing.
+      const depth = Math.max(stale?.depth ?? 1, 1);
+      this.entries = Array.from({ length: depth }, () => UNKNOWN);
+      this.index = depth - 1;
+      this.sync();
     }
     return pushed;
   }
 
+  /**
+   * The address the page was opened at when it was opened afresh (a link, a typed address, a launcher
+   * shortcut), once; undefined after a reload, which starts at the first route as before.
+   */
+  takeLaunchAddress(): string | undefined {
+    const address = this.launchAddress;
+    this.launchAddress = undefined;
+    return address;
+  }
+
   push(name: string): boolean {
-    const pushed = this.pushEntry(name);
-    if (!pushed) return false;
-    if (this.guardEntry) {
-      // The root's spare entry becomes the new route's entry.
-      this.guardEntry = false;
-      this.options.history?.replace(this.stack.length);
-    } else {
-      this.options.history?.push(this.stack.length);
-    }
-    return pushed;
+    if (!this.knows(name)) return false;
+    this.whenLanded(() => {
+      this.pushEntry(name);
+      this.scheduleSync();
+    });
+    return true;
   }
 
   canPop(): boolean {
     return this.stack.length > 1;
   }
 
+  /** Pops the top route, and the overlays open over it, whatever guards they have. */
   pop(): boolean {
-    if (!this.popEntry()) return false;
-    if (this.wantsGuardEntry() && this.options.history) {
-      // Back at the root with a guard: the popped route's entry stays as the root's spare entry.
-      this.options.history.replace(2);
-      this.guardEntry = true;
-    } else {
-      this.historyBack(1);
-    }
+    if (!this.canPop()) return false;
+    this.whenSettled(() => this.startPop());
     return true;
   }
 
   /** Pops the top route and pushes `name` in its place (the drawer's "close and push"). */
   popAndPush(name: string): boolean {
-    if (!this.options.routeNames.has(name)) {
-      this.reportUnknown(name);
-      return false;
-    }
-    if (this.popEntry()) {
-      this.pushEntry(name);
-      this.options.history?.replace(this.stack.length);
-    } else {
-      this.push(name);
-    }
+    if (!this.knows(name)) return false;
+    this.whenSettled(() => {
+      const top = this.top;
+      if (!this.canPop() || !top) {
+        this.push(name);
+      } else if (this.overlaysOver(top).length === 0) {
+        // The popped route's entry becomes the pushed one's.
+        this.popEntry();
+        this.pushEntry(name);
+        this.sync();
+      } else {
+        this.startPop();
+        this.push(name);
+      }
+    });
     return true;
   }
 
-  /** Registers a guard; the last registered guard is asked first. Returns its removal. */
-  addBackGuard(guard: BackGuard): () => void {
-    this.guards.push(guard);
-    this.ensureGuardEntry();
+  /**
+   * Registers a guard over `route` (the top route when not given), with a History entry of its own; of
+   * the guards over the shown route, the last registered is asked first. A covered route's guards wait
+   * under the routes above it, as its open overlays do. Returns the removal, which takes the entry away.
+   */
+  addBackGuard(guard: BackGuard, route?: RouteEntry): () => void {
+    const owner = route?.key ?? this.top?.key ?? 0;
+    const overlay: Overlay = { key: this.nextKey++, owner, guard };
+    this.overlays.push(overlay);
+    this.scheduleSync();
     return () => {
-      const index = this.guards.lastIndexOf(guard);
-      if (index < 0) return;
-      this.guards.splice(index, 1);
-      // A push right after the removal (an interstitial closed, then its screen opened) reuses the
-      // spare entry; only when none follows is it given back.
-      if (this.guardEntry && !this.wantsGuardEntry()) queueMicrotask(() => this.dropGuardEntry());
+      if (!this.overlays.includes(overlay)) return;
+      this.overlays = this.overlays.filter((o) => o !== overlay);
+      this.scheduleSync();
     };
   }
 
-  /** A back request (gesture or button): a guard may take it, otherwise the top route is popped. */
+  /**
+   * A back request (the app bar's back button): as a back gesture, a guard may take it, otherwise the
+   * top route is popped. False when there is nothing to go back from.
+   */
   maybePop(): boolean {
-    return this.askGuards() || this.pop();
+    const top = this.top;
+    if (!top || (!this.canPop() && this.overlaysOver(top).length === 0)) return false;
+    if (!this.options.history) {
+      this.backRequest();
+      return true;
+    }
+    // Through the History, so that the pop of this traversal is the one answer to where the user went.
+    this.whenSettled(() => {
+      if (this.index > 0) this.traverse(this.index - 1, { accounted: 0 });
+    });
+    return true;
   }
 
   dispose(): void {
@@ -138,77 +211,139 @@ export class StackNavigator {
     this.stopListening = undefined;
   }
 
-  private onHistoryPop(depth: number | undefined): void {
-    if (depth === undefined) return;
-    if (this.pendingBacks > 0) {
-      // The echo of our own history.back(); pushes made meanwhile may need their entries again.
-      this.pendingBacks -= 1;
-      this.syncHistory(depth);
-      return;
-    }
-    const length = this.stack.length;
-    if (this.guardEntry && depth === length) {
-      // The gesture used up the root's spare entry. Guards still registered get it back; when none
-      // took the request the next gesture leaves the app.
-      this.guardEntry = false;
-      if (this.askGuards()) this.ensureGuardEntry();
-      return;
-    }
-    if (depth < length) {
-      const taken = this.askGuards();
-      if (!taken) {
-        let toPop = length - Math.max(depth, 1);
-        while (toPop > 0 && this.popEntry()) toPop -= 1;
-      }
-    }
-    this.syncHistory(depth);
+  private knows(name: string): boolean {
+    if (this.options.routeNames.has(name)) return true;
+    this.reportUnknown(name);
+    return false;
   }
 
-  /** Brings the History entries back in step with the stack, one entry per route. */
-  private syncHistory(depth: number): void {
+  /** Runs `change` now, or once the traversal on its way has landed, in the order asked. */
+  private whenLanded(change: () => void): void {
+    if (this.traversal || this.waiting.length > 0) this.waiting.push(change);
+    else change();
+  }
+
+  /** As {@link whenLanded}, with the History first brought in step with the stack. */
+  private whenSettled(change: () => void): void {
+    const run = () => {
+      if (this.syncScheduled) this.sync();
+      // Bringing the History in step may have started a traversal of its own: after that one.
+      if (this.traversal) this.waiting.unshift(run);
+      else change();
+    };
+    this.whenLanded(run);
+  }
+
+  private startPop(): void {
+    const top = this.top;
+    if (!this.canPop() || !top) return;
+    if (!this.options.history) {
+      this.popEntry();
+      return;
+    }
+    const count = 1 + this.overlaysOver(top).length;
+    this.traverse(this.index - count, { accounted: count, onLand: () => this.popEntry() });
+  }
+
+  private landed(index: number, key: number): void {
+    const traversal = this.traversal;
+    this.traversal = undefined;
+    const from = traversal?.from ?? this.index;
+    while (this.entries.length <= index) this.entries.push(UNKNOWN);
+    if (this.entries[index] !== key) this.entries[index] = UNKNOWN;
+    this.index = index;
+    traversal?.onLand?.();
+    const backs = from - index - (traversal?.accounted ?? 0);
+    for (let i = 0; i < backs; i++) this.backRequest();
+    this.sync();
+    while (!this.traversal && this.waiting.length > 0) this.waiting.shift()?.();
+    // Changes made by the waiting navigations go to the History at once, not a task later.
+    if (this.syncScheduled && !this.traversal) this.sync();
+  }
+
+  /**
+   * One back request on what the screen shows: the guards over the top route are asked, the last
+   * registered first, and the first that takes it ends it; when none does, the top route is popped.
+   */
+  private backRequest(): void {
+    const top = this.top;
+    if (!top) return;
+    for (const overlay of this.overlaysOver(top).reverse()) {
+      this.overlays = this.overlays.filter((o) => o !== overlay);
+      if (overlay.guard()) return;
+    }
+    if (this.canPop()) this.popEntry();
+  }
+
+  private overlaysOver(route: RouteEntry): Overlay[] {
+    return this.overlays.filter((o) => o.owner === route.key);
+  }
+
+  /** The History entries the stack wants, bottom first. */
+  private layers(): Layer[] {
+    const addressOf = this.options.addressOf;
+    return this.stack.flatMap((route) => {
+      const address = addressOf?.(route.name);
+      return [route, ...this.overlaysOver(route)].map((layer) => ({ key: layer.key, address }));
+    });
+  }
+
+  private scheduleSync(): void {
+    if (!this.options.history || this.syncScheduled) return;
+    this.syncScheduled = true;
+    // Changes made together (an overlay closed and a route pushed in its place) go to the History as
+    // one, so the closed overlay's entry becomes the route's instead of being gone back over.
+    queueMicrotask(() => {
+      if (this.syncScheduled && !this.traversal) this.sync();
+    });
+  }
+
+  /** Brings the History in step with the stack: pushes what is missing, goes back over what is not. */
+  private sync(): void {
+    this.syncScheduled = false;
     const history = this.options.history;
-    if (!history) return;
-    const length = this.stack.length;
-    if (depth === length + 1 && this.wantsGuardEntry() && !this.guardEntry) {
-      // Forward onto the root's spare entry: keep it as such.
-      this.guardEntry = true;
+    if (!history || this.traversal) return;
+    const wanted = this.layers();
+    const here = this.entries.slice(0, this.index + 1);
+    let same = 0;
+    while (same < here.length && same < wanted.length && here[same] === wanted[same]?.key) same++;
+    if (same === here.length || (same === this.index && wanted.length > same)) {
+      if (same === this.index && same < here.length) this.write(wanted, same, "replace");
+      for (let i = this.index + 1; i < wanted.length; i++) this.write(wanted, i, "push");
       return;
     }
-    for (let d = depth + 1; d <= length; d++) history.push(d);
-    if (depth > length) this.historyBack(depth - length);
-    else this.ensureGuardEntry();
+    // Landing on the first entry that differs, when it is to be replaced, never takes the History
+    // below what the screen shows.
+    const target = wanted.length > same ? same : Math.max(same - 1, 0);
+    this.traverse(target, { accounted: this.index - target });
   }
 
-  private askGuards(): boolean {
-    return [...this.guards].reverse().some((guard) => guard());
+  private write(wanted: readonly Layer[], index: number, how: "push" | "replace"): void {
+    const layer = wanted[index];
+    const history = this.options.history;
+    if (!layer || !history) return;
+    const entry = { depth: index + 1, key: layer.key };
+    if (how === "push") {
+      this.entries.splice(index);
+      this.entries.push(layer.key);
+      this.index = index;
+      history.push(entry, layer.address);
+    } else {
+      this.entries[index] = layer.key;
+      history.replace(entry, layer.address);
+    }
   }
 
-  private wantsGuardEntry(): boolean {
-    return this.stack.length === 1 && this.guards.length > 0;
-  }
-
-  private ensureGuardEntry(): void {
-    if (this.guardEntry || !this.wantsGuardEntry() || !this.options.history) return;
-    this.options.history.push(2);
-    this.guardEntry = true;
-  }
-
-  private dropGuardEntry(): void {
-    if (!this.guardEntry || this.wantsGuardEntry()) return;
-    this.guardEntry = false;
-    this.historyBack(1);
-  }
-
-  private historyBack(count: number): void {
-    this.pendingBacks += 1;
-    this.options.history?.back(count);
+  private traverse(target: number, how: Omit<Traversal, "from">): void {
+    const history = this.options.history;
+    if (!history || target >= this.index || target < 0) return;
+    this.traversal = { from: this.index, ...how };
+    // Last: a double's traversal may land within this call.
+    history.go(target - this.index);
   }
 
   private pushEntry(name: string): boolean {
-    if (!this.options.routeNames.has(name)) {
-      this.reportUnknown(name);
-      return false;
-    }
+    if (!this.knows(name)) return false;
     const previous = this.top;
     const entry: RouteEntry = { key: this.nextKey++, name };
     this.stackSubject.next([...this.stack, entry]);
@@ -220,6 +355,8 @@ export class StackNavigator {
     if (!this.canPop()) return false;
     const popped = this.stack.at(-1) as RouteEntry;
     const rest = this.stack.slice(0, -1);
+    // What was open over the route goes with it.
+    this.overlays = this.overlays.filter((o) => o.owner !== popped.key);
     this.stackSubject.next(rest);
     for (const observer of this.options.observers) observer.didPop?.(popped, rest.at(-1));
     return true;

@@ -1,10 +1,10 @@
 import type { ComponentChildren } from "preact";
-import { useCallback, useEffect, useMemo, useState } from "preact/hooks";
+import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
 
 import { useAppConfig } from "../../model/app-config-context";
 import type { DashboardScreenConfig, ScreenConfig, ThemeConfig } from "../../model/config/types";
 import { themeClass } from "../../model/theme";
-import { useIsTopRoute, useNavigator, useRoute } from "../../platform/navigation";
+import { useNavigator, useRoute } from "../../platform/navigation";
 import { afterTakeOver } from "../../platform/state";
 import { APP_BAR_HEIGHT, cx, styleClass } from "../../platform/ui";
 import { SearchResultsSwap, SearchScope } from "../search";
@@ -27,9 +27,15 @@ function useDrawer(hasDrawer: boolean): {
 } {
   const navigator = useNavigator();
   const route = useRoute();
-  const isTop = useIsTopRoute();
-  const [open, setOpen] = useState(false);
-  const openDrawer = useCallback(() => setOpen(true), []);
+  const [open, setDrawerOpen] = useState(false);
+  const releaseGuardRef = useRef<(() => void) | undefined>(undefined);
+  // A closing drawer gives its History entry back at once, so that a screen pushed as it closes (a
+  // drawer entry, About) takes that entry instead of going on top of it.
+  const setOpen = useCallback((next: boolean) => {
+    if (!next) releaseGuardRef.current?.();
+    setDrawerOpen(next);
+  }, []);
+  const openDrawer = useCallback(() => setOpen(true), [setOpen]);
   const controls = useMemo<FrameControls>(
     () => ({ openDrawer: hasDrawer ? openDrawer : undefined }),
     [hasDrawer, openDrawer],
@@ -37,13 +43,14 @@ function useDrawer(hasDrawer: boolean): {
   // An open drawer takes the back request and closes; not once a pushed screen covers it (the push
   // is on the stack before this view has drawn the change).
   useEffect(() => {
-    if (!open || !isTop) return undefined;
-    return navigator.addBackGuard(() => {
-      if (navigator.top?.key !== route.key) return false;
-      setOpen(false);
+    if (!open) return undefined;
+    const release = navigator.addBackGuard(() => {
+      setDrawerOpen(false);
       return true;
-    });
-  }, [open, isTop, navigator, route]);
+    }, route);
+    releaseGuardRef.current = release;
+    return release;
+  }, [open, route, navigator]);
   return { open, setOpen, controls };
 }
 

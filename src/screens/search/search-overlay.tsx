@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 
 import { IconGlyph } from "../../model/theme/icon-glyph";
-import { useIsTopRoute, useNavigator, useRoute } from "../../platform/navigation";
+import { useNavigator, useRoute } from "../../platform/navigation";
 import { useReadable } from "../../platform/state";
 import { IconButton, cx } from "../../platform/ui";
 import { CloseSearch, SearchClosed, SearchOpen } from "./controllers";
@@ -30,7 +30,6 @@ export function SearchOverlay({ onQueryChanged }: SearchOverlayProps) {
   const [text, setText] = useState("");
   const navigator = useNavigator();
   const route = useRoute();
-  const isTop = useIsTopRoute();
   const queryChangedRef = useRef(onQueryChanged);
   useLayoutEffect(() => {
     queryChangedRef.current = onQueryChanged;
@@ -59,17 +58,15 @@ export function SearchOverlay({ onQueryChanged }: SearchOverlayProps) {
     if (open) focus.requestFocus();
   }, [open, focus]);
 
-  // Only the shown screen's search takes the back request: a covered screen keeps its search open
-  // underneath, and the screen above must still pop. The guard asks again when called, as a push
-  // is on the stack before this view has drawn the change.
+  // The open search is over this screen's route: while another screen covers it, it stays open
+  // underneath, and the navigator asks it only once this screen is shown again.
   useEffect(() => {
-    if (!open || !isTop) return undefined;
+    if (!open) return undefined;
     return navigator.addBackGuard(() => {
-      if (navigator.top?.key !== route.key) return false;
       controller.add(CloseSearch);
       return true;
-    });
-  }, [open, isTop, navigator, route, controller]);
+    }, route);
+  }, [open, route, navigator, controller]);
 
   return (
     // A zero-height strip across the top of the row: it measures the full width for the field (a

@@ -1,0 +1,57 @@
+import { expect, test } from "@playwright/test";
+
+import catalogue from "../src/app/catalogue.json" with { type: "json" };
+
+interface ManifestImage {
+  src: string;
+  sizes: string;
+  type: string;
+  form_factor?: string;
+}
+
+interface Manifest {
+  id?: string;
+  categories?: string[];
+  shortcuts?: { name: string; url: string; icons: ManifestImage[] }[];
+  screenshots?: ManifestImage[];
+}
+
+/** A PNG's width and height, read from its header. */
+function pngSize(bytes: Buffer): string {
+  expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+test("the manifest names its id, categories, a launcher shortcut per player and narrow screenshots, each file as big as it says", async ({
+  page,
+}) => {
+  await page.goto("/");
+  const cdp = await page.context().newCDPSession(page);
+  const { errors } = (await cdp.send("Page.getAppManifest")) as { errors: { message: string }[] };
+  expect(errors).toEqual([]);
+  const manifest = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+    return (await (await fetch(link?.href ?? "")).json()) as Manifest;
+  });
+  expect(manifest.id).toBe("/");
+  expect(manifest.categories).toEqual(["music", "entertainment"]);
+  expect(manifest.shortcuts?.map(({ name, url }) => ({ name, url }))).toEqual(
+    catalogue.players.map((player) => ({ name: player.title, url: `/${player.id}` })),
+  );
+  const images = [
+    ...(manifest.shortcuts ?? []).flatMap((shortcut) => {
+      expect(shortcut.icons.map((icon) => icon.sizes)).toEqual(["96x96", "192x192"]);
+      return shortcut.icons;
+    }),
+    ...(manifest.screenshots ?? []),
+  ];
+  expect(
+    (manifest.screenshots ?? []).map((shot) => `${shot.form_factor ?? "any"} ${shot.sizes}`).sort(),
+  ).toEqual(["narrow 360x780", "narrow 360x780", "narrow 412x915", "narrow 412x915"]);
+  for (const image of images) {
+    const response = await page.request.get(`/${image.src}`);
+    expect(response.status(), image.src).toBe(200);
+    expect(image.type).toBe("image/png");
+    expect(pngSize(await response.body()), image.src).toBe(image.sizes);
+  }
+});
