@@ -48,7 +48,12 @@ function start(): Promise<unknown> {
           // Only the browser-test build lets the page reach the navigator.
           if (BUILD_MODE === "e2e") exposeOnWindow("__appNavigator", navigator);
           // Once the first route is drawn and answers taps, a start at a screen's address opens it.
-          void openScreenAtLaunch(config, services.screenOpener, { navigator }, navigator.takeLaunchAddress());
+          void openScreenAtLaunch(
+            config,
+            services.screenOpener,
+            { navigator },
+            navigator.takeLaunchAddress(),
+          );
         },
       });
       // The page answers taps from here on; one that came earlier is answered now, after the effects of
