@@ -33,8 +33,8 @@ async function time(work: () => Promise<unknown>): Promise<number> {
 }
 
 const REPEATS = 20;
-const repeat = (work: () => unknown) => {
-  for (let k = 0; k < REPEATS; k += 1) work();
+const repeat = async (work: () => Promise<unknown>) => {
+  for (let k = 0; k < REPEATS; k += 1) await work();
 };
 
 const paths = catalogue.players.flatMap((player) => player.tracks.map((track) => track.path));
@@ -57,7 +57,7 @@ async function extraction(rounds: number) {
       const copy = bytes.slice(0);
       w.push(await time(() => decode(bytes)));
       // These two are too quick for the browser's coarse clock one at a time.
-      i.push((await time(() => Promise.resolve(repeat(() => firstPicture(new Uint8Array(copy)))))) / REPEATS);
+      i.push((await time(() => repeat(() => firstPicture(new Uint8Array(copy))))) / REPEATS);
       m.push(
         (await time(async () => {
           for (let k = 0; k < REPEATS; k += 1)
@@ -71,6 +71,21 @@ async function extraction(rounds: number) {
     reference.push(median(m));
   }
   return { files: paths.length, read, worker, inline, reference };
+}
+
+/** The worst case of the tag reader: each fixture (good and damaged) through the worker, slowest of `rounds`. */
+async function tagFixtures(files: Record<string, number[]>, rounds: number) {
+  const decode = decodePictureInWorker();
+  const slowest: Record<string, number> = {};
+  for (const [name, bytes] of Object.entries(files)) {
+    let worst = 0;
+    for (let round = 0; round < rounds; round += 1) {
+      const buffer = Uint8Array.from(bytes).buffer;
+      worst = Math.max(worst, await time(() => decode(buffer).catch(() => undefined)));
+    }
+    slowest[name] = worst;
+  }
+  return slowest;
 }
 
 async function bareElement(src: string): Promise<HTMLAudioElement> {
@@ -148,5 +163,5 @@ async function playAndSkip(rounds: number) {
   return { rounds, sessionPlay, barePlay, sessionSkip, bareSkip };
 }
 
-Object.assign(window, { bench: { extraction, playAndSkip, median } });
+Object.assign(window, { bench: { extraction, tagFixtures, playAndSkip, median } });
 document.getElementById("status")!.textContent = "ready";

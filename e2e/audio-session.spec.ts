@@ -336,17 +336,28 @@ test("the tag worker turns bad files into ArtworkUnavailable and reads good ones
     }),
   );
   await open(page);
-  for (const name of ["zero-bytes", "no-tag", "no-picture", "truncated-tag", "picture-overrun", "not-mp3"]) {
+  for (const name of [
+    "zero-bytes",
+    "no-tag",
+    "no-picture",
+    "truncated-tag",
+    "picture-overrun",
+    "not-mp3",
+    // A picture the image decoder cannot draw would be an empty cover.
+    "picture-undecodable",
+    "compressed-damaged",
+    "compressed-bomb",
+  ]) {
     const result = await page.evaluate((path) => window.audioTest.coverOf(path), `fixtures/tags/${name}.mp3`);
     expect(result, name).toEqual({ state: "ArtworkUnavailable", bytes: 0, files: [] });
   }
-  const good = await page.evaluate(
-    (path) => window.audioTest.coverOf(path),
-    "fixtures/tags/picture-v2.4.mp3",
-  );
-  expect(good).toEqual({
-    state: "ArtworkLoaded",
-    bytes: 17,
-    files: ["imagefixtures_tags_picture-v2.4.mp3.jpg"],
-  });
+  // The platform's own inflater on the compressed ones.
+  for (const name of ["picture-v2.4", "picture-v2.3-compressed", "picture-v2.4-compressed"]) {
+    const good = await page.evaluate((path) => window.audioTest.coverOf(path), `fixtures/tags/${name}.mp3`);
+    expect(good, name).toEqual({
+      state: "ArtworkLoaded",
+      bytes: readFileSync("fixtures/tags/picture.jpg").length,
+      files: [`imagefixtures_tags_${name}.mp3.jpg`],
+    });
+  }
 });

@@ -1,6 +1,9 @@
 // `npm run bench`: serves dist-e2e, drives Chromium over the benchmark page and prints ratios measured in
 // this one run (absolute times depend on the machine; the ratios compare with a bare baseline).
 
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+
 import { chromium } from "@playwright/test";
 
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
@@ -44,6 +47,19 @@ try {
     );
   }
   console.log(`  (reading one file takes a median ${fmt(median(ex.read))} ms here)`);
+
+  const FIXTURES = "fixtures/tags";
+  const files = Object.fromEntries(
+    readdirSync(FIXTURES)
+      .filter((name) => name.endsWith(".mp3"))
+      .map((name) => [name, [...readFileSync(join(FIXTURES, name))]]),
+  );
+  const slowest = await page.evaluate(([f, rounds]) => window.bench.tagFixtures(f, rounds), [files, ROUNDS]);
+  const [worstName, worstMs] = Object.entries(slowest).sort((a, b) => b[1] - a[1])[0];
+  console.log(
+    `\nTag fixtures through the worker (${Object.keys(slowest).length} files, worker start included): ` +
+      `slowest ${worstName} ${fmt(worstMs)} ms (bound: 100 ms)`,
+  );
 
   const pl = await page.evaluate((rounds) => window.bench.playAndSkip(rounds), Math.max(ROUNDS * 2, 8));
   const playRatios = pl.sessionPlay.map((t, i) => ratio(t, pl.barePlay[i]));
