@@ -2,6 +2,16 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
 
+// jsdom fetches and decodes no pictures and has no HTMLImageElement.decode. Component tests draw ads whose
+// pictures stand for decodable ones; the failing cases are the ad network's own tests (with a decoder
+// double) and the browser tests (404 and non-image answers).
+if (typeof HTMLImageElement !== "undefined" && !("decode" in HTMLImageElement.prototype)) {
+  Object.defineProperty(HTMLImageElement.prototype, "decode", {
+    configurable: true,
+    value: () => Promise.resolve(),
+  });
+}
+
 afterEach(() => {
   cleanup();
 });

@@ -1,9 +1,14 @@
+import type { PictureDecoder } from "./picture-check";
 import type { HouseCreative } from "./types";
 
 export interface OverlayOptions {
   readonly creative: HouseCreative;
   readonly imageUrl: string;
+  readonly decodePicture: PictureDecoder;
+  /** The picture is on screen: the impression. */
   readonly onShown: () => void;
+  /** The picture did not decode after all (gone from the cache, say): the overlay is gone, unseen. */
+  readonly onFailedToShow: () => void;
   readonly onOpenTarget: () => void;
   readonly onClosed: () => void;
 }
@@ -22,7 +27,9 @@ function element<K extends keyof HTMLElementTagNameMap>(
 
 /**
  * Covers the app with a full-screen creative and a close button, outside the React tree so that no screen
- * has to make room for it. Closing (the button or Escape) removes it and reports the dismissal once.
+ * has to make room for it. Closing (the button or Escape) removes it and reports the dismissal once. It
+ * reports its impression only once its picture has decoded; if that fails it removes itself and reports
+ * that instead, and a close button pressed before either ends it as dismissed.
  */
 export function showInterstitialOverlay(host: HTMLElement, options: OverlayOptions): () => void {
   const doc = host.ownerDocument;
@@ -134,20 +141,30 @@ export function showInterstitialOverlay(host: HTMLElement, options: OverlayOptio
   const onKey = (event: KeyboardEvent) => {
     if (event.key === "Escape") dismiss();
   };
-  const dismiss = () => {
-    if (closed) return;
+  const remove = (): boolean => {
+    if (closed) return false;
     closed = true;
     doc.removeEventListener("keydown", onKey);
     overlay.remove();
     for (const child of covered) child.removeAttribute("inert");
     if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
-    options.onClosed();
+    return true;
+  };
+  const dismiss = () => {
+    if (remove()) options.onClosed();
   };
   close.addEventListener("click", dismiss);
   doc.addEventListener("keydown", onKey);
 
   host.append(overlay);
   close.focus();
-  setTimeout(options.onShown, 0);
+  options.decodePicture(picture).then(
+    () => {
+      if (!closed) options.onShown();
+    },
+    () => {
+      if (remove()) options.onFailedToShow();
+    },
+  );
   return dismiss;
 }
