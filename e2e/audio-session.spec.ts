@@ -286,8 +286,17 @@ test("the notification carries title, artist and cover, and its handlers drive t
   expect(s.session).toMatchObject({ title: title(0), artist: catalogue.artist });
   expect(s.session.artwork[0]).toMatchObject({ sizes: "512x512", type: "image/jpeg" });
   expect(s.session.artwork[0]?.src).toMatch(/^blob:/);
-  // Previous, play/pause and next make the compact view; stop and seek-to complete it; no step seeking.
-  expect(s.session.handlers).toEqual(["nexttrack", "pause", "play", "previoustrack", "seekto", "stop"]);
+  // Previous, play/pause and next make the compact view; stop, seek-to and the 10 s steps complete it.
+  expect(s.session.handlers).toEqual([
+    "nexttrack",
+    "pause",
+    "play",
+    "previoustrack",
+    "seekbackward",
+    "seekforward",
+    "seekto",
+    "stop",
+  ]);
 
   const mp3 = new Uint8Array(readFileSync(`public/${TRACKS[0]!.path}`));
   const cover = (await parseBuffer(mp3, "audio/mpeg")).common.picture?.[0]?.data;
@@ -323,6 +332,15 @@ test("the notification carries title, artist and cover, and its handlers drive t
   await expect.poll(async () => (await snap(page)).position).toBeGreaterThanOrEqual(12_000);
   await page.evaluate(() => window.audioTest.invoke("pause"));
   await expect.poll(async () => (await snap(page)).session.playbackState).toBe("paused");
+  // Seek forward and backward from the lock screen: the session's 10 s steps.
+  await expect.poll(async () => (await snap(page)).state?.playing).toBe(false);
+  const paused = (await snap(page)).position;
+  await page.evaluate(() => window.audioTest.invoke("seekforward"));
+  await expect.poll(async () => (await snap(page)).position).toBeGreaterThanOrEqual(paused + 9_950);
+  expect((await snap(page)).position).toBeLessThan(paused + 10_050);
+  await page.evaluate(() => window.audioTest.invoke("seekbackward"));
+  await expect.poll(async () => (await snap(page)).position).toBeLessThan(paused + 50);
+  expect((await snap(page)).position).toBeGreaterThanOrEqual(paused - 50);
   await page.evaluate(() => window.audioTest.invoke("stop"));
   await expect.poll(async () => (await snap(page)).running).toBe(false);
 });

@@ -32,7 +32,7 @@ export function ControlsRow({ controller, panel }: RowProps): ReactNode {
       <SkipButtons controller={controller}>
         <PlayPauseButton controller={controller} />
       </SkipButtons>
-      <TrackListToggle panel={panel} />
+      <TrackListToggle controller={controller} panel={panel} />
     </Box>
   );
 }
@@ -41,10 +41,12 @@ function RepeatToggle({ controller }: { readonly controller: AudioPlayerControll
   const colors = playerColors(useFrameTheme());
   // The task's mode is not read back: each new toggle starts at none.
   const [one, setOne] = useState(false);
+  const enabled = useReadable(controller.controlsEnabled);
   return (
     <IconButton
       aria-label="Repeat"
       aria-pressed={one}
+      disabled={!enabled}
       onClick={() => {
         const next = !one;
         setOne(next);
@@ -90,8 +92,9 @@ function SkipButtons({
   );
 }
 
-function TrackListToggle({ panel }: { readonly panel: PanelAnimation }): ReactNode {
+function TrackListToggle({ controller, panel }: RowProps): ReactNode {
   const colors = playerColors(useFrameTheme());
+  const enabled = useReadable(controller.trackListEnabled);
   const closed = useReadable(panel, (state) => state.status === "closed");
   const expanded = useReadable(panel, (state) => state.status === "open" || state.status === "opening");
   return (
@@ -99,6 +102,7 @@ function TrackListToggle({ panel }: { readonly panel: PanelAnimation }): ReactNo
       aria-label="Track list"
       aria-expanded={expanded}
       aria-controls={TRACK_LIST_ID}
+      disabled={!enabled}
       onClick={() => panel.toggle()}
       sx={{ p: 1, color: "inherit" }}
     >

@@ -12,6 +12,7 @@ export function SeekBar({ controller }: { readonly controller: AudioPlayerContro
   const duration = Math.max(0, Math.round(useReadable(controller.mediaItem, (item) => item?.duration ?? 0)));
   const position = Math.round(useReadable(controller.position));
   const [drag, setDrag] = useState<number | undefined>(undefined);
+  const enabled = useReadable(controller.controlsEnabled);
   const value = Math.min(drag ?? position, duration);
   const elapsed = timeLabel(position);
   return (
@@ -19,6 +20,7 @@ export function SeekBar({ controller }: { readonly controller: AudioPlayerContro
       <Box sx={{ px: 3 }}>
         <Slider
           aria-label="Seek"
+          disabled={!enabled}
           min={0}
           max={duration}
           step={1}

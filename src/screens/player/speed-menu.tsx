@@ -13,12 +13,14 @@ export function SpeedMenu({ controller }: { readonly controller: AudioPlayerCont
   const colors = playerColors(useFrameTheme());
   const speed = useReadable(controller.playbackState, (state) => state.speed);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const enabled = useReadable(controller.controlsEnabled);
   const open = anchor !== null;
   return (
     <>
       <Tooltip title="Change playback speed" describeChild>
         <Button
           aria-haspopup="menu"
+          disabled={!enabled}
           aria-expanded={open}
           aria-controls={open ? MENU_ID : undefined}
           onClick={(event) => setAnchor(event.currentTarget)}
