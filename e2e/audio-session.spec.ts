@@ -134,6 +134,44 @@ test("next, previous, seekToTrack, seek, speed 2 and repeat one", async ({ page 
   expect((await snap(page)).running).toBe(true);
 });
 
+test("an item that ends runs into the next, then Next, each with its own duration, ready and playing", async ({
+  page,
+}) => {
+  await open(page);
+  await startPlayer(page);
+  await call(page, "play");
+  await expect.poll(async () => (await snap(page)).item?.duration ?? 0).toBeGreaterThan(0);
+  const first = (await snap(page)).item?.duration ?? 0;
+  await call(page, "seek", first - 800);
+  await expect.poll(async () => (await snap(page)).item?.title, { timeout: 10_000 }).toBe(title(1));
+  await expect
+    .poll(async () => (await snap(page)).state)
+    .toMatchObject({ processingState: "ready", playing: true });
+  await expect.poll(async () => (await snap(page)).position).toBeGreaterThan(300);
+  await call(page, "skipToNext");
+  await expect.poll(async () => (await snap(page)).item?.title).toBe(title(2));
+  await expect
+    .poll(async () => (await snap(page)).state)
+    .toMatchObject({ processingState: "ready", playing: true });
+  // Each item's duration is its own file's, announced when the item is reached.
+  const durations = await Promise.all(
+    [1, 2].map(async (i) => {
+      const bytes = new Uint8Array(readFileSync(`public/${TRACKS[i]?.path ?? ""}`));
+      return Math.round(((await parseBuffer(bytes, "audio/mpeg")).format.duration ?? 0) * 1000);
+    }),
+  );
+  await expect.poll(async () => (await snap(page)).item?.duration).toBeGreaterThan(0);
+  expect(Math.abs(((await snap(page)).item?.duration ?? 0) - (durations[1] ?? 0))).toBeLessThan(100);
+  // And the screens followed: the processing states went through each move.
+  expect(
+    (await snap(page)).processingStates.filter((state) => state === "ready").length,
+  ).toBeGreaterThanOrEqual(3);
+  // The cover follows the item reached.
+  await expect
+    .poll(async () => (await snap(page)).item?.artUri, { timeout: 10_000 })
+    .toContain(`image${encodeURI(title(2))}.jpg`);
+});
+
 test("completing the last item ends the task and clears the notification", async ({ page }) => {
   await open(page);
   await startPlayer(page);

@@ -70,8 +70,16 @@ try {
       ` (session ${fmt(median(pl.sessionPlay))} ms, bare ${fmt(median(pl.barePlay))} ms)`,
   );
   console.log(
-    `skip to next through the session / setting the bare element's src: median ${fmt(median(skipRatios))}x` +
+    `skip to next while playing (after 300 ms of the item) through the session / setting the bare element's src: median ${fmt(median(skipRatios))}x` +
       ` (session ${fmt(median(pl.sessionSkip))} ms, bare ${fmt(median(pl.bareSkip))} ms)`,
+  );
+
+  const en = await page.evaluate((rounds) => window.bench.endToNext(rounds), Math.max(ROUNDS, 8));
+  const endRatios = en.session.map((t, i) => ratio(t, en.bare[i]));
+  console.log(`\nEnd of a track into the next, ${en.session.length} rounds`);
+  console.log(
+    `'ended' to the next 'playing' through the session / a bare <audio> setting src on 'ended': median ${fmt(median(endRatios))}x` +
+      ` (session median ${fmt(median(en.session))} ms, max ${fmt(Math.max(...en.session))} ms; bare median ${fmt(median(en.bare))} ms; bound: 20 ms)`,
   );
 } finally {
   await browser.close();
