@@ -134,6 +134,44 @@ test("next, previous, seekToTrack, seek, speed 2 and repeat one", async ({ page 
   expect((await snap(page)).running).toBe(true);
 });
 
+test("an item that ends runs into the next, then Next, each with its own duration, ready and playing", async ({
+  page,
+}) => {
+  await open(page);
+  await startPlayer(page);
+  await call(page, "play");
+  await expect.poll(async () => (await snap(page)).item?.duration ?? 0).toBeGreaterThan(0);
+  const first = (await snap(page)).item?.duration ?? 0;
+  await call(page, "seek", first - 800);
+  await expect.poll(async () => (await snap(page)).item?.title, { timeout: 10_000 }).toBe(title(1));
+  await expect
+    .poll(async () => (await snap(page)).state)
+    .toMatchObject({ processingState: "ready", playing: true });
+  await expect.poll(async () => (await snap(page)).position).toBeGreaterThan(300);
+  await call(page, "skipToNext");
+  await expect.poll(async () => (await snap(page)).item?.title).toBe(title(2));
+  await expect
+    .poll(async () => (await snap(page)).state)
+    .toMatchObject({ processingState: "ready", playing: true });
+  // Each item's duration is its own file's, announced when the item is reached.
+  const durations = await Promise.all(
+    [1, 2].map(async (i) => {
+      const bytes = new Uint8Array(readFileSync(`public/${TRACKS[i]?.path ?? ""}`));
+      return Math.round(((await parseBuffer(bytes, "audio/mpeg")).format.duration ?? 0) * 1000);
+    }),
+  );
+  await expect.poll(async () => (await snap(page)).item?.duration).toBeGreaterThan(0);
+  expect(Math.abs(((await snap(page)).item?.duration ?? 0) - (durations[1] ?? 0))).toBeLessThan(100);
+  // And the screens followed: the processing states went through each move.
+  expect(
+    (await snap(page)).processingStates.filter((state) => state === "ready").length,
+  ).toBeGreaterThanOrEqual(3);
+  // The cover follows the item reached.
+  await expect
+    .poll(async () => (await snap(page)).item?.artUri, { timeout: 10_000 })
+    .toContain(`image${encodeURI(title(2))}.jpg`);
+});
+
 test("completing the last item ends the task and clears the notification", async ({ page }) => {
   await open(page);
   await startPlayer(page);
@@ -286,8 +324,17 @@ test("the notification carries title, artist and cover, and its handlers drive t
   expect(s.session).toMatchObject({ title: title(0), artist: catalogue.artist });
   expect(s.session.artwork[0]).toMatchObject({ sizes: "512x512", type: "image/jpeg" });
   expect(s.session.artwork[0]?.src).toMatch(/^blob:/);
-  // Previous, play/pause and next make the compact view; stop and seek-to complete it; no step seeking.
-  expect(s.session.handlers).toEqual(["nexttrack", "pause", "play", "previoustrack", "seekto", "stop"]);
+  // Previous, play/pause and next make the compact view; stop, seek-to and the 10 s steps complete it.
+  expect(s.session.handlers).toEqual([
+    "nexttrack",
+    "pause",
+    "play",
+    "previoustrack",
+    "seekbackward",
+    "seekforward",
+    "seekto",
+    "stop",
+  ]);
 
   const mp3 = new Uint8Array(readFileSync(`public/${TRACKS[0]!.path}`));
   const cover = (await parseBuffer(mp3, "audio/mpeg")).common.picture?.[0]?.data;
@@ -323,6 +370,15 @@ test("the notification carries title, artist and cover, and its handlers drive t
   await expect.poll(async () => (await snap(page)).position).toBeGreaterThanOrEqual(12_000);
   await page.evaluate(() => window.audioTest.invoke("pause"));
   await expect.poll(async () => (await snap(page)).session.playbackState).toBe("paused");
+  // Seek forward and backward from the lock screen: the session's 10 s steps.
+  await expect.poll(async () => (await snap(page)).state?.playing).toBe(false);
+  const paused = (await snap(page)).position;
+  await page.evaluate(() => window.audioTest.invoke("seekforward"));
+  await expect.poll(async () => (await snap(page)).position).toBeGreaterThanOrEqual(paused + 9_950);
+  expect((await snap(page)).position).toBeLessThan(paused + 10_050);
+  await page.evaluate(() => window.audioTest.invoke("seekbackward"));
+  await expect.poll(async () => (await snap(page)).position).toBeLessThan(paused + 50);
+  expect((await snap(page)).position).toBeGreaterThanOrEqual(paused - 50);
   await page.evaluate(() => window.audioTest.invoke("stop"));
   await expect.poll(async () => (await snap(page)).running).toBe(false);
 });
@@ -336,17 +392,28 @@ test("the tag worker turns bad files into ArtworkUnavailable and reads good ones
     }),
   );
   await open(page);
-  for (const name of ["zero-bytes", "no-tag", "no-picture", "truncated-tag", "picture-overrun", "not-mp3"]) {
+  for (const name of [
+    "zero-bytes",
+    "no-tag",
+    "no-picture",
+    "truncated-tag",
+    "picture-overrun",
+    "not-mp3",
+    // A picture the image decoder cannot draw would be an empty cover.
+    "picture-undecodable",
+    "compressed-damaged",
+    "compressed-bomb",
+  ]) {
     const result = await page.evaluate((path) => window.audioTest.coverOf(path), `fixtures/tags/${name}.mp3`);
     expect(result, name).toEqual({ state: "ArtworkUnavailable", bytes: 0, files: [] });
   }
-  const good = await page.evaluate(
-    (path) => window.audioTest.coverOf(path),
-    "fixtures/tags/picture-v2.4.mp3",
-  );
-  expect(good).toEqual({
-    state: "ArtworkLoaded",
-    bytes: 17,
-    files: ["imagefixtures_tags_picture-v2.4.mp3.jpg"],
-  });
+  // The platform's own inflater on the compressed ones.
+  for (const name of ["picture-v2.4", "picture-v2.3-compressed", "picture-v2.4-compressed"]) {
+    const good = await page.evaluate((path) => window.audioTest.coverOf(path), `fixtures/tags/${name}.mp3`);
+    expect(good, name).toEqual({
+      state: "ArtworkLoaded",
+      bytes: readFileSync("fixtures/tags/picture.jpg").length,
+      files: [`imagefixtures_tags_${name}.mp3.jpg`],
+    });
+  }
 });

@@ -222,4 +222,47 @@ test.describe("with the network faked", () => {
     await expect(screen.getByRole("button", { name: "Play" })).toBeVisible();
     expect(problems.filter((p) => !p.includes("Failed to load resource"))).toEqual([]);
   });
+
+  test("a screen where no track loads says so once, shows no stale item, and Play tries again", async ({
+    page,
+  }) => {
+    const problems = watchConsoleOutsideBlobs(page);
+    let broken = true;
+    for (const track of FIRST.tracks) {
+      await page.route(`**/${track.path}`, (route) =>
+        broken ? route.fulfill({ status: 404, body: "" }) : route.fallback(),
+      );
+    }
+    await openApp(page);
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await page.getByRole("navigation").getByRole("button", { name: FIRST.title }).click();
+    const ad = page.getByRole("dialog", { name: "Advertisement" });
+    await expect
+      .poll(async () => (await ad.isVisible()) || (await stackNames(page)).at(-1) === routeOf(FIRST))
+      .toBe(true);
+    if (await ad.isVisible()) await page.getByRole("button", { name: "Close ad" }).click();
+    const screen = screenOf(page, FIRST);
+    const message = page.getByText("An error has occurred while trying to load audio.");
+    await expect(message).toBeVisible();
+    await expect(message).toHaveCount(1);
+    // No title of a track that was only tried, and no time of one.
+    await expect(nowPlaying(page, FIRST)).toHaveCount(0);
+    await expect(screen.locator("[data-elapsed]")).toHaveText("00:00");
+    for (const name of ["Repeat", "Previous", "Next", "Track list"]) {
+      await expect(screen.getByRole("button", { name, exact: true }), name).toBeDisabled();
+    }
+    await expect(screen.getByRole("slider", { name: "Seek" })).toBeDisabled();
+    await expect(screen.getByRole("button", { name: "Play" })).toBeEnabled();
+    // The screen's retry on the task's end does not make it say so again.
+    await page.waitForTimeout(1_000);
+    await expect(message).toHaveCount(1);
+
+    broken = false;
+    await screen.getByRole("button", { name: "Play" }).click();
+    await expect(nowPlaying(page, FIRST)).toHaveText(FIRST.tracks[0]!.title);
+    await expect(screen.getByRole("button", { name: "Pause" })).toBeVisible();
+    await expect(screen.getByRole("button", { name: "Track list" })).toBeEnabled();
+    await expect(screen.getByRole("button", { name: "Next" })).toBeEnabled();
+    expect(problems.filter((p) => !p.includes("Failed to load resource"))).toEqual([]);
+  });
 });

@@ -89,7 +89,8 @@ try {
   const screen = page.locator(`[data-route="/${player.id}"]`);
   await screen.getByRole("button", { name: "Play" }).waitFor();
   await page.waitForFunction(() => window.playerBench.made.length > 0);
-  await page.evaluate(() => window.playerBench.watch(window.playerBench.made.at(-1)));
+  // The engine plays through the elements it made (it loads the next item ahead on its second one).
+  await page.evaluate(() => window.playerBench.made.forEach((element) => window.playerBench.watch(element)));
   // The first track has loaded, paused, and the bare element has its first file.
   await page.waitForFunction(() => window.playerBench.bare.readyState >= 3);
   await page.waitForTimeout(500);
@@ -132,7 +133,7 @@ try {
   );
   console.log(
     `click on Next -> 'playing' through the screen / bare source swap: median ${fmt(ratio(rows.next, rows.bareNext))}x` +
-      ` (screen ${fmt(median(rows.next))} ms, bare ${fmt(median(rows.bareNext))} ms; goal at most 1.1x)`,
+      ` (screen ${fmt(median(rows.next))} ms, bare ${fmt(median(rows.bareNext))} ms; goal at most 0.5x)`,
   );
 } finally {
   await browser.close();

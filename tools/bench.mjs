@@ -1,6 +1,9 @@
 // `npm run bench`: serves dist-e2e, drives Chromium over the benchmark page and prints ratios measured in
 // this one run (absolute times depend on the machine; the ratios compare with a bare baseline).
 
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+
 import { chromium } from "@playwright/test";
 
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
@@ -45,6 +48,19 @@ try {
   }
   console.log(`  (reading one file takes a median ${fmt(median(ex.read))} ms here)`);
 
+  const FIXTURES = "fixtures/tags";
+  const files = Object.fromEntries(
+    readdirSync(FIXTURES)
+      .filter((name) => name.endsWith(".mp3"))
+      .map((name) => [name, [...readFileSync(join(FIXTURES, name))]]),
+  );
+  const slowest = await page.evaluate(([f, rounds]) => window.bench.tagFixtures(f, rounds), [files, ROUNDS]);
+  const [worstName, worstMs] = Object.entries(slowest).sort((a, b) => b[1] - a[1])[0];
+  console.log(
+    `\nTag fixtures through the worker (${Object.keys(slowest).length} files, worker start included): ` +
+      `slowest ${worstName} ${fmt(worstMs)} ms (bound: 100 ms)`,
+  );
+
   const pl = await page.evaluate((rounds) => window.bench.playAndSkip(rounds), Math.max(ROUNDS * 2, 8));
   const playRatios = pl.sessionPlay.map((t, i) => ratio(t, pl.barePlay[i]));
   const skipRatios = pl.sessionSkip.map((t, i) => ratio(t, pl.bareSkip[i]));
@@ -54,8 +70,16 @@ try {
       ` (session ${fmt(median(pl.sessionPlay))} ms, bare ${fmt(median(pl.barePlay))} ms)`,
   );
   console.log(
-    `skip to next through the session / setting the bare element's src: median ${fmt(median(skipRatios))}x` +
+    `skip to next while playing (after 300 ms of the item) through the session / setting the bare element's src: median ${fmt(median(skipRatios))}x` +
       ` (session ${fmt(median(pl.sessionSkip))} ms, bare ${fmt(median(pl.bareSkip))} ms)`,
+  );
+
+  const en = await page.evaluate((rounds) => window.bench.endToNext(rounds), Math.max(ROUNDS, 8));
+  const endRatios = en.session.map((t, i) => ratio(t, en.bare[i]));
+  console.log(`\nEnd of a track into the next, ${en.session.length} rounds`);
+  console.log(
+    `'ended' to the next 'playing' through the session / a bare <audio> setting src on 'ended': median ${fmt(median(endRatios))}x` +
+      ` (session median ${fmt(median(en.session))} ms, max ${fmt(Math.max(...en.session))} ms; bare median ${fmt(median(en.bare))} ms; bound: 20 ms)`,
   );
 } finally {
   await browser.close();

@@ -2,6 +2,9 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { deflateSync } from "node:zlib";
+
+import jpeg from "jpeg-js";
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), "..", "fixtures", "tags");
 
@@ -26,8 +29,14 @@ function mpegFrames(count) {
   return concat(...Array.from({ length: count }, () => frame));
 }
 
+// A real 2x2 JPEG that the browser's image decoder draws.
+const PICTURE = (() => {
+  const rgba = new Uint8Array(2 * 2 * 4);
+  for (let i = 0; i < rgba.length; i += 4) rgba.set([200, i * 10, 50, 255], i);
+  return new Uint8Array(jpeg.encode({ data: rgba, width: 2, height: 2 }, 50).data);
+})();
 // A minimal JPEG: SOI, a baseline frame header declaring 2x2 pixels, EOI. Enough to recognise, not to draw.
-const PICTURE = Uint8Array.of(
+const UNDRAWABLE = Uint8Array.of(
   0xff,
   0xd8,
   0xff,
@@ -47,18 +56,31 @@ const PICTURE = Uint8Array.of(
   0xd9,
 );
 // A picture that holds 0xFF followed by 0xE0 and 0x00, so that unsynchronisation has something to do.
-const UNSYNC_PICTURE = concat(PICTURE.slice(0, 15), Uint8Array.of(0xff, 0x00, 0xff, 0xe0), PICTURE.slice(15));
+const UNSYNC_PICTURE = concat(
+  UNDRAWABLE.slice(0, 15),
+  Uint8Array.of(0xff, 0x00, 0xff, 0xe0),
+  UNDRAWABLE.slice(15),
+);
 
 const text = (encodingAndText) => concat(Uint8Array.of(0), ascii(encodingAndText));
 const apicBody = (picture) =>
   concat(Uint8Array.of(0), ascii("image/jpeg\0"), Uint8Array.of(3), ascii("\0"), picture);
 
-function frame23(id, body, declaredSize = body.length) {
-  return concat(ascii(id), be32(declaredSize), Uint8Array.of(0, 0), body);
+function frame23(id, body, declaredSize = body.length, flags = 0) {
+  return concat(ascii(id), be32(declaredSize), Uint8Array.of(flags >> 8, flags & 255), body);
 }
-function frame24(id, body) {
-  return concat(ascii(id), syncsafe(body.length), Uint8Array.of(0, 0), body);
+// `sizeOf` lets a fixture write its sizes as plain integers, as some v2.4 writers do.
+function frame24(id, body, { flags = 0, sizeOf = syncsafe } = {}) {
+  return concat(ascii(id), sizeOf(body.length), Uint8Array.of(flags >> 8, flags & 255), body);
 }
+// Compressed frames: v2.3 puts the inflated size before the zlib data; v2.4 sets the data length
+// indicator with it.
+const compressed23 = (id, body) => {
+  const packed = concat(be32(body.length), deflateSync(body));
+  return frame23(id, packed, packed.length, 0x0080);
+};
+const compressed24 = (id, body) =>
+  frame24(id, concat(syncsafe(body.length), deflateSync(body)), { flags: 0x0009 });
 function frame22(id, body) {
   return concat(ascii(id), be24(body.length), body);
 }
@@ -113,6 +135,63 @@ const fixtures = {
         frame22("PIC", concat(Uint8Array.of(0), ascii("JPG"), Uint8Array.of(3), ascii("\0"), PICTURE)),
       ),
     ),
+    audio,
+  ),
+  "picture-undecodable.mp3": concat(
+    tag(3, concat(titleFrames, frame23("APIC", apicBody(UNDRAWABLE)))),
+    audio,
+  ),
+  "compressed-damaged.mp3": (() => {
+    const packed = deflateSync(apicBody(PICTURE));
+    packed.fill(0x55, 8, 40);
+    return concat(
+      tag(3, frame23("APIC", concat(be32(apicBody(PICTURE).length), packed), undefined, 0x0080)),
+      audio,
+    );
+  })(),
+  // 16 MiB and more of zeros packed into some kilobytes, once with its true size, once claiming less.
+  "compressed-bomb.mp3": concat(
+    tag(
+      3,
+      frame23(
+        "APIC",
+        concat(be32(0x7fffffff), deflateSync(new Uint8Array(17 * 1024 * 1024))),
+        undefined,
+        0x0080,
+      ),
+    ),
+    audio,
+  ),
+  "compressed-oversize.mp3": concat(
+    tag(3, frame23("APIC", concat(be32(1000), deflateSync(new Uint8Array(100_000))), undefined, 0x0080)),
+    audio,
+  ),
+  // What other writers make, read as the common readers do.
+  "picture-v2.4-extended-header.mp3": concat(
+    tag(4, concat(Uint8Array.of(0, 0, 0, 6, 1, 0), frame24("APIC", apicBody(PICTURE))), { flags: 0x40 }),
+    audio,
+  ),
+  "picture-v2.4-extended-flag-only.mp3": concat(
+    tag(4, concat(frame24("TIT2", text("Fixture")), frame24("APIC", apicBody(PICTURE))), { flags: 0x40 }),
+    audio,
+  ),
+  "picture-v2.4-plain-sizes.mp3": concat(
+    tag(
+      4,
+      concat(
+        frame24("TIT2", text("Fixture"), { sizeOf: be32 }),
+        frame24("APIC", apicBody(PICTURE), { sizeOf: be32 }),
+        new Uint8Array(64),
+      ),
+    ),
+    audio,
+  ),
+  "picture-v2.3-compressed.mp3": concat(
+    tag(3, concat(titleFrames, compressed23("APIC", apicBody(PICTURE)))),
+    audio,
+  ),
+  "picture-v2.4-compressed.mp3": concat(
+    tag(4, concat(frame24("TIT2", text("Fixture")), compressed24("APIC", apicBody(PICTURE)))),
     audio,
   ),
   "picture-unsynchronised.mp3": (() => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { AudioSourceType, type Playlist } from "../../model/config/types";
 import { setUncaughtErrorSink } from "../../platform/errors";
+import { PlatformError } from "../../platform/media";
 import { setDebugLog } from "../../platform/log";
 import { RouteObserver, StackNavigator } from "../../platform/navigation";
 import { ArtworkLoaded } from "../artwork";
@@ -245,5 +246,136 @@ describe("AudioPlayerController", () => {
     });
     await act(player);
     await until(() => expect(shown).toEqual([text]));
+  });
+
+  describe("a screen where nothing loads", () => {
+    const everyTrackOf = (list: Playlist) => list.tracks.map((_, i) => idOf(list, i));
+    function failing(list: Playlist) {
+      const broken = new Set(everyTrackOf(list));
+      const session = new ScriptedPlaybackSession();
+      session.prepareEngine = (engine) => {
+        for (const uri of broken) engine.failingUris.add(uri);
+      };
+      const setup = app(session);
+      const player = setup.openPlayer("/first", list);
+      const snackbars: string[] = [];
+      player.snackbar.state$.subscribe((snackbar) => {
+        if (snackbar) snackbars.push(`${snackbar.text} ${snackbar.durationMs}`);
+      });
+      return { ...setup, player, snackbars, broken };
+    }
+    const view = (player: AudioPlayerController) => ({
+      nothingLoads: player.nothingLoads.state,
+      item: player.mediaItem.state?.title,
+      queue: player.queue.state.length,
+      trackList: player.trackListEnabled.state,
+      controls: player.controlsEnabled.state,
+    });
+
+    it("says so once, shows no item and leaves only Play, which tries again and plays", async () => {
+      const { client, session, player, snackbars, broken, delays } = failing(FIRST);
+      await until(() => expect(player.nothingLoads.state).toBe(true));
+      // The task tried every track in turn, then went.
+      expect(session.engines[0]?.calls.filter((call) => call.startsWith("load"))).toHaveLength(3);
+      expect(client.running).toBe(false);
+      expect(view(player)).toEqual({
+        nothingLoads: true,
+        item: undefined,
+        queue: 0,
+        trackList: false,
+        controls: false,
+      });
+      // The body's retry on the running state's change asks for no second attempt.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(session.engines).toHaveLength(1);
+      expect(snackbars).toEqual([`${TRACK_ERROR_TEXT} 4000`]);
+
+      // The files are back: Play loads the playlist again and plays its first track once it is ready.
+      broken.clear();
+      await player.playPause();
+      expect(delays).toEqual([]);
+      await until(() => expect(client.playbackState).toMatchObject({ playing: true }));
+      expect(session.engines).toHaveLength(2);
+      expect(view(player)).toEqual({
+        nothingLoads: false,
+        item: "first 1",
+        queue: 3,
+        trackList: true,
+        controls: true,
+      });
+      expect(snackbars).toEqual([`${TRACK_ERROR_TEXT} 4000`]);
+    });
+
+    it("says so again, once, when Play's new attempt loads nothing either", async () => {
+      const { client, session, player, snackbars } = failing(FIRST);
+      await until(() => expect(player.nothingLoads.state).toBe(true));
+      await player.playPause();
+      await until(() => expect(snackbars).toHaveLength(2));
+      expect(session.engines).toHaveLength(2);
+      expect(client.running).toBe(false);
+      expect(view(player).item).toBeUndefined();
+      expect(snackbars).toEqual([`${TRACK_ERROR_TEXT} 4000`, `${TRACK_ERROR_TEXT} 4000`]);
+    });
+
+    it("when the tracks fail once reached, the task's own track error is the one word said", async () => {
+      const broken = new Set<string>();
+      const session = new ScriptedPlaybackSession();
+      session.prepareEngine = (engine) => {
+        for (const uri of broken) engine.failingUris.add(uri);
+      };
+      const { client, openPlayer } = app(session);
+      const player = openPlayer("/first", SECOND);
+      const snackbars: string[] = [];
+      player.snackbar.state$.subscribe((snackbar) => {
+        if (snackbar) snackbars.push(snackbar.text);
+      });
+      await until(() => expect(client.playbackState.processingState).toBe("ready"));
+      // Both files go bad: the task drops each, then goes; the screen's restart finds nothing either.
+      for (const uri of everyTrackOf(SECOND)) {
+        broken.add(uri);
+        session.engine.failingUris.add(uri);
+      }
+      session.engine.fail(new PlatformError("MEDIA_ERR_DECODE", "bad frame"));
+      await until(() => expect(session.engines).toHaveLength(2));
+      await until(() => expect(client.running).toBe(false));
+      expect(view(player)).toEqual({
+        nothingLoads: true,
+        item: undefined,
+        queue: 0,
+        trackList: false,
+        controls: false,
+      });
+      expect(snackbars).toEqual([TRACK_ERROR_TEXT]);
+    });
+
+    it("is said only by a shown screen: not while covered, then once it is back and tries again", async () => {
+      const { client, navigator, session, player, snackbars } = failing(FIRST);
+      navigator.push("/about");
+      await until(() =>
+        expect(session.engines[0]?.calls.filter((c) => c.startsWith("load"))).toHaveLength(3),
+      );
+      await until(() => expect(client.running).toBe(false));
+      expect(player.nothingLoads.state).toBe(false);
+      expect(snackbars).toEqual([]);
+      navigator.pop();
+      await until(() => expect(player.nothingLoads.state).toBe(true));
+      expect(session.engines).toHaveLength(2);
+      expect(snackbars).toEqual([`${TRACK_ERROR_TEXT} 4000`]);
+    });
+  });
+
+  it("enables the track list toggle only once a queue has arrived", async () => {
+    const session = new ScriptedPlaybackSession();
+    session.prepareEngine = (engine) => {
+      engine.holdLoads = true;
+    };
+    const { openPlayer, client } = app(session);
+    const player = openPlayer("/first", FIRST);
+    const seen: boolean[] = [];
+    player.trackListEnabled.state$.subscribe((enabled) => seen.push(enabled));
+    expect(player.trackListEnabled.state).toBe(false);
+    await until(() => expect(client.queue).toHaveLength(3));
+    expect(player.trackListEnabled.state).toBe(true);
+    expect(seen).toEqual([false, true]);
   });
 });

@@ -1,4 +1,4 @@
-import { BehaviorSubject, combineLatest, type Subscription } from "rxjs";
+import { BehaviorSubject, combineLatest, distinctUntilChanged, map, type Subscription } from "rxjs";
 
 import type { Playlist } from "../../model/config/types";
 import { delayOn, systemClock, type Clock } from "../../platform/clock";
@@ -69,8 +69,20 @@ export class AudioPlayerController implements RouteAware {
   /** The session's running state: undefined until it has delivered a value. */
   readonly running: Readable<boolean | undefined>;
   readonly playbackState: Readable<SessionPlaybackState>;
+  /** The session's current item; none while nothing of this screen loads (see `nothingLoads`). */
   readonly mediaItem: Readable<QueueItem | undefined>;
+  /** The session's queue; empty while nothing of this screen loads. */
   readonly queue: Readable<readonly QueueItem[]>;
+  /**
+   * True once this screen's task has gone without any of its tracks having loaded, or with none left: the
+   * screen says so once, shows no item and offers only Play, which tries again. False again once a track
+   * of a new attempt is ready.
+   */
+  readonly nothingLoads: Readable<boolean>;
+  /** Repeat, the seek bar and the speed menu: off while nothing loads, as they would do nothing. */
+  readonly controlsEnabled: Readable<boolean>;
+  /** The track list toggle: on once the queue stream has delivered a queue with items in it. */
+  readonly trackListEnabled: Readable<boolean>;
   /** Milliseconds, moving on while playing. */
   readonly position: Readable<number>;
   readonly snackbar: Readable<Snackbar | undefined>;
@@ -84,6 +96,15 @@ export class AudioPlayerController implements RouteAware {
   private unsubscribeRoute: (() => void) | undefined;
   private disposed = false;
   private starting = false;
+  private readonly nothingSubject = new BehaviorSubject(false);
+  /**
+   * The task this screen's last start began, while it runs: whether it published its queue (a start the
+   * session refused publishes nothing), whether a track loaded, and whether the screen said so already.
+   */
+  private attempt: { published: boolean; loaded: boolean } | undefined;
+  /** A track error has been told since a track last loaded (or Play was last tapped to try again). */
+  private toldTrackError = false;
+  private lastStart: Promise<boolean> | undefined;
 
   constructor(private readonly deps: AudioPlayerControllerDeps) {
     const session = deps.session;
@@ -96,8 +117,33 @@ export class AudioPlayerController implements RouteAware {
     this.restartPending = readable(() => this.restartSubject.value, this.restartSubject.asObservable());
     this.running = new LatestValue<boolean | undefined>(session.running$, undefined);
     this.playbackState = readable(() => session.playbackState, session.playbackState$);
-    this.mediaItem = readable(() => session.mediaItem, session.mediaItem$);
-    this.queue = readable(() => session.queue, session.queue$);
+    const nothing = this.nothingSubject;
+    this.nothingLoads = readable(() => nothing.value, nothing.pipe(distinctUntilChanged()));
+    this.controlsEnabled = readable(
+      () => !nothing.value,
+      nothing.pipe(
+        map((none) => !none),
+        distinctUntilChanged(),
+      ),
+    );
+    const shownItem = () => (nothing.value ? undefined : session.mediaItem);
+    this.mediaItem = readable(
+      shownItem,
+      combineLatest([session.mediaItem$, nothing]).pipe(map(shownItem), distinctUntilChanged()),
+    );
+    const NONE: readonly QueueItem[] = [];
+    const shownQueue = () => (nothing.value ? NONE : session.queue);
+    this.queue = readable(
+      shownQueue,
+      combineLatest([session.queue$, nothing]).pipe(map(shownQueue), distinctUntilChanged()),
+    );
+    this.trackListEnabled = readable(
+      () => shownQueue().length > 0,
+      this.queue.state$.pipe(
+        map((queue) => queue.length > 0),
+        distinctUntilChanged(),
+      ),
+    );
     this.position = new LatestValue(session.position$, session.position);
     this.snackbar = this.snackbars;
   }
@@ -121,7 +167,35 @@ export class AudioPlayerController implements RouteAware {
         },
       ),
       this.trackErrors.state$.subscribe((state) => {
-        if (state instanceof TrackErrorReported) this.snackbars.show(TRACK_ERROR_TEXT, 4_000);
+        if (!(state instanceof TrackErrorReported)) return;
+        this.snackbars.show(TRACK_ERROR_TEXT, 4_000);
+        this.toldTrackError = true;
+      }),
+      // Whether this screen's own task got anything to play. A start that begins a task flips the running
+      // state at once, while `starting` is set; a stop this screen asked for is no failure.
+      session.running$.subscribe((running) => {
+        if (running) {
+          if (this.starting) this.attempt = { published: false, loaded: false };
+          return;
+        }
+        const attempt = this.attempt;
+        this.attempt = undefined;
+        if (!attempt?.published || this.disposed || !this.restartSubject.value) return;
+        if (attempt.loaded && session.queue.length > 0) return;
+        this.nothingSubject.next(true);
+        // Once: not again for the body's retry, nor after the task's own track error said it.
+        if (this.toldTrackError) return;
+        this.toldTrackError = true;
+        this.snackbars.show(TRACK_ERROR_TEXT, 4_000);
+      }),
+      session.queue$.subscribe(() => {
+        if (this.attempt) this.attempt.published = true;
+      }),
+      session.playbackState$.subscribe((state) => {
+        if (!this.attempt || state.processingState !== "ready") return;
+        this.attempt.loaded = true;
+        this.toldTrackError = false;
+        this.nothingSubject.next(false);
       }),
       this.artwork.state$.subscribe((state) => {
         if (state instanceof ArtworkLoading) {
@@ -153,6 +227,7 @@ export class AudioPlayerController implements RouteAware {
   }
 
   didPopNext(): void {
+    this.attempt = undefined;
     this.session
       .stop()
       .catch((error: unknown) => debugLog(`Stopping the task failed: ${String(error)}`))
@@ -169,6 +244,10 @@ export class AudioPlayerController implements RouteAware {
     const state = this.session.playbackState;
     if (state.playing) {
       this.forget(this.session.pause(), "pause");
+      return;
+    }
+    if (this.nothingSubject.value) {
+      await this.tryAgain();
       return;
     }
     if (state.processingState === "none") {
@@ -228,16 +307,36 @@ export class AudioPlayerController implements RouteAware {
     this.snackbars.dismiss(id);
   }
 
+  // Play where nothing loaded: the playlist is loaded and started anew, and plays once a track is ready.
+  // Should nothing load again, the screen says so again, once.
+  private async tryAgain(): Promise<void> {
+    this.lastStart = undefined;
+    this.toldTrackError = false;
+    await this.playlistLoader.load();
+    const started = await (this.lastStart ?? Promise.resolve(false));
+    if (!started || this.disposed) return;
+    await this.session.play().catch((error: unknown) => {
+      debugLog(`play failed: ${String(error)}`);
+      this.snackbars.show(PLAY_FAILED_TEXT, 2_000);
+    });
+  }
+
   // Whichever request starts the task (the loader's listener or the body's retry) starts the artwork.
-  private async start(loaded: PlaylistLoaded): Promise<void> {
+  private start(loaded: PlaylistLoaded): Promise<boolean> {
     // A start that fails flips the running state, which would ask for a start again at once: while one of
     // ours is under way, nothing else is asked, so a playlist that will not load is not tried in a loop.
-    if (this.disposed || this.starting) return;
+    if (this.disposed || this.starting) return Promise.resolve(false);
     this.starting = true;
-    const started = await startBackgroundPlayback(loaded.items, this.session, this.entry).finally(() => {
-      this.starting = false;
-    });
-    if (started && !this.disposed) this.artwork.add(new ArtworkStarted());
+    const attempt = startBackgroundPlayback(loaded.items, this.session, this.entry)
+      .finally(() => {
+        this.starting = false;
+      })
+      .then((started) => {
+        if (started && !this.disposed) this.artwork.add(new ArtworkStarted());
+        return started;
+      });
+    this.lastStart = attempt;
+    return attempt;
   }
 
   // Transport requests fail only when no task runs (a restart under way): nothing to tell the user.

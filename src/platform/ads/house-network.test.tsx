@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
 import { installDialogDouble } from "../ui/testing";
-import { HouseAdNetwork } from "./house-network";
+import { HouseAdNetwork, PICTURE_FAILED } from "./house-network";
 import { loadInterstitialOverlay } from "./interstitial-loader";
 import type {
   AdError,
@@ -30,15 +30,20 @@ const CREATIVES: HouseCreatives = {
 };
 const tick = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-function network(noFill: string[] = []) {
+/** jsdom decodes no pictures: this stands for the platform's decoder, failing on the addresses in `broken`. */
+function network(noFill: string[] = [], broken: Set<string> = new Set()) {
   const opened: string[] = [];
   const house = new HouseAdNetwork({
     creatives: CREATIVES,
     noFill,
     assetUrl: (path) => `/${path}`,
     openTarget: (url) => opened.push(url),
+    decodePicture: (image) =>
+      broken.has(new URL(image.src).pathname)
+        ? Promise.reject(new DOMException("The source image cannot be decoded.", "EncodingError"))
+        : Promise.resolve(),
   });
-  return { house, opened };
+  return { house, opened, broken };
 }
 
 function loadInterstitial(house: HouseAdNetwork, unit = "unit-1") {
@@ -108,6 +113,51 @@ describe("HouseAdNetwork", () => {
     await tick();
     expect(events).toEqual(["impression", "dismissed", "failed"]);
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("counts no ad as loaded whose picture does not decode, in every format", async () => {
+    const { house } = network([], new Set(["/house_ads/i1.jpg", "/house_ads/b1.jpg", "/house_ads/n1.jpg"]));
+    const { onLoaded, onFailedToLoad } = loadInterstitial(house);
+    const banner = house.createBanner({
+      adUnitId: "unit-1",
+      size: { width: 320, height: 50 },
+      request: { nonPersonalizedAds: true },
+      onImpression: () => undefined,
+    });
+    banner.load();
+    const controller = house.createController();
+    const states: string[] = [];
+    controller.loadState$.subscribe((state) => states.push(state));
+    controller.setAdUnit("native-1", 1);
+    render(<>{banner.view()}</>);
+    await tick();
+    expect(onLoaded).not.toHaveBeenCalled();
+    expect(onFailedToLoad).toHaveBeenCalledWith(PICTURE_FAILED);
+    const view = document.querySelector("[data-house-ad=banner]");
+    expect(view).toHaveAttribute("data-state", "failed");
+    expect(view?.querySelector("img")).toBeNull();
+    expect(states).toEqual(["loading", "loadError"]);
+  });
+
+  it("reports an interstitial whose picture fails once shown as failed to show, with no impression", async () => {
+    const { house, broken } = network();
+    const { onLoaded } = loadInterstitial(house);
+    await tick();
+    const ad = onLoaded.mock.calls[0]?.[0];
+    if (!ad) throw new Error("not loaded");
+    const events: string[] = [];
+    house.setFullScreenCallbacks(ad, {
+      onImpression: () => events.push("impression"),
+      onDismissed: () => events.push("dismissed"),
+      onFailedToShow: (_, error) => events.push(`failed: ${error.message}`),
+    });
+    // Gone since it was loaded (evicted from a full cache while offline, say).
+    broken.add("/house_ads/i1.jpg");
+    house.showInterstitial(ad);
+    await tick();
+    expect(events).toEqual([`failed: ${PICTURE_FAILED.message}`]);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(house.dismissFullScreen()).toBe(false);
   });
 
   it("closes the interstitial on the back gesture as its close button would, and only while one is up", async () => {

@@ -4,6 +4,7 @@ import type { ComponentChildren } from "preact";
 import { assetUrl } from "../assets";
 import { HouseBannerView, HouseNativeView } from "./house-views";
 import { loadInterstitialOverlay, type ShowInterstitialOverlay } from "./interstitial-loader";
+import { decodeImage, pictureDecodes, type PictureDecoder } from "./picture-check";
 import type {
   AdError,
   AdNetwork,
@@ -35,10 +36,16 @@ export interface HouseAdNetworkOptions {
   /** Where interstitials are drawn over the app. */
   readonly overlayHost?: () => HTMLElement;
   readonly loadDelayMs?: number;
+  /** Decodes a creative's picture; the platform's image decoder unless a test gives its own. */
+  readonly decodePicture?: PictureDecoder;
 }
 
 export const NO_FILL: AdError = Object.freeze({ code: 3, message: "No fill." });
 const NOT_READY: AdError = Object.freeze({ code: 1, message: "The ad was already shown or disposed." });
+export const PICTURE_FAILED: AdError = Object.freeze({
+  code: 0,
+  message: "The creative's picture could not be loaded.",
+});
 
 export const HOUSE_ADAPTER_NAME = "house.HouseAdapter";
 
@@ -83,6 +90,7 @@ export class HouseBanner implements BannerAd {
     if (this.state.kind !== "idle") return;
     this.subject.next({ kind: "loading" });
     this.network.serve("banner", this.options.adUnitId, this.options.request, (creative) => {
+      // A failed banner leaves its area empty.
       if (this.state.kind !== "loading") return;
       this.subject.next(creative ? { kind: "loaded", creative } : { kind: "failed" });
     });
@@ -158,6 +166,7 @@ export class HouseAdNetwork implements AdNetwork, HouseCreativeHost {
   private readonly openTargetUrl: (url: string) => void;
   private readonly overlayHost: () => HTMLElement;
   private readonly loadDelayMs: number;
+  private readonly decodePicture: PictureDecoder;
   /** Every request served so far, for diagnostics and tests. */
   readonly served: HouseServed[] = [];
   private dismissShowing: (() => void) | undefined;
@@ -170,6 +179,7 @@ export class HouseAdNetwork implements AdNetwork, HouseCreativeHost {
     this.openTargetUrl = options.openTarget;
     this.overlayHost = options.overlayHost ?? (() => document.body);
     this.loadDelayMs = options.loadDelayMs ?? 0;
+    this.decodePicture = options.decodePicture ?? decodeImage;
   }
 
   assetUrl(path: string): string {
@@ -191,9 +201,9 @@ export class HouseAdNetwork implements AdNetwork, HouseCreativeHost {
   }
 
   loadInterstitial(adUnitId: string, request: AdRequest, callbacks: InterstitialLoadCallbacks): void {
-    this.serve("interstitial", adUnitId, request, (creative) => {
+    this.serve("interstitial", adUnitId, request, (creative, error) => {
       if (!creative) {
-        callbacks.onFailedToLoad(NO_FILL);
+        callbacks.onFailedToLoad(error);
         return;
       }
       // An ad counts as loaded only once the code that shows it is here too: it is shown right after a
@@ -224,7 +234,12 @@ export class HouseAdNetwork implements AdNetwork, HouseCreativeHost {
     const dismiss = showOverlay(this.overlayHost(), {
       creative: ad.creative,
       imageUrl: this.assetUrl(ad.creative.image),
+      decodePicture: this.decodePicture,
       onShown: () => ad.callbacks?.onImpression(ad),
+      onFailedToShow: () => {
+        if (this.dismissShowing === dismiss) this.dismissShowing = undefined;
+        ad.callbacks?.onFailedToShow(ad, PICTURE_FAILED);
+      },
       onOpenTarget: () => this.openTarget(ad.creative.target),
       onClosed: () => {
         if (this.dismissShowing === dismiss) this.dismissShowing = undefined;
@@ -263,12 +278,15 @@ export class HouseAdNetwork implements AdNetwork, HouseCreativeHost {
     return <HouseNativeView {...props} source={source} host={this} />;
   }
 
-  /** Picks the next creative of the format, or none when the unit answers "no fill". */
+  /**
+   * Picks the next creative of the format and delivers it once its picture has decoded; delivers none,
+   * with the reason, when the unit answers "no fill" or the picture fails.
+   */
   serve(
     format: HouseServed["format"],
     adUnitId: string,
     request: AdRequest,
-    deliver: (creative: HouseCreative | undefined) => void,
+    deliver: (creative: HouseCreative | undefined, error: AdError) => void,
   ): void {
     this.served.push({ format, adUnitId, request });
     const pool =
@@ -279,6 +297,15 @@ export class HouseAdNetwork implements AdNetwork, HouseCreativeHost {
           : this.creatives.natives;
     const fails = this.noFill.includes("all") || this.noFill.includes(adUnitId) || pool.length === 0;
     const creative = fails ? undefined : pool[this.counters[format]++ % pool.length];
-    setTimeout(() => deliver(creative), this.loadDelayMs);
+    setTimeout(() => {
+      if (!creative) {
+        deliver(undefined, NO_FILL);
+        return;
+      }
+      pictureDecodes(this.assetUrl(creative.image), this.decodePicture).then(
+        () => deliver(creative, NO_FILL),
+        () => deliver(undefined, PICTURE_FAILED),
+      );
+    }, this.loadDelayMs);
   }
 }

@@ -2,13 +2,18 @@ import { render } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 
 import { Dialog } from "../ui";
+import type { PictureDecoder } from "./picture-check";
 import type { HouseCreative } from "./types";
 import "./interstitial-overlay.css";
 
 export interface OverlayOptions {
   readonly creative: HouseCreative;
   readonly imageUrl: string;
+  readonly decodePicture: PictureDecoder;
+  /** The picture is on screen: the impression. */
   readonly onShown: () => void;
+  /** The picture did not decode after all (gone from the cache, say): the overlay is gone, unseen. */
+  readonly onFailedToShow: () => void;
   readonly onOpenTarget: () => void;
   readonly onClosed: () => void;
 }
@@ -18,7 +23,11 @@ function Interstitial({
   imageUrl,
   onOpenTarget,
   onClose,
-}: Omit<OverlayOptions, "onShown" | "onClosed"> & { readonly onClose: () => void }) {
+  pictureRef,
+}: Pick<OverlayOptions, "creative" | "imageUrl" | "onOpenTarget"> & {
+  readonly onClose: () => void;
+  readonly pictureRef: { current: HTMLImageElement | null };
+}) {
   const close = useRef<HTMLButtonElement>(null);
   // After the dialog is shown (its own effect runs first): the close button is where the keyboard starts.
   useLayoutEffect(() => close.current?.focus(), []);
@@ -31,7 +40,13 @@ function Interstitial({
       data-creative={creative.id}
       class="ads-interstitial"
     >
-      <img class="ads-interstitial__picture" src={imageUrl} alt={creative.headline} onClick={onOpenTarget} />
+      <img
+        ref={pictureRef}
+        class="ads-interstitial__picture"
+        src={imageUrl}
+        alt={creative.headline}
+        onClick={onOpenTarget}
+      />
       <span class="ads-interstitial__label">Ad</span>
       <button
         ref={close}
@@ -58,7 +73,9 @@ function Interstitial({
 /**
  * Covers the app with a full-screen creative and a close button in a modal dialog of its own, outside
  * the app's view tree, so that no screen has to make room for it. Closing (the button, Escape or the
- * back gesture) removes it and reports the dismissal once.
+ * back gesture) removes it and reports the dismissal once. It reports its impression only once its
+ * picture has decoded; if that fails it removes itself and reports that instead, and a close pressed
+ * before either ends it as dismissed.
  */
 export function showInterstitialOverlay(host: HTMLElement, options: OverlayOptions): () => void {
   const doc = host.ownerDocument;
@@ -72,24 +89,38 @@ export function showInterstitialOverlay(host: HTMLElement, options: OverlayOptio
   host.append(layer);
 
   let closed = false;
-  const dismiss = () => {
-    if (closed) return;
+  const remove = (): boolean => {
+    if (closed) return false;
     closed = true;
     render(null, layer);
     layer.remove();
     for (const child of covered) child.removeAttribute("inert");
     if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
-    options.onClosed();
+    return true;
   };
+  const dismiss = () => {
+    if (remove()) options.onClosed();
+  };
+  const picture: { current: HTMLImageElement | null } = { current: null };
   render(
     <Interstitial
       creative={options.creative}
       imageUrl={options.imageUrl}
       onOpenTarget={options.onOpenTarget}
       onClose={dismiss}
+      pictureRef={picture}
     />,
     layer,
   );
-  setTimeout(options.onShown, 0);
+  const shown = picture.current;
+  const decoded = shown ? options.decodePicture(shown) : Promise.reject(new Error("No picture drawn"));
+  decoded.then(
+    () => {
+      if (!closed) options.onShown();
+    },
+    () => {
+      if (remove()) options.onFailedToShow();
+    },
+  );
   return dismiss;
 }

@@ -13,14 +13,24 @@ import {
 
 const CACHE_NAME = "audio-cache";
 
-let sharedElement: HTMLAudioElement | undefined;
+let sharedElements: readonly [HTMLAudioElement, HTMLAudioElement] | undefined;
 
-// One element for the life of the page: Chrome keeps its media session and the autoplay permission it
-// earned with the element, so every task plays through the same one.
-function audioElement(): HTMLAudioElement {
-  sharedElement ??= document.createElement("audio");
-  sharedElement.preload = "auto";
-  return sharedElement;
+// Two elements for the life of the page, made once, so that every task plays through the same ones (the
+// media session follows whichever plays). While one plays the current item, the other loads the next, so
+// that Next and the end of an item move on without fetching and decoding from nothing: a source swap on a
+// single element costs a new fetch, a demuxer start and a decoder start, heard as a gap.
+function audioElements(): readonly [HTMLAudioElement, HTMLAudioElement] {
+  sharedElements ??= [document.createElement("audio"), document.createElement("audio")];
+  for (const element of sharedElements) element.preload = "auto";
+  return sharedElements;
+}
+
+/** The item loaded ahead on the element that is not playing. */
+interface Standby {
+  readonly element: HTMLAudioElement;
+  readonly index: number;
+  readonly sources: readonly AudioSource[];
+  failed: boolean;
 }
 
 function errorOf(element: HTMLAudioElement, uri: string): PlatformError {
@@ -44,15 +54,21 @@ interface PendingLoad {
   readonly reject: (error: unknown) => void;
 }
 
-/** The playback engine over the page's one audio element, driven as a list of sources and an index. */
+/**
+ * The playback engine over the page's audio elements, driven as a list of sources and an index. One element
+ * is the player; the next item is loaded ahead on the other, which takes over when the player moves on to
+ * it. Which element plays is not visible outside: the index, states and events are the player's alone.
+ */
 export class HtmlAudioEngine implements PlaybackEngine {
-  private readonly element = audioElement();
+  private readonly pair = audioElements();
+  private element: HTMLAudioElement = this.pair[0];
+  private standby: Standby | undefined;
   private readonly index = new BehaviorSubject<number | undefined>(undefined);
   private readonly processing = new BehaviorSubject<EngineProcessingState>("idle");
   private readonly durationSubject = new BehaviorSubject<number | undefined>(undefined);
   private readonly events = new Subject<PlaybackEvent>();
   private readonly errors = new Subject<PlatformError>();
-  private readonly listeners: [string, () => void][] = [];
+  private readonly listeners: [string, (event: Event) => void][] = [];
   private sources: readonly AudioSource[] = [];
   private playWhenReady = false;
   private generation = 0;
@@ -68,9 +84,15 @@ export class HtmlAudioEngine implements PlaybackEngine {
   readonly duration$ = this.durationSubject.asObservable();
 
   constructor() {
+    // Both elements are listened to; only the player's events count. The other one's matter only to tell
+    // whether the item it loads ahead failed.
     const on = (type: string, handler: () => void) => {
-      this.element.addEventListener(type, handler);
-      this.listeners.push([type, handler]);
+      const listener = (event: Event) => {
+        if (event.target === this.element) handler();
+        else if (type === "error" && this.standby?.element === event.target) this.standby.failed = true;
+      };
+      for (const element of this.pair) element.addEventListener(type, listener);
+      this.listeners.push([type, listener]);
     };
     on("loadstart", () => this.setState("loading"));
     on("loadedmetadata", () => this.onMetadata());
@@ -83,9 +105,11 @@ export class HtmlAudioEngine implements PlaybackEngine {
     on("pause", () => this.emitEvent());
     on("ended", () => this.onEnded());
     on("error", () => this.onError());
-    this.element.loop = false;
-    this.element.defaultPlaybackRate = 1;
-    this.element.playbackRate = 1;
+    for (const element of this.pair) {
+      element.loop = false;
+      element.defaultPlaybackRate = 1;
+      element.playbackRate = 1;
+    }
   }
 
   get playing(): boolean {
@@ -118,6 +142,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.sources = sources;
     if (!sources[initialIndex]) return Promise.reject(new RangeError(`No source at index ${initialIndex}`));
     this.pendingLoad?.reject(new PlatformError("MEDIA_ERR_ABORTED", "Loading interrupted"));
+    this.dropStandby();
     return new Promise((resolve, reject) => {
       const generation = this.switchTo(initialIndex, 0, true);
       this.pendingLoad = { generation, resolve, reject };
@@ -159,7 +184,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     // a failure on error$ like any item reached by a seek. Left pending, the load would never settle.
     const superseded = this.pendingLoad;
     this.pendingLoad = undefined;
-    this.switchTo(index, Math.max(0, position));
+    if (!this.takeOverStandby(index, position)) this.switchTo(index, Math.max(0, position));
     superseded?.resolve(undefined);
     return Promise.resolve();
   }
@@ -181,17 +206,104 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.disposed = true;
     this.generation += 1;
     this.playWhenReady = false;
-    for (const [type, handler] of this.listeners) this.element.removeEventListener(type, handler);
-    this.element.pause();
-    this.element.loop = false;
-    this.element.removeAttribute("src");
-    this.element.load();
+    this.standby = undefined;
+    for (const element of this.pair) {
+      for (const [type, handler] of this.listeners) element.removeEventListener(type, handler);
+      element.pause();
+      element.loop = false;
+      element.removeAttribute("src");
+      element.load();
+    }
     this.revokeObjectUrl();
     this.pendingLoad?.reject(new PlatformError("MEDIA_ERR_ABORTED", "Player disposed"));
     this.pendingLoad = undefined;
     this.events.complete();
     this.errors.complete();
     return Promise.resolve();
+  }
+
+  /**
+   * Moves to `index` on the element that loaded it ahead, when it did and the item starts from its
+   * beginning: the index, duration and states are announced as for any move, and the element that played
+   * goes on to load the item after. False when there is nothing ready to take over.
+   */
+  private takeOverStandby(index: number, positionMs: number): boolean {
+    const standby = this.standby;
+    if (!standby || standby.index !== index || standby.sources !== this.sources) return false;
+    this.standby = undefined;
+    if (standby.failed || positionMs > 0 || standby.element.error) {
+      // The move fetches the item afresh on the player, which reports its failure as any move does.
+      this.release(standby.element);
+      return false;
+    }
+    this.generation += 1;
+    const previous = this.element;
+    const next = standby.element;
+    this.element = next;
+    next.defaultPlaybackRate = previous.defaultPlaybackRate;
+    next.playbackRate = previous.playbackRate;
+    next.loop = previous.loop;
+    previous.loop = false;
+    previous.pause();
+    if (next.currentTime !== 0) next.currentTime = 0;
+    this.pendingSeekMs = 0;
+    this.revokeObjectUrl();
+    // As for any move: the duration is announced anew (an item as long as the last still reports its own).
+    this.durationSubject.next(undefined);
+    this.setState("loading");
+    this.index.next(index);
+    this.onMetadata();
+    const generation = this.generation;
+    if (this.playWhenReady) {
+      // Its "playing" event makes it ready.
+      next.play().catch((error: unknown) => {
+        debugLog(`play failed: ${String(error)}`);
+        if (generation !== this.generation || this.disposed) return;
+        // The browser may refuse to start another element (no user activation, the page in the
+        // background) where it lets the one that played go on: move on there, as a single element does.
+        this.standby = undefined;
+        previous.loop = next.loop;
+        this.release(next);
+        this.element = previous;
+        this.switchTo(index, 0);
+      });
+    } else if (next.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) {
+      // Its canplay came while it was loading ahead and counted for nothing: paused, it is ready now.
+      this.setState("ready");
+    }
+    this.preloadNext();
+    return true;
+  }
+
+  /** Loads the item after the current one on the element that is not playing, unless it holds it already. */
+  private preloadNext(): void {
+    const index = this.index.value;
+    if (index === undefined || this.disposed) return;
+    const next = index + 1;
+    const current = this.standby;
+    if (current && current.index === next && current.sources === this.sources && !current.failed) return;
+    const element = this.pair[0] === this.element ? this.pair[1] : this.pair[0];
+    const source = this.sources[next];
+    // A caching source is looked up in Cache Storage first: it is loaded when reached, as before.
+    if (!source || source.kind !== "uri") {
+      this.dropStandby();
+      return;
+    }
+    this.standby = { element, index: next, sources: this.sources, failed: false };
+    element.loop = false;
+    element.src = playableUrl(source.uri);
+  }
+
+  private dropStandby(): void {
+    const standby = this.standby;
+    this.standby = undefined;
+    if (standby) this.release(standby.element);
+  }
+
+  private release(element: HTMLAudioElement): void {
+    element.pause();
+    element.removeAttribute("src");
+    element.load();
   }
 
   private switchTo(index: number, positionMs: number, newSources = false): number {
@@ -266,12 +378,13 @@ export class HtmlAudioEngine implements PlaybackEngine {
       pending.resolve(this.durationSubject.value);
     }
     this.setState(this.element.paused || this.element.readyState >= 3 ? "ready" : "buffering");
+    this.preloadNext();
   }
 
   private onEnded(): void {
     const index = this.index.value;
     if (index !== undefined && index + 1 < this.sources.length) {
-      this.switchTo(index + 1, 0);
+      if (!this.takeOverStandby(index + 1, 0)) this.switchTo(index + 1, 0);
       return;
     }
     this.setState("completed");

@@ -45,6 +45,16 @@ describe("RateFacility over the browser's storage", () => {
     },
   );
 
+  it.each([["-5"], ["2.5"], ['"3"'], ["1e400"], ["null"]])(
+    "repairs a stored launch count of %s as a damaged value: counted afresh from 0",
+    async (damaged) => {
+      window.localStorage.setItem("prefs.rateApp_launches", damaged);
+      const rate = facility();
+      await rate.initialize();
+      expect(stored("launches")).toBe("1");
+    },
+  );
+
   it("still fails when the store itself cannot be read", async () => {
     const disabled = () => {
       throw new DOMException("The operation is insecure.", "SecurityError");

@@ -56,6 +56,9 @@ export interface RateDialogTexts {
 
 export type RateChoice = "rate" | "later" | "no" | "dismissed";
 
+/** A launch count read back must be one we could have written: a whole number, not below zero. */
+const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+
 interface StoredState {
   minimumDate: number;
   launches: number;
@@ -80,8 +83,8 @@ export class RateFacility {
   }
 
   /**
-   * Reads the stored state, counts one launch and saves it. A damaged value takes its initial value and is
-   * overwritten by the save; the call rejects only when the store cannot be read at all.
+   * Reads the stored state, counts one launch and saves it. A damaged value (not JSON, of the wrong type, or
+   * a count that is negative or not whole) takes its initial value and is overwritten by the save; the call rejects only when the store cannot be read at all.
    */
   async initialize(): Promise<void> {
     const prefs = await this.deps.preferences();
@@ -93,10 +96,10 @@ export class RateFacility {
     this.prefs = prefs;
     this.state = {
       minimumDate:
-        typeof minimumDate === "number"
+        typeof minimumDate === "number" && Number.isFinite(minimumDate)
           ? minimumDate
           : this.deps.now() + this.settings.conditions.minDays * DAY_MS,
-      launches: (typeof launches === "number" ? launches : 0) + 1,
+      launches: (isCount(launches) ? launches : 0) + 1,
       doNotOpenAgain: doNotOpenAgain === true,
     };
     await this.save();

@@ -93,7 +93,104 @@ function readPicture(body: Uint8Array, v22: boolean): Id3Picture {
   return { mimeType, pictureType, description, data: body.subarray(at) };
 }
 
-function readTag(bytes: Uint8Array, start: number): { tag: Id3Tag; end: number } {
+/** Frame ids are four (ID3v2.2: three) upper-case letters or digits. */
+const FRAME_ID = /^[A-Z0-9]{4}$/;
+const FRAME_ID_22 = /^[A-Z0-9]{3}$/;
+
+/** How a tag writes its frame sizes: v2.4 asks for synchsafe ones, but some writers put plain integers. */
+type SizeForm = "synchsafe" | "plain";
+
+function frameSize(body: Uint8Array, at: number, major: number, form: SizeForm): number | undefined {
+  if (major === 2) return uint(body, at + 3, 3);
+  if (major === 3 || form === "plain") return uint(body, at + 4, 4);
+  for (let i = 0; i < 4; i += 1) if ((body[at + 4 + i] ?? 0) & 0x80) return undefined;
+  return syncsafe(body, at + 4);
+}
+
+/**
+ * Whether the frames from `at` on are well formed with sizes read in `form`: each header names a valid id
+ * and ends inside the tag, and the last one ends at the tag's end or at its padding. This is how a
+ * misplaced flag or a size in the wrong form shows: the headers it implies are not frame headers.
+ */
+function framesLineUp(body: Uint8Array, at: number, major: number, form: SizeForm): boolean {
+  const headerLength = major === 2 ? 6 : 10;
+  const idLength = major === 2 ? 3 : 4;
+  const idPattern = major === 2 ? FRAME_ID_22 : FRAME_ID;
+  while (at < body.length && body[at] !== 0) {
+    if (at + headerLength > body.length) return false;
+    if (!idPattern.test(latin1.decode(body.subarray(at, at + idLength)))) return false;
+    const size = frameSize(body, at, major, form);
+    if (size === undefined || at + headerLength + size > body.length) return false;
+    at += headerLength + size;
+  }
+  return true;
+}
+
+const lineUp = (body: Uint8Array, at: number, major: number) =>
+  framesLineUp(body, at, major, "synchsafe") || framesLineUp(body, at, major, "plain");
+
+/** Where the frames of a tag with the extended-header flag start. */
+function framesStart(body: Uint8Array, major: number): number {
+  if (major === 3) {
+    const at = 4 + uint(body, 0, 4);
+    if (at > body.length) throw new TagError("Extended header runs past the tag");
+    return at;
+  }
+  // v2.4: the header counts itself and holds one byte of flag count (always 1). Some writers set the flag
+  // with no extended header at all: then the frames line up from the start, and not after the "header".
+  let size: number | undefined;
+  try {
+    size = syncsafe(body, 0);
+  } catch {
+    size = undefined;
+  }
+  const plausible = size !== undefined && size >= 6 && size <= body.length && body[4] === 1;
+  if (plausible && lineUp(body, size ?? 0, major)) return size ?? 0;
+  if (lineUp(body, 0, major)) return 0;
+  if (plausible) return size ?? 0;
+  throw new TagError("Bad extended header");
+}
+
+// A cover of a phone's media notification is far below this; a frame that inflates past it is refused
+// (a few kilobytes of deflate data can claim gigabytes).
+const MAX_INFLATED_BYTES = 16 * 1024 * 1024;
+
+/** Inflates a zlib-compressed frame body; fails past `limit` bytes or on damaged data. */
+async function inflate(data: Uint8Array, limit: number): Promise<Uint8Array> {
+  const source = new ReadableStream<Uint8Array<ArrayBuffer>>({
+    start(controller) {
+      controller.enqueue(data.slice());
+      controller.close();
+    },
+  });
+  const reader = source.pipeThrough(new DecompressionStream("deflate")).getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      length += value.length;
+      if (length > limit) {
+        await reader.cancel().catch(() => undefined);
+        throw new TagError(`Compressed frame inflates past ${limit} bytes`);
+      }
+      chunks.push(value);
+    }
+  } catch (error) {
+    if (error instanceof TagError) throw error;
+    throw new TagError(`Compressed frame is damaged: ${String(error)}`);
+  }
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
+async function readTag(bytes: Uint8Array, start: number): Promise<{ tag: Id3Tag; end: number }> {
   if (bytes.length < start + 10) throw new TagError("Tag header cut off");
   const major = bytes[start + 3] ?? 0;
   const revision = bytes[start + 4] ?? 0;
@@ -111,51 +208,75 @@ function readTag(bytes: Uint8Array, start: number): { tag: Id3Tag; end: number }
 
   let body = bytes.subarray(start + 10, end);
   if (major < 4 && flags & 0x80) body = resync(body);
-  let at = 0;
-  if (major >= 3 && flags & 0x40) {
-    at = major === 3 ? 4 + uint(body, 0, 4) : syncsafe(body, 0);
-    if (at > body.length) throw new TagError("Extended header runs past the tag");
-  }
+  let at = major >= 3 && flags & 0x40 ? framesStart(body, major) : 0;
+  const form: SizeForm =
+    major === 4 && !framesLineUp(body, at, major, "synchsafe") && framesLineUp(body, at, major, "plain")
+      ? "plain"
+      : "synchsafe";
 
   const idLength = major === 2 ? 3 : 4;
   const headerLength = major === 2 ? 6 : 10;
+  let inflateBudget = MAX_INFLATED_BYTES;
   while (at + headerLength <= body.length && body[at] !== 0) {
     const id = latin1.decode(body.subarray(at, at + idLength));
     if (!/^[A-Z0-9]+$/.test(id)) throw new TagError(`Bad frame id at ${at}`);
-    const frameSize =
-      major === 2 ? uint(body, at + 3, 3) : major === 3 ? uint(body, at + 4, 4) : syncsafe(body, at + 4);
+    const size = frameSize(body, at, major, form);
+    if (size === undefined) throw new TagError("Bad synchsafe integer");
     const frameFlags = major === 2 ? 0 : uint(body, at + 8, 2);
     const dataStart = at + headerLength;
-    const dataEnd = dataStart + frameSize;
+    const dataEnd = dataStart + size;
     if (dataEnd > body.length) throw new TagError(`Frame ${id} runs past the end of the tag`);
     let data = body.subarray(dataStart, dataEnd);
     at = dataEnd;
 
-    let skip = false;
+    // The bytes a frame's flags add before its data, in the order each version writes them.
+    let encrypted = false;
+    let compressed = false;
+    let declaredSize = MAX_INFLATED_BYTES;
     if (major === 3) {
-      skip = (frameFlags & 0x00c0) !== 0; // compressed or encrypted
+      compressed = (frameFlags & 0x0080) !== 0;
+      encrypted = (frameFlags & 0x0040) !== 0;
+      if (compressed) {
+        declaredSize = uint(data, 0, 4);
+        data = data.subarray(4);
+      }
+      if (encrypted) data = data.subarray(1);
       if (frameFlags & 0x0020) data = data.subarray(1); // group id
     } else if (major === 4) {
-      skip = (frameFlags & 0x000c) !== 0;
-      if (frameFlags & 0x0040) data = data.subarray(1);
-      if (frameFlags & 0x0001) data = data.subarray(4); // data length indicator
+      compressed = (frameFlags & 0x0008) !== 0;
+      encrypted = (frameFlags & 0x0004) !== 0;
+      if (frameFlags & 0x0040) data = data.subarray(1); // group id
+      if (encrypted) data = data.subarray(1);
+      if (frameFlags & 0x0001) {
+        // data length indicator
+        if (data.length < 4) throw new TagError(`Frame ${id} too short for its data length`);
+        declaredSize = syncsafe(data, 0);
+        data = data.subarray(4);
+      }
       if (frameFlags & 0x0002 || flags & 0x80) data = resync(data);
     }
-    if (skip) continue;
+    if (encrypted) continue;
+    const picture = id === "APIC" || id === "PIC";
+    // Only pictures are worth inflating here; other compressed frames are left out.
+    if (compressed && !picture) continue;
+    if (compressed) {
+      data = await inflate(data, Math.min(declaredSize, inflateBudget));
+      inflateBudget -= data.length;
+    }
     if (!frames.has(id)) frames.set(id, data);
-    if (id === "APIC" || id === "PIC") pictures.push(readPicture(data, major === 2));
+    if (picture) pictures.push(readPicture(data, major === 2));
   }
   if (pictures.length > 0) frames.set("picture", pictures);
   return { tag, end: major === 4 && flags & 0x10 ? end + 10 : end };
 }
 
 /** The ID3v2 tags at the start of the data (a file may carry more than one in a row). */
-export function readId3v2Tags(bytes: Uint8Array): Id3Tag[] {
+export async function readId3v2Tags(bytes: Uint8Array): Promise<Id3Tag[]> {
   if (bytes.length === 0) throw new TagError("No data");
   const tags: Id3Tag[] = [];
   let at = 0;
   while (bytes[at] === 0x49 && bytes[at + 1] === 0x44 && bytes[at + 2] === 0x33) {
-    const { tag, end } = readTag(bytes, at);
+    const { tag, end } = await readTag(bytes, at);
     tags.push(tag);
     at = end;
   }
@@ -163,8 +284,8 @@ export function readId3v2Tags(bytes: Uint8Array): Id3Tag[] {
 }
 
 /** A copy of the first picture of the first ID3v2 tag; fails when there is none. */
-export function firstPicture(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
-  const tag = readId3v2Tags(bytes)[0];
+export async function firstPicture(bytes: Uint8Array): Promise<Uint8Array<ArrayBuffer>> {
+  const tag = (await readId3v2Tags(bytes))[0];
   if (!tag) throw new TagError("No ID3v2 tag");
   const pictures = tag.frames.get("picture") as readonly Id3Picture[] | undefined;
   const picture = pictures?.[0];

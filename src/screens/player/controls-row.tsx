@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 
 import { transportState, type AudioPlayerController } from "../../audio";
 import { useReadable } from "../../platform/state";
@@ -24,7 +24,7 @@ export function ControlsRow({ controller, panel, listId }: RowProps): ComponentC
       <SkipButtons controller={controller}>
         <PlayPauseButton controller={controller} />
       </SkipButtons>
-      <TrackListToggle panel={panel} listId={listId} />
+      <TrackListToggle controller={controller} panel={panel} listId={listId} />
     </div>
   );
 }
@@ -32,11 +32,13 @@ export function ControlsRow({ controller, panel, listId }: RowProps): ComponentC
 function RepeatToggle({ controller }: { readonly controller: AudioPlayerController }): ComponentChildren {
   // The task's mode is not read back: each new toggle starts at none.
   const [one, setOne] = useState(false);
+  const enabled = useReadable(controller.controlsEnabled);
   return (
     <IconButton
       label="Repeat"
       aria-pressed={one}
       class={cx("player-control", "player-repeat", one && "player-repeat--one")}
+      disabled={!enabled}
       onClick={() => {
         const next = !one;
         setOne(next);
@@ -82,20 +84,28 @@ function SkipButtons({
 }
 
 function TrackListToggle({
+  controller,
   panel,
   listId,
 }: {
+  readonly controller: AudioPlayerController;
   readonly panel: PanelAnimation;
   readonly listId: string;
 }): ComponentChildren {
+  const enabled = useReadable(controller.trackListEnabled);
   const closed = useReadable(panel, (state) => state.status === "closed");
   const expanded = useReadable(panel, (state) => state.status === "open" || state.status === "opening");
+  // A list with nothing left in it (the screen's tracks all failed) closes.
+  useEffect(() => {
+    if (!enabled && expanded) panel.toggle();
+  }, [enabled, expanded, panel]);
   return (
     <IconButton
       label="Track list"
       aria-expanded={expanded}
       aria-controls={listId}
       class="player-control"
+      disabled={!enabled}
       onClick={() => panel.toggle()}
     >
       <span class={cx("player-list-face", !closed && "player-list-face--shown")}>

@@ -14,6 +14,7 @@ export function SeekBar({ controller }: { readonly controller: AudioPlayerContro
   const duration = Math.max(0, Math.round(useReadable(controller.mediaItem, (item) => item?.duration ?? 0)));
   const position = Math.round(useReadable(controller.position));
   const [drag, setDrag] = useState<number | undefined>(undefined);
+  const enabled = useReadable(controller.controlsEnabled);
   const value = Math.min(drag ?? position, duration);
   const elapsed = timeLabel(position);
   return (
@@ -21,6 +22,7 @@ export function SeekBar({ controller }: { readonly controller: AudioPlayerContro
       <div class="player-seek-box">
         <Slider
           label="Seek"
+          disabled={!enabled}
           min={0}
           max={duration}
           step={1}

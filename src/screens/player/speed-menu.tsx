@@ -9,6 +9,7 @@ import "./speed-menu.css";
 /** The speed as the player reports it, opening the list of speeds over itself. */
 export function SpeedMenu({ controller }: { readonly controller: AudioPlayerController }): ComponentChildren {
   const speed = useReadable(controller.playbackState, (state) => state.speed);
+  const enabled = useReadable(controller.controlsEnabled);
   const menuId = useId();
   return (
     <MenuButton
@@ -17,6 +18,7 @@ export function SpeedMenu({ controller }: { readonly controller: AudioPlayerCont
       title="Change playback speed"
       class="player-speed"
       menuClass="player-speed-menu"
+      disabled={!enabled}
     >
       {SPEEDS.map(({ label, value }) => (
         <MenuItem key={label} selected={value === speed} onSelect={() => controller.setSpeed(value)}>

@@ -47,9 +47,13 @@ function setUp(awaitPicture: (src: string) => Promise<void> = () => Promise.reso
 }
 
 describe("MediaSessionMirror", () => {
-  it("sets the handlers that give previous, play/pause and next, plus stop and seek-to, and nothing for seeking by steps", () => {
+  it("sets a handler for each published control and each published system action", () => {
     const { session, mirror } = setUp();
     mirror.setPlaybackState(STATE);
+    expect([...session.handlers.keys()].sort()).toEqual(
+      ["nexttrack", "pause", "play", "previoustrack", "seekto", "seekforward", "seekbackward", "stop"].sort(),
+    );
+    mirror.setPlaybackState({ ...STATE, systemActions: ["seekTo"] });
     expect([...session.handlers.keys()].sort()).toEqual(
       ["nexttrack", "pause", "play", "previoustrack", "seekto", "stop"].sort(),
     );
@@ -61,6 +65,9 @@ describe("MediaSessionMirror", () => {
     for (const action of ["play", "pause", "previoustrack", "nexttrack", "stop"] as const)
       session.invoke(action);
     session.invoke("seekto", { seekTime: 12.5 });
+    // The task steps by its own 10 s, whatever offset the system proposes.
+    session.invoke("seekforward", { seekOffset: 30 });
+    session.invoke("seekbackward");
     expect(requests).toEqual([
       { type: "play" },
       { type: "pause" },
@@ -68,6 +75,8 @@ describe("MediaSessionMirror", () => {
       { type: "skipToNext" },
       { type: "stop" },
       { type: "seek", position: 12_500 },
+      { type: "fastForward" },
+      { type: "rewind" },
     ]);
   });
 

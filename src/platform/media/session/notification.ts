@@ -43,8 +43,8 @@ const loadPicture: PictureLoader = (src) =>
     image.src = src;
   });
 
-// The notification's buttons are the published controls. Seek forward and backward stay system actions
-// only: Chrome draws a button for each of those handlers, which the published controls do not have.
+// The notification's buttons are the published controls, and the published system actions (seek to,
+// forward and backward) are handlers too, so the lock screen and headsets can seek.
 const HANDLED_ACTIONS: readonly MediaSessionAction[] = [
   "play",
   "pause",
@@ -69,6 +69,8 @@ function handlersFor(state: SessionPlaybackState): Set<MediaSessionAction> {
     }
   }
   if (state.systemActions.includes("seekTo")) actions.add("seekto");
+  if (state.systemActions.includes("seekForward")) actions.add("seekforward");
+  if (state.systemActions.includes("seekBackward")) actions.add("seekbackward");
   return actions;
 }
 
@@ -160,6 +162,11 @@ export class MediaSessionMirror implements NotificationMirror {
         return this.dispatch({ type: "skipToNext" });
       case "stop":
         return this.dispatch({ type: "stop" });
+      // The task steps by the session's own intervals (10 s); a seekOffset the system proposes is not used.
+      case "seekforward":
+        return this.dispatch({ type: "fastForward" });
+      case "seekbackward":
+        return this.dispatch({ type: "rewind" });
       case "seekto":
         if (typeof details.seekTime === "number" && Number.isFinite(details.seekTime)) {
           this.dispatch({ type: "seek", position: Math.max(0, Math.round(details.seekTime * 1000)) });

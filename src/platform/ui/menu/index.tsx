@@ -21,6 +21,8 @@ export interface MenuButtonProps {
   readonly class?: string | undefined;
   /** Classes for the menu's surface. */
   readonly menuClass?: string | undefined;
+  /** A disabled trigger opens nothing. */
+  readonly disabled?: boolean;
   /** The entries: {@link MenuItem}s. */
   readonly children: ComponentChildren;
 }
@@ -42,6 +44,7 @@ export function MenuButton({
   title,
   class: className,
   menuClass,
+  disabled = false,
   children,
 }: MenuButtonProps) {
   const [open, setOpen] = useState(false);
@@ -134,6 +137,7 @@ export function MenuButton({
         aria-expanded={open}
         aria-controls={open ? menuId : undefined}
         title={title}
+        disabled={disabled}
         onPointerDown={() => {
           pressedWhileOpenRef.current = open;
         }}

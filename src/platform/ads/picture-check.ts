@@ -1,0 +1,17 @@
+/**
+ * Resolves once the picture of `image` has decoded; rejects when it could not be fetched or its bytes are
+ * no image. A creative counts as served only once this resolves: a picture that does not decode would show
+ * as a broken image or an empty box, and an interstitial would report an impression nobody saw.
+ */
+export type PictureDecoder = (image: HTMLImageElement) => Promise<void>;
+
+export const decodeImage: PictureDecoder = (image) => image.decode();
+
+/** Fetches and decodes the picture at `url` off screen. */
+export function pictureDecodes(url: string, decode: PictureDecoder): Promise<void> {
+  const image = new Image();
+  image.decoding = "async";
+  image.src = url;
+  // A decoder that throws instead of rejecting is a failed picture as well.
+  return new Promise<void>((resolve) => resolve(decode(image)));
+}
