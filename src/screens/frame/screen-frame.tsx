@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 
 import { useAppConfig } from "../../model/app-config-context";
 import type { DashboardScreenConfig, ScreenConfig, ThemeConfig } from "../../model/config/types";
@@ -40,9 +40,9 @@ function useDrawer(hasDrawer: boolean): {
     () => ({ openDrawer: hasDrawer ? openDrawer : undefined }),
     [hasDrawer, openDrawer],
   );
-  // An open drawer takes the back request and closes; not once a pushed screen covers it (the push
-  // is on the stack before this view has drawn the change).
-  useEffect(() => {
+  // An open drawer takes the back request and closes, over its own route only. Registered as the
+  // drawing commits, not after the paint: a back pressed at once finds it.
+  useLayoutEffect(() => {
     if (!open) return undefined;
     const release = navigator.addBackGuard(() => {
       setDrawerOpen(false);

@@ -59,8 +59,9 @@ export function SearchOverlay({ onQueryChanged }: SearchOverlayProps) {
   }, [open, focus]);
 
   // The open search is over this screen's route: while another screen covers it, it stays open
-  // underneath, and the navigator asks it only once this screen is shown again.
-  useEffect(() => {
+  // underneath, and the navigator asks it only once this screen is shown again. Registered as the
+  // drawing commits, not after the paint: a back pressed at once finds it.
+  useLayoutEffect(() => {
     if (!open) return undefined;
     return navigator.addBackGuard(() => {
       controller.add(CloseSearch);
