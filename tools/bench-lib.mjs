@@ -60,24 +60,37 @@ export async function phoneContext(browser, { serviceWorkers = "allow", adsEnabl
   // The page's throttling does not reach the service worker's own downloads: each worker is attached as
   // it starts (held until then) and given the same network before it runs a line.
   let nextId = 1;
+  let throttled = 0;
+  const replies = new Map();
+  cdp.on("Target.receivedMessageFromTarget", ({ message }) => {
+    const reply = JSON.parse(message);
+    replies.get(reply.id)?.(reply);
+    replies.delete(reply.id);
+  });
   cdp.on("Target.attachedToTarget", ({ sessionId, targetInfo }) => {
-    const send = (method, params = {}) =>
-      cdp
-        .send("Target.sendMessageToTarget", {
-          sessionId,
-          message: JSON.stringify({ id: nextId++, method, params }),
-        })
-        .catch(() => undefined);
+    /** A command to the attached target; its reply, or undefined when the target has gone. */
+    const send = (method, params = {}) => {
+      const id = nextId++;
+      const reply = new Promise((resolve) => replies.set(id, resolve));
+      return cdp
+        .send("Target.sendMessageToTarget", { sessionId, message: JSON.stringify({ id, method, params }) })
+        .then(
+          () => reply,
+          () => undefined,
+        );
+    };
     void (async () => {
       if (targetInfo.type === "service_worker" || targetInfo.type === "worker") {
         await send("Network.enable");
-        await send("Network.emulateNetworkConditions", NETWORK);
+        const reply = await send("Network.emulateNetworkConditions", NETWORK);
+        if (reply && !reply.error && targetInfo.type === "service_worker") throttled += 1;
       }
       await send("Runtime.runIfWaitingForDebugger");
     })();
   });
   await cdp.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
-  return { context, page, cdp };
+  // How many service workers were given the network (a worker that started is one of them).
+  return { context, page, cdp, throttledWorkers: () => throttled };
 }
 
 /** The players as the catalogue lists them, with their cards' pictures. */

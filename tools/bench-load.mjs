@@ -36,8 +36,12 @@ const OBSERVE = () => {
 // `title` or the dialog named "Advertisement", visible.
 const TAP_OBSERVE = (title) => {
   const w = /** @type {any} */ (window);
-  const state = { clicks: [], liveAt: 0, effectAt: 0 };
+  const state = { clicks: [], liveAt: 0, effectAt: 0, longTasks: [] };
   w.__tap = state;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      state.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
+  }).observe({ type: "longtask", buffered: true });
   const live = () => "__appNavigator" in window;
   const watchLive = setInterval(() => {
     if (live()) {
@@ -124,7 +128,7 @@ function bytesOf(kind, resources, until) {
 }
 
 async function loadAlone(browser, url) {
-  const { context, page } = await phoneContext(browser);
+  const { context, page, throttledWorkers } = await phoneContext(browser);
   try {
     await page.addInitScript(OBSERVE);
     await page.goto(url, { waitUntil: "load", timeout: 60_000 });
@@ -138,6 +142,7 @@ async function loadAlone(browser, url) {
     const resources = await page.evaluate(RESOURCES);
     const after = load.longTasks.filter((t) => t.start >= load.fcp && t.start < load.fcp + OBSERVE_MS);
     return {
+      workersThrottledAlone: throttledWorkers(),
       lcp: load.lcp,
       lcpOwn: load.lcpOwn,
       fcp: load.fcp,
@@ -154,7 +159,7 @@ async function loadAlone(browser, url) {
 }
 
 async function loadTapped(browser, url) {
-  const { context, page } = await phoneContext(browser);
+  const { context, page, throttledWorkers } = await phoneContext(browser);
   try {
     await page.addInitScript(TAP_OBSERVE, firstPlayer.title);
     let effect = false;
@@ -186,8 +191,17 @@ async function loadTapped(browser, url) {
     const working = replayed
       ? { at: tap.liveAt || tap.effectAt, stamp: clicks[0]?.stamp ?? 0 }
       : clicks[firstLive];
+    // The longest task between the working tap being handled and its effect showing: the tap sits in it.
+    const tapTask = Math.max(
+      0,
+      ...tap.longTasks
+        .filter((t) => t.end >= working.at && t.start <= tap.effectAt)
+        .map((t) => t.end - t.start),
+    );
     return {
       effect: tap.effectAt,
+      tapTask,
+      workersThrottled: throttledWorkers(),
       lost: replayed ? 0 : firstLive,
       sent,
       replayed,

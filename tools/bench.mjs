@@ -81,6 +81,13 @@ try {
     "–",
     "none",
   ]);
+  row(
+    "  the longest task from that tap to its effect",
+    pick(la, "tapTask"),
+    pick(lb, "tapTask"),
+    ms,
+    "≤ 50 ms",
+  );
   row("LCP, the ad included", pick(la, "lcp"), pick(lb, "lcp"), ms, "≤ 2x bare");
   console.log(
     `  the app's own drawing (the ad left out): ${ms(median(pick(la, "lcpOwn")))}; ` +
@@ -98,6 +105,11 @@ try {
     "none",
   );
   row("  the longest of them", pick(la, "longestTask"), pick(lb, "longestTask"), ms, "none over 50 ms");
+
+  const throttledRounds = la.filter((r) => r.workersThrottledAlone > 0 && r.workersThrottled > 0).length;
+  console.log(
+    `  the app's service worker was started and given the phone's network in ${throttledRounds} of ${la.length} rounds (both loads)`,
+  );
 
   console.log("\nPlayer screen (service worker kept out: both sides fetch their audio from the network)");
   const play = await interleaved(
