@@ -1,4 +1,4 @@
-// Measurements for tools/bench.mjs; each figure is compared with a bare baseline taken in the same run.
+// Measurements for tools/bench-parts.mjs; each figure is compared with a bare baseline taken in the same run.
 import { parseBuffer } from "music-metadata";
 
 import { startBackgroundPlayback } from "../src/audio/playback-session";

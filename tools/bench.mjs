@@ -1,89 +1,177 @@
-// `npm run bench`: serves dist-e2e, drives Chromium over the benchmark page and prints ratios measured in
-// this one run (absolute times depend on the machine; the ratios compare with a bare baseline).
-
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
-
+// `npm run bench`: the app of dist-e2e against bare pages, in one browser and one run, on a phone-sized
+// screen with the CPU slowed four times and a mobile network (tools/bench-lib.mjs). Every figure is the
+// median of BENCH_ROUNDS (5) rounds taken in turn, app round then bare round, and is printed as a ratio
+// to the bare page's (absolute times depend on the machine). Then the parts under the screens
+// (tools/bench-parts.mjs). Serves on BENCH_PORT when it is set, else on a free port.
 import { chromium } from "@playwright/test";
 
+import { BARE_PAGES, CPU_SLOWDOWN, interleaved, median, NETWORK, VIEWPORT } from "./bench-lib.mjs";
+import { loadRound } from "./bench-load.mjs";
+import {
+  appPlayRound,
+  appSearchRound,
+  barePlayRound,
+  bareSearchRound,
+  HEAP_OPENINGS,
+  heapRound,
+} from "./bench-screens.mjs";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 import { serveStatic } from "./static-server.mjs";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-
 const ROOT = "dist-e2e";
 
-const { base, close } = await serveStatic(ROOT);
+const server = await serveStatic(ROOT, { pages: BARE_PAGES });
+const { base } = server;
 const executablePath = findChromium();
 const browser = await chromium.launch({
   ...(executablePath ? { executablePath } : {}),
-  args: [...CHROMIUM_ARGS, "--autoplay-policy=no-user-gesture-required"],
+  args: [...CHROMIUM_ARGS],
 });
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-const ratio = (a, b) => a / b;
-const fmt = (n, digits = n < 0.1 ? 4 : 2) => (Number.isFinite(n) ? n.toFixed(digits) : String(n));
+const ms = (n) => (Number.isFinite(n) ? `${n.toFixed(n < 100 ? 1 : 0)} ms` : "–");
+const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const times = (n) => (Number.isFinite(n) ? `${n.toFixed(2)}x` : "–");
+/** The ratio of two medians; "–" where the bare page's is zero (nothing to divide by). */
+const ratioOf = (app, bare) => (bare > 0 ? app / bare : Number.NaN);
+const spread = (values, format) =>
+  `${format(Math.min(...values.filter(Number.isFinite)))}–${format(Math.max(...values.filter(Number.isFinite)))}`;
+
+/** The summary: one line per figure, the app's median, the bare page's, their ratio and the goal. */
+const table = [];
+function row(label, app, bare, format, goal) {
+  const r = ratioOf(median(app), median(bare));
+  table.push([label, format(median(app)), format(median(bare)), times(r), goal]);
+  console.log(
+    `${label}: ${times(r)} (app ${format(median(app))}, range ${spread(app, format)}; bare ${format(median(bare))})`,
+  );
+}
+
+const pick = (runs, key) => runs.map((r) => r[key]);
 
 try {
-  const page = await browser.newPage();
-  page.on("pageerror", (error) => console.error("page error:", error));
-  await page.goto(new URL("e2e-pages/audio-bench.html", base).href);
-  await page.locator("#status").filter({ hasText: "ready" }).waitFor();
+  console.log(
+    `App against bare pages, ${VIEWPORT.width} x ${VIEWPORT.height}, CPU x${CPU_SLOWDOWN}, ` +
+      `${NETWORK.latency} ms RTT, ${((NETWORK.downloadThroughput * 8) / 1_048_576).toFixed(1)} Mbit/s down, ` +
+      `${((NETWORK.uploadThroughput * 8) / 1000).toFixed(0)} kbit/s up; median of ${ROUNDS} rounds, app and bare in turn`,
+  );
 
-  const ex = await page.evaluate((rounds) => window.bench.extraction(rounds), ROUNDS);
-  const perFile = (times) => ex.read.map((read, i) => ratio(times[i], read));
-  const rows = [
-    ["cover extraction in a one-off worker / reading the bytes", perFile(ex.worker)],
-    ["  the same parse on the calling thread / reading the bytes", perFile(ex.inline)],
-    ["  music-metadata parseBuffer (reference) / reading the bytes", perFile(ex.reference)],
-  ];
-  console.log(`\nCover extraction, ${ex.files} shipped MP3s, median of ${ROUNDS} rounds per file`);
-  for (const [label, ratios] of rows) {
+  console.log(
+    "\nFirst visit (nothing cached; the service worker runs, its own downloads on the same network)",
+  );
+  const load = await interleaved(
+    ROUNDS,
+    () => loadRound(browser, base),
+    () => loadRound(browser, new URL("__bare/card.html", base).href),
+  );
+  const { app: la, bare: lb } = load;
+  row("JS transferred before the first working tap (gzip)", pick(la, "js"), pick(lb, "js"), kB, "≤ 50 kB");
+  row("first working tap on a card takes effect", pick(la, "effect"), pick(lb, "effect"), ms, "≤ 1.5x bare");
+  console.log(
+    `  taps lost before it: median ${median(pick(la, "lost"))} (range ${spread(pick(la, "lost"), String)}; bare ${median(pick(lb, "lost"))}), ` +
+      `one every 50 ms; the tap that worked was made at ${ms(median(pick(la, "workingTapAt")))}` +
+      (la.some((r) => r.replayed)
+        ? `; a tap made before the app took over was replayed in ${la.filter((r) => r.replayed).length} rounds`
+        : ""),
+  );
+  table.push([
+    "  taps lost before it",
+    String(median(pick(la, "lost"))),
+    String(median(pick(lb, "lost"))),
+    "–",
+    "none",
+  ]);
+  row(
+    "  the longest task from that tap to its effect",
+    pick(la, "tapTask"),
+    pick(lb, "tapTask"),
+    ms,
+    "≤ 50 ms",
+  );
+  row("LCP, the ad included", pick(la, "lcp"), pick(lb, "lcp"), ms, "≤ 2x bare");
+  console.log(
+    `  the app's own drawing (the ad left out): ${ms(median(pick(la, "lcpOwn")))}; ` +
+      `FCP ${times(ratioOf(median(pick(la, "fcp")), median(pick(lb, "fcp"))))} (app ${ms(median(pick(la, "fcp")))}, bare ${ms(median(pick(lb, "fcp")))})`,
+  );
+  console.log(
+    `  arrived before the first paint: JS ${kB(median(pick(la, "jsByFcp")))}, fonts ${kB(median(pick(la, "fontByFcp")))}, ` +
+      `CSS ${kB(median(pick(la, "cssByFcp")))}; Long Tasks before it: median ${median(pick(la, "longTasksByFcp"))}`,
+  );
+  row(
+    "Long Tasks in the 12 s after the first paint (count)",
+    pick(la, "longTasks"),
+    pick(lb, "longTasks"),
+    String,
+    "none",
+  );
+  row("  the longest of them", pick(la, "longestTask"), pick(lb, "longestTask"), ms, "none over 50 ms");
+
+  const throttledRounds = la.filter((r) => r.workersThrottledAlone > 0 && r.workersThrottled > 0).length;
+  console.log(
+    `  the app's service worker was started and given the phone's network in ${throttledRounds} of ${la.length} rounds (both loads)`,
+  );
+
+  console.log("\nPlayer screen (service worker kept out: both sides fetch their audio from the network)");
+  const play = await interleaved(
+    ROUNDS,
+    () => appPlayRound(browser, base),
+    () => barePlayRound(browser, base),
+  );
+  row("click on Play -> 'playing'", pick(play.app, "play"), pick(play.bare, "play"), ms, "≤ 1.5x bare");
+  row("click on Next -> 'playing'", pick(play.app, "next"), pick(play.bare, "next"), ms, "≤ 1.5x bare");
+  row(
+    "  the same, the network at full speed",
+    pick(play.app, "nextFast"),
+    pick(play.bare, "nextFast"),
+    ms,
+    "≤ 1.5x bare",
+  );
+
+  console.log("\nSearch field (bare: a field that filters the screens' titles and track titles)");
+  const search = await interleaved(
+    ROUNDS,
+    () => appSearchRound(browser, base),
+    () => bareSearchRound(browser, base),
+  );
+  row(
+    "key press -> next frame with the DOM updated",
+    pick(search.app, "key"),
+    pick(search.bare, "key"),
+    ms,
+    "≤ 1.5x bare",
+  );
+  const unchanged = median(pick(search.app, "keyUnchanged"));
+  if (unchanged > 0)
     console.log(
-      `${label}: median ${fmt(median(ratios))}x (min ${fmt(Math.min(...ratios))}x, max ${fmt(Math.max(...ratios))}x)`,
+      `  keys that changed nothing on the page (timed to the next frame): median ${unchanged} per round`,
     );
+
+  console.log(`\nMemory (the CPU and network at full speed; no bare page: the app against itself)`);
+  const heaps = [];
+  for (let i = 0; i < ROUNDS; i += 1) heaps.push(await heapRound(browser, base));
+  const heapRatio = median(pick(heaps, "ratio"));
+  console.log(
+    `JS heap after ${HEAP_OPENINGS} player openings / after 10: ${times(heapRatio)} ` +
+      `(range ${spread(pick(heaps, "ratio"), times)}; ${(median(pick(heaps, "early")) / 1_048_576).toFixed(1)} MB -> ` +
+      `${(median(pick(heaps, "late")) / 1_048_576).toFixed(1)} MB, after a forced collection)`,
+  );
+  table.push([
+    `JS heap after ${HEAP_OPENINGS} openings / after 10`,
+    times(heapRatio),
+    "–",
+    times(heapRatio),
+    "≤ 1.1x",
+  ]);
+
+  console.log(`\nSummary (medians of ${ROUNDS})`);
+  const header = ["figure", "app", "bare", "app / bare", "goal"];
+  const widths = header.map((h, i) => Math.max(h.length, ...table.map((r) => r[i].length)));
+  for (const line of [header, widths.map((w) => "-".repeat(w)), ...table]) {
+    console.log(`| ${line.map((cell, i) => cell.padEnd(widths[i])).join(" | ")} |`);
   }
-  console.log(`  (reading one file takes a median ${fmt(median(ex.read))} ms here)`);
-
-  const FIXTURES = "fixtures/tags";
-  const files = Object.fromEntries(
-    readdirSync(FIXTURES)
-      .filter((name) => name.endsWith(".mp3"))
-      .map((name) => [name, [...readFileSync(join(FIXTURES, name))]]),
-  );
-  const slowest = await page.evaluate(([f, rounds]) => window.bench.tagFixtures(f, rounds), [files, ROUNDS]);
-  const [worstName, worstMs] = Object.entries(slowest).sort((a, b) => b[1] - a[1])[0];
-  console.log(
-    `\nTag fixtures through the worker (${Object.keys(slowest).length} files, worker start included): ` +
-      `slowest ${worstName} ${fmt(worstMs)} ms (bound: 100 ms)`,
-  );
-
-  const pl = await page.evaluate((rounds) => window.bench.playAndSkip(rounds), Math.max(ROUNDS * 2, 8));
-  const playRatios = pl.sessionPlay.map((t, i) => ratio(t, pl.barePlay[i]));
-  const skipRatios = pl.sessionSkip.map((t, i) => ratio(t, pl.bareSkip[i]));
-  console.log(`\nPlayback, ${pl.rounds} rounds after a warm-up round`);
-  console.log(
-    `play command to 'playing' through the session / bare <audio>.play(): median ${fmt(median(playRatios))}x` +
-      ` (session ${fmt(median(pl.sessionPlay))} ms, bare ${fmt(median(pl.barePlay))} ms)`,
-  );
-  console.log(
-    `skip to next while playing (after 300 ms of the item) through the session / setting the bare element's src: median ${fmt(median(skipRatios))}x` +
-      ` (session ${fmt(median(pl.sessionSkip))} ms, bare ${fmt(median(pl.bareSkip))} ms)`,
-  );
-
-  const en = await page.evaluate((rounds) => window.bench.endToNext(rounds), Math.max(ROUNDS, 8));
-  const endRatios = en.session.map((t, i) => ratio(t, en.bare[i]));
-  console.log(`\nEnd of a track into the next, ${en.session.length} rounds`);
-  console.log(
-    `'ended' to the next 'playing' through the session / a bare <audio> setting src on 'ended': median ${fmt(median(endRatios))}x` +
-      ` (session median ${fmt(median(en.session))} ms, max ${fmt(Math.max(...en.session))} ms; bare median ${fmt(median(en.bare))} ms; bound: 20 ms)`,
-  );
 } finally {
   await browser.close();
-  await close();
+  await server.close();
 }
-await import("./bench-search.mjs");
-await import("./bench-player.mjs");
+
+await import("./bench-parts.mjs");

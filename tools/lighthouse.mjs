@@ -1,11 +1,13 @@
 // Lighthouse on the production build, as a phone user meets it: the default mobile profile (simulated
 // slow 4G, CPU x4, a phone-sized screen), a fresh browser for each run, the median of the runs.
-// `npm run lighthouse`, or `node tools/lighthouse.mjs [--no-build] [--runs N] [--peers-down]`. Reports are
-// written to bench-results/lighthouse-N.json. Not part of `npm test`: scores move with the machine's load.
+// `npm run lighthouse`, or `node tools/lighthouse.mjs [--no-build] [--runs N] [--peers-down]` (5 runs unless
+// told). Reports are written to bench-results/lighthouse-N.json. Not part of `npm test`: scores move with
+// the machine's load. With BENCH_PORT set, the static host takes that port, the peers' stand-in the next
+// and Chromium's DevTools the one after; else free ports (and 443 for the stand-in).
 //
 // The app talks to its app service and crash host at start. A deployed app finds them up; this machine has
-// no network, so by default a local stand-in answers for both (on port 443, reached through a host
-// mapping, its certificate accepted). With --peers-down they are unreachable, as on a phone off the net.
+// no network, so by default a local stand-in answers for both (on port 443 or PEERS_PORT, reached through a
+// host mapping, its certificate accepted). With --peers-down they are unreachable, as on a phone off the net.
 import { execFileSync, spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:https";
@@ -20,7 +22,10 @@ import { serveStatic } from "./static-server.mjs";
 
 const ROOT = process.env.BENCH_DIST ?? "bench-results/dist";
 const runsAt = process.argv.indexOf("--runs");
-const RUNS = runsAt > 0 ? Number(process.argv[runsAt + 1]) : 3;
+const RUNS = runsAt > 0 ? Number(process.argv[runsAt + 1]) : 5;
+const PORT = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined;
+const PEERS_PORT = PORT ? PORT + 1 : 443;
+const DEVTOOLS_PORT = PORT ? PORT + 2 : 0;
 const PEERS_UP = !process.argv.includes("--peers-down");
 const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"];
 const METRICS = {
@@ -36,6 +41,8 @@ if (!process.argv.includes("--no-build")) {
     stdio: "inherit",
   });
 }
+
+let peerRequests = 0;
 
 /** The app service and the crash host of the production build, answering as reachable ones would. */
 async function startPeers() {
@@ -64,17 +71,18 @@ async function startPeers() {
         return;
       }
       req.resume();
+      peerRequests += 1;
       const body = req.url?.startsWith("/v3/ping/") ? { isEnabled: true } : {};
       res.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify(body));
     },
   );
   await new Promise((resolve, reject) => {
     server.once("error", reject);
-    server.listen(443, "127.0.0.1", resolve);
+    server.listen(PEERS_PORT, "127.0.0.1", resolve);
   });
   return {
     flags: [
-      `--host-resolver-rules=${hosts.map((h) => `MAP ${h} 127.0.0.1`).join(",")}`,
+      `--host-resolver-rules=${hosts.map((h) => `MAP ${h} 127.0.0.1${PEERS_PORT === 443 ? "" : `:${PEERS_PORT}`}`).join(",")}`,
       "--ignore-certificate-errors",
     ],
     close: async () => {
@@ -93,7 +101,7 @@ async function launchChromium(extraFlags) {
     executable,
     [
       "--headless=new",
-      "--remote-debugging-port=0",
+      `--remote-debugging-port=${DEVTOOLS_PORT}`,
       `--user-data-dir=${profile}`,
       "--no-sandbox",
       "--no-default-browser-check",
@@ -164,7 +172,9 @@ try {
 
 console.log(
   `\nLighthouse ${runs[0]?.lighthouseVersion}, mobile, median of ${runs.length} runs on the production build, ` +
-    (PEERS_UP ? "app service and crash host answering" : "app service and crash host unreachable"),
+    (PEERS_UP
+      ? `app service and crash host answering (${peerRequests} requests answered)`
+      : "app service and crash host unreachable"),
 );
 for (const category of CATEGORIES) {
   console.log(
@@ -174,7 +184,7 @@ for (const category of CATEGORIES) {
 for (const [id, label] of Object.entries(METRICS)) {
   const value = median(runs.map((r) => r.audits[id]?.numericValue ?? NaN));
   console.log(
-    `${label}: ${id === "cumulative-layout-shift" ? value.toFixed(3) : `${(value / 1000).toFixed(2)} s`}`,
+    `${label}: ${id === "cumulative-layout-shift" ? value.toFixed(3) : id === "total-blocking-time" ? `${value.toFixed(0)} ms` : `${(value / 1000).toFixed(2)} s`}`,
   );
 }
 // What kept a score below 100, from every run, so one noisy run does not hide a real fault.

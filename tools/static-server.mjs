@@ -22,12 +22,13 @@ const TYPES = {
 const COMPRESSED = new Set([".html", ".js", ".mjs", ".css", ".json", ".svg", ".webmanifest"]);
 
 /**
- * Serves `root` on a free loopback port. `pages` maps extra paths to HTML served as they are.
+ * Serves `root` on a loopback port: `port`, else BENCH_PORT from the environment, else a free one. `pages`
+ * maps extra paths to HTML served as they are.
  * @param {string} root
- * @param {{ pages?: Record<string, string> }} [options]
+ * @param {{ pages?: Record<string, string>; port?: number }} [options]
  * @returns {Promise<{ base: string; close: () => Promise<void> }>}
  */
-export async function serveStatic(root, { pages = {} } = {}) {
+export async function serveStatic(root, { pages = {}, port = Number(process.env.BENCH_PORT ?? 0) } = {}) {
   const gzipCache = new Map();
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://x");
@@ -74,7 +75,10 @@ export async function serveStatic(root, { pages = {} } = {}) {
     res.writeHead(200, { ...headers, "Content-Length": size });
     createReadStream(file).pipe(res);
   });
-  await new Promise((resolve) => server.listen(0, "127.0.0.1", resolve));
+  await new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, "127.0.0.1", resolve);
+  });
   return {
     base: `http://127.0.0.1:${server.address().port}/`,
     close: () =>
