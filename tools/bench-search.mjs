@@ -3,9 +3,13 @@
 // ratios compare with a plain substring scan of the same keyword texts in the same run.
 import { loadEnv, runnerImport } from "vite";
 
+import { withoutStylesheets } from "./font-subset.mjs";
+
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const root = process.cwd();
-const load = async (id) => (await runnerImport(id, { configFile: false, root, logLevel: "error" })).module;
+const load = async (id) =>
+  (await runnerImport(id, { configFile: false, root, logLevel: "error", plugins: [withoutStylesheets()] }))
+    .module;
 const { buildAppConfig, readBuildSettings } = await load("/src/app/config/index.ts");
 const { findMatchingScreens } = await load("/src/screens/search/index.ts");
 
