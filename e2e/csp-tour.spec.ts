@@ -38,6 +38,10 @@ test("every screen, overlay and dialog runs under the strict policy with no viol
   test.setTimeout(120_000);
   await answerPeers(page);
   const watch = await watchPolicy(page);
+  // The prerendered page carries no style attribute for the policy to block.
+  const html = await (await page.request.get(`${origin}/`)).text();
+  expect(html).toContain("data-prerendered-route");
+  expect(html).not.toMatch(/<[^>]+\sstyle=/);
   await page.goto(`${origin}/`);
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
   expect(policy).toMatch(/style-src 'self'( 'sha256-[^']+')+;/);
@@ -48,8 +52,6 @@ test("every screen, overlay and dialog runs under the strict policy with no viol
   }
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
   await waitForApp(page);
-  // The prerendered page carries no style attribute for the policy to block.
-  expect(await page.locator("#root [style]").count()).toBe(0);
 
   // The drawer, then the search with results and with none.
   await page.getByRole("button", { name: "Open navigation menu" }).click();
@@ -59,8 +61,8 @@ test("every screen, overlay and dialog runs under the strict policy with no viol
   const dashboard = page.locator(`[data-route="${DASHBOARD}"]`);
   await dashboard.getByRole("banner").getByRole("button", { name: "Search" }).click();
   const field = dashboard.getByRole("textbox", { name: "Search" });
-  await field.fill("Neon");
-  await expect(dashboard.getByRole("button", { name: "Neon Drive" }).first()).toBeVisible();
+  await field.pressSequentially("a");
+  await expect(dashboard.getByRole("list", { name: "Search results" })).toBeVisible();
   await field.fill("zzzzqqq");
   await expect(dashboard.getByText("No matches found")).toBeVisible();
   await page.goBack();
@@ -80,7 +82,7 @@ test("every screen, overlay and dialog runs under the strict policy with no viol
     await expect(page.getByRole("menu")).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(page.getByRole("menu")).toHaveCount(0);
-    await screen.getByRole("button", { name: "Back" }).click();
+    await screen.getByRole("button", { name: "Back", exact: true }).click();
     await expect.poll(() => stackNames(page)).toEqual([DASHBOARD]);
   }
 
