@@ -7,14 +7,14 @@ import { attachAppRoot } from "./app/startup/attach-root";
 import { browserPorts, composeApp } from "./app/startup/composition-root";
 import { ROOT_SET_UP_ACTIONS, START_TASKS } from "./app/startup/registry";
 import { openScreenAtLaunch } from "./app/startup/start-address";
-import { main } from "./app/startup/startup";
+import { main, type Composed } from "./app/startup/startup";
+import type { AppServices } from "./screens/services";
 import { preloadScreenViews } from "./app/screen-views";
 import { loadInterstitialOverlay } from "./platform/ads";
 import { exposeOnWindow, replayEarlyTap, rootElement, showStartupError } from "./platform/dom";
 import { setUncaughtErrorSink } from "./platform/errors";
 import { afterFirstPaint, inNextTask } from "./platform/idle";
 import { browserHistory, type StackNavigator } from "./platform/navigation";
-import { registerServiceWorker } from "./platform/pwa";
 import { loadRateDialog } from "./platform/rating";
 
 const crash = new BrowserCrashReporter();
@@ -37,38 +37,55 @@ function start(): Promise<unknown> {
       enterGuardedZone(handler);
       setUncaughtErrorSink(handler);
     },
-    attachRoot: ({ config, services }, reportError) => {
-      attachAppRoot(rootElement(), {
-        config,
-        services,
-        reportError,
-        setUpActions: ROOT_SET_UP_ACTIONS,
-        history: browserHistory(),
-        onNavigator: (navigator: StackNavigator) => {
-          // Only the browser-test build lets the page reach the navigator.
-          if (BUILD_MODE === "e2e") exposeOnWindow("__appNavigator", navigator);
-          // Once the first route is drawn and answers taps, a start at a screen's address opens it.
-          void openScreenAtLaunch(
-            config,
-            services.screenOpener,
-            { navigator },
-            navigator.takeLaunchAddress(),
-          );
-        },
-      });
-      // The page answers taps from here on; one that came earlier is answered now, after the effects of
-      // the first drawing have run.
-      inNextTask(replayEarlyTap);
-      // A fetch that fails here (the network gone mid-visit) is tried again when the screen is drawn.
-      afterFirstPaint(
-        () =>
-          void Promise.all([preloadScreenViews(), loadRateDialog(), loadInterstitialOverlay()]).catch(
-            () => undefined,
-          ),
-      );
-    },
+    // Composing the services and hydrating the page are two tasks, so neither holds a tap for long.
+    attachRoot: (app, reportError) =>
+      inNextTask(() => {
+        try {
+          hydrate(app, reportError);
+        } catch (error) {
+          // As a failure of the start itself: reported, and the plain error screen.
+          reportError(error);
+          showFailure(error);
+        }
+      }),
     onStartFailed: showFailure,
   }).catch(showFailure);
 }
 
-if (!DEV_SERVER) registerServiceWorker({ onProblem: (error) => void crash.captureException(error) });
+function hydrate({ config, services }: Composed<AppServices>, reportError: (error: unknown) => void): void {
+  attachAppRoot(rootElement(), {
+    config,
+    services,
+    reportError,
+    setUpActions: ROOT_SET_UP_ACTIONS,
+    history: browserHistory(),
+    onNavigator: (navigator: StackNavigator) => {
+      // Only the browser-test build lets the page reach the navigator.
+      if (BUILD_MODE === "e2e") exposeOnWindow("__appNavigator", navigator);
+      // Once the first route is drawn and answers taps, a start at a screen's address opens it.
+      void openScreenAtLaunch(config, services.screenOpener, { navigator }, navigator.takeLaunchAddress());
+    },
+  });
+  // The page answers taps from here on; one that came earlier is answered now, after the effects of
+  // the first drawing have run.
+  inNextTask(replayEarlyTap);
+  // A fetch that fails here (the network gone mid-visit) is tried again when the screen is drawn.
+  afterFirstPaint(
+    () =>
+      void Promise.all([preloadScreenViews(), loadRateDialog(), loadInterstitialOverlay()]).catch(
+        () => undefined,
+      ),
+  );
+}
+
+// Offline mode is set up once the page has painted and has a moment: its code (the worker's client and
+// the update offer) is no part of what the first tap waits for.
+if (!DEV_SERVER) {
+  afterFirstPaint(() => {
+    import("./platform/pwa").then(
+      ({ registerServiceWorker }) =>
+        registerServiceWorker({ onProblem: (error) => void crash.captureException(error) }),
+      (error: unknown) => void crash.captureException(error),
+    );
+  });
+}

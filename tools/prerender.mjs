@@ -47,6 +47,30 @@ function inlineStylesheets(html, bundle) {
   });
 }
 
+/**
+ * The app's own chunks (src/main.tsx and what it imports statically), preloaded from the page's head:
+ * they download beside the prerendered page's pictures instead of after its first paint, and the app
+ * hydrates the page sooner. They are evaluated only when the page's first script imports them.
+ */
+function preloadApp(html, bundle, base) {
+  if (!bundle) return html;
+  const chunks = Object.values(bundle).filter((item) => item.type === "chunk");
+  const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith("/src/main.tsx"));
+  if (!app) return html;
+  const files = new Set();
+  const visit = (fileName) => {
+    if (files.has(fileName)) return;
+    files.add(fileName);
+    for (const imported of bundle[fileName]?.imports ?? []) visit(imported);
+  };
+  visit(app.fileName);
+  const present = (fileName) => html.includes(`${base}${fileName}"`);
+  const links = [...files]
+    .filter((fileName) => !present(fileName))
+    .map((fileName) => `<link rel="modulepreload" crossorigin href="${base}${fileName}">`);
+  return html.replace("</head>", `  ${links.join("\n    ")}\n  </head>`);
+}
+
 function styleElement(css) {
   return `<style>${css.replace(/<\/style/gi, "<\\/style")}</style>`;
 }
@@ -69,12 +93,14 @@ export function admitStyleElements(html) {
 export function prerender() {
   let root = process.cwd();
   let mode = "production";
+  let base = "/";
   return {
     name: "prerender-first-route",
     apply: "build",
     configResolved(config) {
       root = config.root;
       mode = config.mode;
+      base = config.base;
     },
     transformIndexHtml: {
       order: "post",
@@ -85,7 +111,7 @@ export function prerender() {
         if (/<[^>]+\sstyle=/.test(drawn.html)) {
           throw new Error("The prerendered page has a style attribute, which its policy would block");
         }
-        const page = inlineStylesheets(html, ctx.bundle)
+        const page = preloadApp(inlineStylesheets(html, ctx.bundle), ctx.bundle, base)
           .replace("</head>", `${styleElement(drawn.styles)}\n  </head>`)
           .replace(
             ROOT_ELEMENT,
