@@ -1,9 +1,10 @@
 import { Component, createContext, type ComponentChildren } from "preact";
-import { useContext } from "preact/hooks";
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 
 import { useReadable } from "../state";
 import type { StackNavigator } from "./navigator";
 import type { RouteEntry } from "./types";
+import { RouteFocus } from "./route-focus";
 import "./navigator-view.css";
 
 export type RouteBuilder = (route: RouteEntry) => ComponentChildren;
@@ -63,6 +64,16 @@ export interface NavigatorViewProps {
 export function NavigatorView({ navigator, routes, onRouteError }: NavigatorViewProps): ComponentChildren {
   const stack = useReadable(navigator);
   const topKey = stack.at(-1)?.key;
+  const routesRef = useRef(new Map<number, HTMLElement>());
+  // The focus follows the top route: drawn on a push, the new screen's heading; on a pop, the opener.
+  const [routeFocus] = useState(() => new RouteFocus());
+  useEffect(() => routeFocus.attach(globalThis.document), [routeFocus]);
+  useLayoutEffect(() => {
+    routeFocus.topChanged(
+      stack.map((route) => route.key),
+      routesRef.current,
+    );
+  }, [stack, routeFocus]);
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((route) => {
@@ -71,6 +82,10 @@ export function NavigatorView({ navigator, routes, onRouteError }: NavigatorView
         return (
           <div
             key={route.key}
+            ref={(element: HTMLDivElement | null) => {
+              if (element) routesRef.current.set(route.key, element);
+              else routesRef.current.delete(route.key);
+            }}
             data-route={route.name}
             hidden={!isTop}
             inert={!isTop}

@@ -98,10 +98,11 @@ export function DashboardBody({ screen, appBar, appBarHeight, swap }: DashboardB
 
   return (
     <div class="dash-root">
-      <div class="dash-layer">{swap ? swap(content) : content}</div>
+      {/* First in the page, so first in the Tab order; it is laid over the content by position. */}
       <div ref={headerRef} data-dashboard-app-bar="" class="dash-header">
         {appBar}
       </div>
+      <div class="dash-layer">{swap ? swap(content) : content}</div>
     </div>
   );
 }

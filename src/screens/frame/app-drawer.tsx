@@ -1,12 +1,18 @@
 import { useMemo } from "preact/hooks";
 
 import { useAppConfig } from "../../model/app-config-context";
-import type { IconRef, ThemeConfig } from "../../model/config/types";
+import type {
+  DrawerDivider,
+  DrawerEntry,
+  IconRef,
+  NavigationDrawerConfig,
+  ThemeConfig,
+} from "../../model/config/types";
 import { drawerTheme } from "../../model/theme";
 import { IconGlyph } from "../../model/theme/icon-glyph";
 import type { OpenContext } from "../../monetization";
 import { useNavigator } from "../../platform/navigation";
-import { Drawer, List, ListDivider, ListRow, cx, styleClass } from "../../platform/ui";
+import { Divider, Drawer, List, ListRow, cx, styleClass } from "../../platform/ui";
 import { useAppServices } from "../services";
 import { drawerDeclarations, drawerDividerDeclarations } from "./frame-styles";
 import "./app-drawer.css";
@@ -18,6 +24,26 @@ const ABOUT_ICON: IconRef = Object.freeze({
   fontPackage: "",
   matchTextDirection: false,
 });
+
+type DrawerGroup =
+  | { readonly kind: "entries"; readonly entries: readonly DrawerEntry[] }
+  | { readonly kind: "divider"; readonly divider: DrawerDivider };
+
+/** The entries between dividers, each run its own list, with the dividers standing between the lists. */
+function groupsOf(entries: NavigationDrawerConfig["entries"]): DrawerGroup[] {
+  const groups: DrawerGroup[] = [];
+  for (const entry of entries) {
+    if (entry.kind === "divider") {
+      groups.push({ kind: "divider", divider: entry });
+      continue;
+    }
+    const last = groups.at(-1);
+    if (last?.kind === "entries")
+      groups[groups.length - 1] = { kind: "entries", entries: [...last.entries, entry] };
+    else groups.push({ kind: "entries", entries: [entry] });
+  }
+  return groups;
+}
 
 export interface AppDrawerProps {
   readonly open: boolean;
@@ -59,25 +85,29 @@ export function AppDrawer({ open, onOpen, onClose, current }: AppDrawerProps) {
         <p class="frame-drawer__title t-headline5">{drawer.headerTitle}</p>
         <p class="frame-drawer__subtitle t-subtitle1">{drawer.headerSubtitle}</p>
       </div>
-      <List class="frame-drawer__entries">
-        {drawer.entries.map((entry, index) =>
-          entry.kind === "entry" ? (
-            <ListRow
-              key={index}
-              leading={
-                <span class="frame-drawer__icon">
-                  <IconGlyph icon={entry.screen.icon} size={iconSize} />
-                </span>
-              }
-              onClick={() => void screenOpener.openScreen(openContext, entry.screen, "closeAndPush")}
-            >
-              {entry.screen.title}
-            </ListRow>
+      <div class="frame-drawer__entries">
+        {groupsOf(drawer.entries).map((group, index) =>
+          group.kind === "divider" ? (
+            <Divider key={index} class={styleClass(drawerDividerDeclarations(group.divider))} />
           ) : (
-            <ListDivider key={index} class={styleClass(drawerDividerDeclarations(entry))} />
+            <List key={index}>
+              {group.entries.map((entry, row) => (
+                <ListRow
+                  key={row}
+                  leading={
+                    <span class="frame-drawer__icon">
+                      <IconGlyph icon={entry.screen.icon} size={iconSize} />
+                    </span>
+                  }
+                  onClick={() => void screenOpener.openScreen(openContext, entry.screen, "closeAndPush")}
+                >
+                  {entry.screen.title}
+                </ListRow>
+              ))}
+            </List>
           ),
         )}
-      </List>
+      </div>
       <hr class="frame-drawer__rule" />
       <List>
         <ListRow

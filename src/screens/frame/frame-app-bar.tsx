@@ -5,8 +5,16 @@ import { alphaOf } from "../../model/theme";
 import { IconGlyph, MaterialGlyph } from "../../model/theme/icon-glyph";
 import { CHROME_ICONS } from "../../model/theme/material-icons";
 import { useNavigator, useRoute } from "../../platform/navigation";
+import { useReadable } from "../../platform/state";
 import { AppBar, IconButton } from "../../platform/ui";
-import { OpenSearch, SEARCH_ICON, SearchOverlay, useQueryHandler, useSearchModeController } from "../search";
+import {
+  OpenSearch,
+  SEARCH_ICON,
+  SearchOpen,
+  SearchOverlay,
+  useQueryHandler,
+  useSearchModeController,
+} from "../search";
 import { useFrameControls } from "./frame-context";
 import { useFrameTheme } from "./frame-theme";
 import { ScreenActions } from "./screen-actions";
@@ -56,8 +64,10 @@ function SearchButton() {
 export function FrameAppBar({ screen }: { readonly screen: ScreenConfig }) {
   const theme = useFrameTheme();
   const onQueryChanged = useQueryHandler();
+  const searchOpen = useReadable(useSearchModeController()) instanceof SearchOpen;
   return (
     <AppBar
+      covered={searchOpen}
       // A translucent bar casts no shadow; an opaque one keeps the default.
       elevated={alphaOf(theme.derived.primaryColor) >= 255}
       leading={<LeadingButton screen={screen} />}

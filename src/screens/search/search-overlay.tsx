@@ -58,6 +58,45 @@ export function SearchOverlay({ onQueryChanged }: SearchOverlayProps) {
     if (open) focus.requestFocus();
   }, [open, focus]);
 
+  // Closed, the focus goes back to the control that opened the search (the bar's Search button),
+  // unless the user has put it elsewhere meanwhile. The bar's controls are no longer inert by now.
+  const bandRef = useRef<HTMLDivElement>(null);
+  const openerRef = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const band = bandRef.current;
+    if (!band) return;
+    const active = band.ownerDocument.activeElement;
+    if (open) {
+      openerRef.current = active instanceof HTMLElement && !band.contains(active) ? active : null;
+      return;
+    }
+    const opener = openerRef.current;
+    openerRef.current = null;
+    const focusLost = active === null || active === band.ownerDocument.body || band.contains(active);
+    if (opener?.isConnected && focusLost) opener.focus({ preventScroll: true });
+  }, [open]);
+
+  const closeSearch = () => {
+    setText("");
+    onQueryChanged("");
+    controller.add(CloseSearch);
+  };
+  const submitSearch = () => {
+    onQueryChanged(text);
+    controller.add(CloseSearch);
+  };
+  // Escape anywhere in the band is "Close search"; Enter in the field is "Submit search".
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.isComposing) return;
+    if (event.key === "Escape") {
+      event.preventDefault();
+      closeSearch();
+    } else if (event.key === "Enter" && event.target === inputRef.current) {
+      event.preventDefault();
+      submitSearch();
+    }
+  };
+
   // The open search is over this screen's route: while another screen covers it, it stays open
   // underneath, and the navigator asks it only once this screen is shown again. Registered as the
   // drawing commits, not after the paint: a back pressed at once finds it.
@@ -74,7 +113,9 @@ export function SearchOverlay({ onQueryChanged }: SearchOverlayProps) {
     // container) but has no area of its own, so a closed overlay never takes a tap meant for the bar.
     <div class="search-overlay">
       <div
+        ref={bandRef}
         role="search"
+        onKeyDown={onKeyDown}
         data-search-overlay={open ? "open" : "closed"}
         class={cx("search-overlay__band", open && "search-overlay__band--open")}
         // Closed, its controls leave the tab order and the accessibility tree at once; the band itself
@@ -86,11 +127,7 @@ export function SearchOverlay({ onQueryChanged }: SearchOverlayProps) {
           <IconButton
             label="Close search"
             class="search-overlay__button search-overlay__button--start"
-            onClick={() => {
-              setText("");
-              onQueryChanged("");
-              controller.add(CloseSearch);
-            }}
+            onClick={closeSearch}
           >
             <IconGlyph icon={BACK_ARROW_ICON} size={24} />
           </IconButton>
@@ -112,10 +149,7 @@ export function SearchOverlay({ onQueryChanged }: SearchOverlayProps) {
           <IconButton
             label="Submit search"
             class="search-overlay__button search-overlay__button--end"
-            onClick={() => {
-              onQueryChanged(text);
-              controller.add(CloseSearch);
-            }}
+            onClick={submitSearch}
           >
             <IconGlyph icon={SEARCH_ICON} size={24} />
           </IconButton>

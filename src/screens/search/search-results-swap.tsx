@@ -50,14 +50,16 @@ export function SearchResultsSwap({ children, rowHeight, topInset = 0 }: SearchR
       >
         {children}
       </div>
-      <div
+      {/* A landmark of its own: the dashboard draws its main landmark inside the body, not around the swap. */}
+      <section
+        aria-label="Search results"
         class={cx("search-swap__layer", !showResults && "search-swap__layer--hidden")}
         inert={!showResults}
         aria-hidden={showResults ? undefined : true}
         onClick={removeFocus}
       >
         {drawn ? <ResultList screens={drawn.screens} rowHeight={rowHeight} topInset={topInset} /> : null}
-      </div>
+      </section>
     </div>
   );
 }

@@ -21,6 +21,11 @@ export interface AppBarProps {
   readonly elevated?: boolean;
   readonly class?: string | undefined;
   /**
+   * Something laid over the row (an open search) hides the bar's own controls: they leave the tab
+   * order and the accessibility tree until it goes.
+   */
+  readonly covered?: boolean;
+  /**
    * Laid over the toolbar row (a search field, say): the row is positioned, so an absolutely placed
    * child covers it.
    */
@@ -34,6 +39,7 @@ export function AppBar({
   actions,
   elevated = true,
   class: className,
+  covered = false,
   children,
 }: AppBarProps) {
   return (
@@ -42,13 +48,19 @@ export function AppBar({
       data-elevation={elevated ? APP_BAR_ELEVATION : 0}
     >
       <div class="ui-app-bar__row">
-        {leading}
-        <div class="ui-app-bar__title-box">
-          {title === undefined || title === null ? null : (
-            <h1 class="ui-app-bar__title t-headline6">{title}</h1>
-          )}
+        {/* No box of its own: the bar's items stay the row's flex items. */}
+        <div class="ui-app-bar__items" inert={covered} aria-hidden={covered ? true : undefined}>
+          {leading}
+          <div class="ui-app-bar__title-box">
+            {title === undefined || title === null ? null : (
+              // Focus lands here when the screen opens (tabindex -1: it is no stop of the Tab order).
+              <h1 class="ui-app-bar__title t-headline6" tabIndex={-1}>
+                {title}
+              </h1>
+            )}
+          </div>
+          {actions}
         </div>
-        {actions}
         {children}
       </div>
     </header>

@@ -67,7 +67,15 @@ export interface ListDividerProps {
   readonly class?: string | undefined;
 }
 
-/** A divider line between rows. */
+/** A divider line between rows, as an item of its list. */
 export function ListDivider({ class: className }: ListDividerProps) {
   return <li role="separator" class={cx("ui-list-divider", className)} />;
+}
+
+/**
+ * The same line between two lists, outside both: a list then holds only its rows, so a screen reader
+ * counts the rows alone.
+ */
+export function Divider({ class: className }: ListDividerProps) {
+  return <hr class={cx("ui-list-divider", className)} />;
 }
