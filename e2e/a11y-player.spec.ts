@@ -162,3 +162,45 @@ test("reduced motion: the track list opens and closes at once", async ({ page })
   expect(await pressAndRead()).toEqual(["inset(0% 0px)", "visible"]);
   expect(await pressAndRead()).toEqual(["inset(50% 0px)", "hidden"]);
 });
+
+const inside = (box: { x: number; width: number } | null, width: number) =>
+  box !== null && box.x >= 0 && box.x + box.width <= width + 0.5;
+
+test.describe("at 200 % zoom (a 360 px phone is 180 CSS px wide)", () => {
+  test.use({ viewport: { width: 180, height: 390 } });
+
+  test("Track list, the speed menu and Next are within reach, with nothing to scroll sideways", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const screen = await openPlayer(page, FIRST);
+    for (const control of [
+      screen.getByRole("button", { name: "Track list" }),
+      screen.getByRole("button", { name: "Playback speed 1.0x" }),
+      screen.getByRole("button", { name: "Next" }),
+    ]) {
+      await control.scrollIntoViewIfNeeded();
+      expect(inside(await control.boundingBox(), 180)).toBe(true);
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(180);
+    await screen.getByRole("button", { name: "Playback speed 1.0x" }).click();
+    await page.getByRole("menuitem", { name: "2x" }).click();
+    await expect(screen.getByRole("button", { name: "Playback speed 2.0x" })).toBeVisible();
+  });
+});
+
+test("at 200 % text the track title stays clear of the cover and is not clipped", async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32 } });
+  await openApp(page);
+  const screen = await openPlayer(page, FIRST);
+  const title = nowPlaying(page, FIRST);
+  await expect(screen.locator("img[data-cover]")).toBeVisible();
+  const [titleBox, coverBox] = [
+    await title.boundingBox(),
+    await screen.locator(".player-cover-card").boundingBox(),
+  ];
+  expect(titleBox!.y).toBeGreaterThanOrEqual(coverBox!.y + coverBox!.height - 0.5);
+  expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  expect(await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeGreaterThan(40);
+});
