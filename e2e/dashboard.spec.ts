@@ -30,7 +30,7 @@ const card = (page: Page, title: string) =>
 const content = (page: Page) => dashboardRoute(page).locator("[data-page-storage-key=dashboard]");
 
 async function backToDashboard(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Back", exact: true }).click();
   await expect.poll(() => stackNames(page)).toEqual([DASHBOARD]);
 }
 

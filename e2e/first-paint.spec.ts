@@ -94,7 +94,7 @@ test.describe("first paint", () => {
     if (!first) throw new Error("no player in the catalogue");
     await page.getByRole("main").getByRole("button", { name: first.title }).click();
     await settleOpening(page, first.route);
-    await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
     expect(problems).toEqual([]);
   });
 });

@@ -91,7 +91,7 @@ test.describe("drawer", () => {
       await expect(appBarTitle(page, route, title)).toBeVisible();
       await expect(page.getByRole("navigation")).toBeHidden();
       expect(await stackNames(page)).toEqual([DASHBOARD, route]);
-      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: "Back", exact: true }).click();
       await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
       await waitForApp(page);
     }
@@ -115,7 +115,7 @@ test.describe("app bar", () => {
     const route = page.locator(`[data-route="${first.route}"]`);
     const bar = route.getByRole("banner");
     await expect(bar.getByRole("heading", { name: first.title })).toBeVisible();
-    await expect(bar.getByRole("button", { name: "Back" })).toBeVisible();
+    await expect(bar.getByRole("button", { name: "Back", exact: true })).toBeVisible();
     const about = bar.getByRole("button", { name: "About" });
     // The About icon is the font's info glyph, drawn by ligature: a square glyph, not a word of text.
     const box = await about.locator("[data-icon]").boundingBox();

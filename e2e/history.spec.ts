@@ -83,7 +83,7 @@ test.describe("history", () => {
     for (const target of [player(0), player(1)]) {
       await card(page, target.title).click();
       await settleOpening(page, target.route);
-      await shownRoute(page).getByRole("button", { name: "Back" }).click();
+      await shownRoute(page).getByRole("button", { name: "Back", exact: true }).click();
       await expect.poll(() => stackNames(page)).toEqual([DASHBOARD]);
       expectInApp(page, origin);
       await expectInStep(page);
@@ -114,7 +114,7 @@ test.describe("history", () => {
       await card(page, target.title).click();
       await settleOpening(page, target.route);
       await page.waitForTimeout(gap);
-      await shownRoute(page).getByRole("button", { name: "Back" }).click();
+      await shownRoute(page).getByRole("button", { name: "Back", exact: true }).click();
       await expect.poll(() => stackNames(page)).toEqual([DASHBOARD]);
       await expectInStep(page);
       expect(await depth(page)).toBe(2);

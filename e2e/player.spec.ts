@@ -80,7 +80,7 @@ test("plays from the screen's controls, with the cover of the tag on the screen 
   await expect.poll(() => shownCover(page, FIRST)).toEqual(cover);
   await expect.poll(() => notificationCover(page), { timeout: 10_000 }).toEqual(cover);
 
-  await screen.getByRole("button", { name: "Play" }).click();
+  await screen.getByRole("button", { name: "Play", exact: true }).click();
   await expect(screen.getByRole("button", { name: "Pause" })).toBeVisible();
   await expect.poll(() => seekValue(page, FIRST), { timeout: 10_000 }).toBeGreaterThan(1_500);
   expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe("playing");
@@ -106,11 +106,11 @@ test("plays from the screen's controls, with the cover of the tag on the screen 
   await expect(screen.getByRole("button", { name: "Pause" })).toBeVisible();
   await screen.getByRole("button", { name: "Track list" }).click();
 
-  await screen.getByRole("button", { name: "1.0x" }).click();
+  await screen.getByRole("button", { name: "Playback speed 1.0x" }).click();
   await expect(page.getByRole("menu")).toBeVisible();
   await page.screenshot({ path: "test-results/screens/player-speed-menu-360x780.png" });
   await page.getByRole("menuitem", { name: "1.5x" }).click();
-  await expect(screen.getByRole("button", { name: "1.5x" })).toBeVisible();
+  await expect(screen.getByRole("button", { name: "Playback speed 1.5x" })).toBeVisible();
   // The menu is gone once an entry is chosen.
   await expect(page.getByRole("menu")).toHaveCount(0);
 
@@ -141,16 +141,16 @@ test("a second player screen stops the first, starts its own playlist paused and
   const problems = watchConsoleOutsideBlobs(page);
   await openApp(page);
   await openPlayer(page, FIRST);
-  await screenOf(page, FIRST).getByRole("button", { name: "Play" }).click();
+  await screenOf(page, FIRST).getByRole("button", { name: "Play", exact: true }).click();
   await expect.poll(() => seekValue(page, FIRST), { timeout: 10_000 }).toBeGreaterThan(500);
 
   // Player screens have a back button: the second is opened from the dashboard's drawer.
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Back", exact: true }).click();
   await expect.poll(() => stackNames(page)).toEqual([DASHBOARD]);
   await openPlayer(page, SECOND);
   const screen = screenOf(page, SECOND);
   await expect(nowPlaying(page, SECOND)).toHaveText(SECOND.tracks[0]!.title);
-  await expect(screen.getByRole("button", { name: "Play" })).toBeVisible();
+  await expect(screen.getByRole("button", { name: "Play", exact: true })).toBeVisible();
   const cover = await coverOf(SECOND.tracks[0]!.path);
   await expect.poll(() => shownCover(page, SECOND), { timeout: 10_000 }).toEqual(cover);
   await expect.poll(() => notificationCover(page), { timeout: 10_000 }).toEqual(cover);
@@ -163,16 +163,16 @@ test("back from About restarts the playlist from its first track, paused", async
   await openApp(page);
   await openPlayer(page, FIRST);
   const screen = screenOf(page, FIRST);
-  await screen.getByRole("button", { name: "Play" }).click();
+  await screen.getByRole("button", { name: "Play", exact: true }).click();
   await screen.getByRole("button", { name: "Next" }).click();
   await expect(nowPlaying(page, FIRST)).toHaveText(FIRST.tracks[1]!.title);
   await expect(screen.getByRole("button", { name: "Pause" })).toBeVisible();
 
   await screen.getByRole("banner").getByRole("button", { name: "About" }).click();
   await expect.poll(async () => (await stackNames(page)).at(-1)).toBe("/about");
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Back", exact: true }).click();
   await expect(nowPlaying(page, FIRST)).toHaveText(FIRST.tracks[0]!.title);
-  await expect(screen.getByRole("button", { name: "Play" })).toBeVisible();
+  await expect(screen.getByRole("button", { name: "Play", exact: true })).toBeVisible();
   await expect
     .poll(() => notificationCover(page), { timeout: 10_000 })
     .toEqual(await coverOf(FIRST.tracks[0]!.path));
@@ -183,7 +183,7 @@ test("back from About restarts the playlist from its first track, paused", async
 test("leaving the screen with back keeps the music and the notification going", async ({ page }) => {
   await openApp(page);
   await openPlayer(page, FIRST);
-  await screenOf(page, FIRST).getByRole("button", { name: "Play" }).click();
+  await screenOf(page, FIRST).getByRole("button", { name: "Play", exact: true }).click();
   await expect.poll(() => seekValue(page, FIRST), { timeout: 10_000 }).toBeGreaterThan(500);
   await page.goBack();
   await expect.poll(() => stackNames(page)).toEqual([DASHBOARD]);
@@ -213,13 +213,13 @@ test.describe("with the network faked", () => {
     await openApp(page);
     await openPlayer(page, FIRST);
     const screen = screenOf(page, FIRST);
-    await screen.getByRole("button", { name: "Play" }).click();
+    await screen.getByRole("button", { name: "Play", exact: true }).click();
     await screen.getByRole("button", { name: "Next" }).click();
     const message = page.getByText("An error has occurred while trying to load audio.");
     await expect(message).toBeVisible();
     await expect(message).toHaveCount(1);
     await expect(nowPlaying(page, FIRST)).toHaveText(FIRST.tracks[2]!.title);
-    await expect(screen.getByRole("button", { name: "Play" })).toBeVisible();
+    await expect(screen.getByRole("button", { name: "Play", exact: true })).toBeVisible();
     expect(problems.filter((p) => !p.includes("Failed to load resource"))).toEqual([]);
   });
 
@@ -252,13 +252,13 @@ test.describe("with the network faked", () => {
       await expect(screen.getByRole("button", { name, exact: true }), name).toBeDisabled();
     }
     await expect(screen.getByRole("slider", { name: "Seek" })).toBeDisabled();
-    await expect(screen.getByRole("button", { name: "Play" })).toBeEnabled();
+    await expect(screen.getByRole("button", { name: "Play", exact: true })).toBeEnabled();
     // The screen's retry on the task's end does not make it say so again.
     await page.waitForTimeout(1_000);
     await expect(message).toHaveCount(1);
 
     broken = false;
-    await screen.getByRole("button", { name: "Play" }).click();
+    await screen.getByRole("button", { name: "Play", exact: true }).click();
     await expect(nowPlaying(page, FIRST)).toHaveText(FIRST.tracks[0]!.title);
     await expect(screen.getByRole("button", { name: "Pause" })).toBeVisible();
     await expect(screen.getByRole("button", { name: "Track list" })).toBeEnabled();

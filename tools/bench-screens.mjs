@@ -190,7 +190,7 @@ export async function heapRound(browser, base) {
     for (let i = 1; i <= HEAP_OPENINGS; i += 1) {
       await card(page, firstPlayer.title).click();
       await heading.waitFor();
-      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: "Back", exact: true }).click();
       await heading.waitFor({ state: "hidden" });
       await dashboard.waitFor();
       if (i === HEAP_EARLY) early = await heap();

@@ -46,6 +46,7 @@ function RepeatToggle({ controller }: { readonly controller: AudioPlayerControll
       }}
     >
       <PlayerIcon codePoint={REPEAT_ICON} size={24} />
+      {one ? <span aria-hidden="true" class="player-repeat-dot" /> : null}
     </IconButton>
   );
 }
@@ -102,6 +103,7 @@ function TrackListToggle({
   return (
     <IconButton
       label="Track list"
+      data-track-list-toggle=""
       aria-expanded={expanded}
       aria-controls={listId}
       class="player-control"

@@ -1,1 +1,2 @@
 export { PlayerScreen, type PlayerScreenProps } from "./player-screen";
+export { playerStyles } from "./player-styles";

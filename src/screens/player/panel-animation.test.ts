@@ -32,6 +32,25 @@ describe("PanelAnimation", () => {
     expect(panel.state).toEqual({ value: 1, status: "open" });
   });
 
+  it("jumps to either end at once while less motion is asked for, and closes only what is open", () => {
+    const clock = new ManualClock(1_000);
+    let reduced = true;
+    const panel = new PanelAnimation(200, clock, () => reduced);
+    panel.close();
+    expect(panel.state).toEqual({ value: 0, status: "closed" });
+    panel.toggle();
+    expect(panel.state).toEqual({ value: 1, status: "open" });
+    expect(clock.pending).toEqual([]);
+    reduced = false;
+    panel.close();
+    expect(panel.state.status).toBe("closing");
+    clock.advance(100);
+    panel.close();
+    expect(panel.state.status).toBe("closing");
+    clock.advance(120);
+    expect(panel.state).toEqual({ value: 0, status: "closed" });
+  });
+
   it("uses the fast-out-slow-in curve", () => {
     expect(fastOutSlowIn(0)).toBe(0);
     expect(fastOutSlowIn(1)).toBe(1);

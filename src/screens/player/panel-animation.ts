@@ -15,7 +15,8 @@ const FRAME_MS = 16;
 
 /**
  * The track list panel's open state, run over `durationMs` in either direction. A run started while the
- * other is under way turns round from where the value stands, as an animation controller does.
+ * other is under way turns round from where the value stands, as an animation controller does. While
+ * `reducedMotion` says so, a run ends where it is going at once.
  */
 export class PanelAnimation implements Readable<PanelState> {
   private readonly subject = new BehaviorSubject<PanelState>({ value: 0, status: "closed" });
@@ -27,6 +28,7 @@ export class PanelAnimation implements Readable<PanelState> {
   constructor(
     private readonly durationMs = 200,
     private readonly clock: Clock = systemClock,
+    private readonly reducedMotion: () => boolean = () => false,
   ) {}
 
   get state(): PanelState {
@@ -37,6 +39,11 @@ export class PanelAnimation implements Readable<PanelState> {
   toggle(): void {
     if (this.state.status === "open") this.run("closing");
     else this.run("opening");
+  }
+
+  /** Closes the panel unless it is closed or closing already. */
+  close(): void {
+    if (this.state.status === "open" || this.state.status === "opening") this.run("closing");
   }
 
   dispose(): void {
@@ -56,7 +63,7 @@ export class PanelAnimation implements Readable<PanelState> {
     const { status } = this.state;
     const target = status === "opening" ? 1 : 0;
     const elapsed = this.clock.now() - this.startedAt;
-    const step = this.durationMs > 0 ? elapsed / this.durationMs : 1;
+    const step = this.durationMs > 0 && !this.reducedMotion() ? elapsed / this.durationMs : 1;
     const value = target === 1 ? Math.min(1, this.from + step) : Math.max(0, this.from - step);
     if (value === target) {
       this.subject.next({ value, status: target === 1 ? "open" : "closed" });

@@ -126,13 +126,17 @@ describe("player screen", () => {
     await userEvent.click(list);
     expect(list).toHaveAttribute("aria-expanded", "true");
     const seek = view.getByRole("slider", { name: "Seek" });
-    // Playing, the position moves on while the test runs: the value text is whatever the elapsed label says.
-    const elapsed = () => document.querySelector("[data-elapsed]")?.textContent;
+    // Playing, the position moves on while the test runs: the value text is whatever the labels say.
+    const label = (selector: string) => document.querySelector(selector)?.textContent;
     await waitFor(() => {
-      expect(seek.getAttribute("aria-valuetext")).toMatch(/^\d{2}:\d{2}$/);
-      expect(seek.getAttribute("aria-valuetext")).toBe(elapsed());
+      expect(seek.getAttribute("aria-valuetext")).toMatch(/^\d{2}:\d{2} of \d{2}:\d{2}$/);
+      expect(seek.getAttribute("aria-valuetext")?.split(" of ")[0]).toBe(label("[data-elapsed]"));
     });
-    const speed = button("1.0x");
+    expect(document.querySelector("[data-remaining]")?.parentElement).toHaveTextContent(
+      `Remaining ${label("[data-remaining]")}`,
+    );
+    const speed = button("Playback speed 1.0x");
+    expect(speed).toHaveTextContent(/^1\.0x$/);
     expect(speed).toHaveAccessibleDescription("Change playback speed");
     expect(view.getByRole("heading", { name: player.title })).toBeVisible();
     expect(view.getByText(TRACKS[0]!.title)).toBeVisible();
@@ -179,7 +183,7 @@ describe("player screen", () => {
     fireEvent.mouseUp(slider);
     await waitFor(() => expect(session.engine.calls).toContain("seek 15000"));
 
-    await userEvent.click(button("1.0x"));
+    await userEvent.click(button("Playback speed 1.0x"));
     const menu = view.getByRole("menu");
     expect(
       within(menu)
@@ -187,7 +191,7 @@ describe("player screen", () => {
         .map((item) => item.textContent),
     ).toEqual(["0.25x", "0.5x", "0.75x", "1.0x", "1.25x", "1.5x", "1.75x", "2x"]);
     await userEvent.click(within(menu).getByRole("menuitem", { name: "2x" }));
-    expect(await view.findByRole("button", { name: "2.0x" })).toBeVisible();
+    expect(await view.findByRole("button", { name: "Playback speed 2.0x" })).toBeVisible();
     expect(session.engine.calls).toContain("speed 2");
   });
 

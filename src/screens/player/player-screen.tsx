@@ -1,18 +1,20 @@
-import type { ComponentChildren, TargetedKeyboardEvent } from "preact";
-import { useEffect, useId, useRef, useState } from "preact/hooks";
+import type { ComponentChildren } from "preact";
+import { useEffect, useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 
 import { AudioPlayerController, createArtworkController, type AudioPlayerControllerDeps } from "../../audio";
-import { useRouteObserver } from "../../model/app-config-context";
+import { useAppConfig, useRouteObserver } from "../../model/app-config-context";
 import type { AudioPlayerScreenConfig } from "../../model/config/types";
 import { useIsTopRoute, useRoute } from "../../platform/navigation";
 import { useReadable } from "../../platform/state";
-import { ProgressRing } from "../../platform/ui";
+import { cx, prefersReducedMotion, ProgressRing, styleClass } from "../../platform/ui";
 import { useAppServices } from "../services";
 import { ArtworkArea } from "./artwork-area";
 import { ControlsRow } from "./controls-row";
 import { NowPlaying } from "./now-playing";
 import { PanelAnimation } from "./panel-animation";
+import { bindPlayerKeys, type PlayerKeyAction } from "./player-keys";
 import { PlayerSnackbar } from "./player-snackbar";
+import { playerScreenDeclarations } from "./player-styles";
 import { SeekBar } from "./seek-bar";
 import { SpeedMenu } from "./speed-menu";
 import "./player-screen.css";
@@ -44,6 +46,7 @@ export function PlayerScreen({ screen, deps }: PlayerScreenProps): ComponentChil
     controller.open();
     return () => controller.dispose();
   }, [controller]);
+  const config = useAppConfig();
   const running = useReadable(controller.running);
   if (running === undefined) {
     return (
@@ -52,68 +55,40 @@ export function PlayerScreen({ screen, deps }: PlayerScreenProps): ComponentChil
       </div>
     );
   }
-  return <PlayerBody controller={controller} />;
+  return <PlayerBody controller={controller} class={styleClass(playerScreenDeclarations(config, screen))} />;
 }
 
-function isTextEntry(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  return target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName);
-}
-
-function isPressable(target: EventTarget | null): boolean {
-  return (
-    target instanceof HTMLElement && target.closest("button, a, [role='button'], [role='menuitem']") !== null
-  );
-}
-
-function PlayerBody({ controller }: { readonly controller: AudioPlayerController }): ComponentChildren {
+function PlayerBody({
+  controller,
+  class: className,
+}: {
+  readonly controller: AudioPlayerController;
+  readonly class: string;
+}): ComponentChildren {
   const { clock } = useAppServices();
-  const [panel] = useState(() => new PanelAnimation(200, clock));
+  const [panel] = useState(() => new PanelAnimation(200, clock, prefersReducedMotion));
   useEffect(() => () => panel.dispose(), [panel]);
   const root = useRef<HTMLDivElement>(null);
   const listId = useId();
   const isTop = useIsTopRoute();
-  // Keys reach the player while focus is anywhere in it; it takes focus whenever it is shown, unless the
-  // user has already put it elsewhere on this screen (the search field, opened while the player loaded).
-  useEffect(() => {
-    const element = root.current;
-    if (!isTop || !element) return;
-    const active = element.ownerDocument.activeElement;
-    const chosen = active !== null && active !== element.ownerDocument.body && !element.contains(active);
-    if (chosen && element.closest("[data-route]")?.contains(active)) return;
-    element.focus({ preventScroll: true });
+  const isTopRef = useRef(isTop);
+  useLayoutEffect(() => {
+    isTopRef.current = isTop;
   }, [isTop]);
-
-  const onKeyDown = (event: TargetedKeyboardEvent<HTMLDivElement>) => {
-    if (event.altKey || event.ctrlKey || event.metaKey || isTextEntry(event.target)) return;
-    switch (event.key) {
-      case " ":
-        // A focused button takes Space as its own press.
-        if (isPressable(event.target)) return;
-        void controller.playPause();
-        break;
-      case "ArrowLeft":
-        controller.rewind();
-        break;
-      case "ArrowRight":
-        controller.fastForward();
-        break;
-      case "n":
-      case "N":
-        controller.skipToNext();
-        break;
-      case "p":
-      case "P":
-        controller.skipToPrevious();
-        break;
-      default:
-        return;
-    }
-    event.preventDefault();
-  };
+  // Keys reach the player wherever focus is on its screen, from the moment it is drawn.
+  useLayoutEffect(() => {
+    const element = root.current;
+    const screen = element?.closest<HTMLElement>("[data-route]") ?? element;
+    if (!screen) return;
+    return bindPlayerKeys(screen, {
+      isShown: () => isTopRef.current,
+      trackListOpen: () => panel.state.status === "open" || panel.state.status === "opening",
+      run: (action) => runKey(action, controller, panel, screen),
+    });
+  }, [controller, panel]);
 
   return (
-    <div ref={root} tabIndex={-1} onKeyDown={onKeyDown} data-player="" class="player">
+    <div ref={root} data-player="" class={cx("player", className)}>
       <ArtworkArea controller={controller} panel={panel} listId={listId} />
       <div class="player-gap player-gap--16" />
       <NowPlaying controller={controller} />
@@ -129,4 +104,34 @@ function PlayerBody({ controller }: { readonly controller: AudioPlayerController
       <PlayerSnackbar controller={controller} />
     </div>
   );
+}
+
+function runKey(
+  action: PlayerKeyAction,
+  controller: AudioPlayerController,
+  panel: PanelAnimation,
+  screen: HTMLElement,
+): void {
+  switch (action) {
+    case "playPause":
+      void controller.playPause();
+      break;
+    case "rewind":
+      controller.rewind();
+      break;
+    case "fastForward":
+      controller.fastForward();
+      break;
+    case "next":
+      controller.skipToNext();
+      break;
+    case "previous":
+      controller.skipToPrevious();
+      break;
+    case "closeTrackList":
+      panel.close();
+      // Back to the toggle that opened it: the list is about to be hidden and inert.
+      screen.querySelector<HTMLElement>("[data-track-list-toggle]")?.focus();
+      break;
+  }
 }

@@ -1,10 +1,14 @@
 import type { ComponentChildren } from "preact";
 import { useState } from "preact/hooks";
 
-import { timeLabel, type AudioPlayerController } from "../../audio";
+import { PLAYBACK_SESSION_SETTINGS, timeLabel, type AudioPlayerController } from "../../audio";
 import { useReadable } from "../../platform/state";
 import { Slider } from "../../platform/ui";
 import "./seek-bar.css";
+
+/** The arrow keys move as far as the player's own keys; Page Up / Page Down three times that. */
+const SEEK_KEY_STEP = PLAYBACK_SESSION_SETTINGS.fastForwardInterval;
+const SEEK_PAGE_STEP = 30_000;
 
 /**
  * The only part drawn at the rate of the position stream. While the thumb is held it follows the finger,
@@ -26,8 +30,10 @@ export function SeekBar({ controller }: { readonly controller: AudioPlayerContro
           min={0}
           max={duration}
           step={1}
+          keyStep={SEEK_KEY_STEP}
+          pageStep={SEEK_PAGE_STEP}
           value={value}
-          valueText={elapsed}
+          valueText={`${elapsed} of ${timeLabel(duration)}`}
           onInput={setDrag}
           onCommit={(released) => {
             controller.seek(Math.round(released));
@@ -39,8 +45,9 @@ export function SeekBar({ controller }: { readonly controller: AudioPlayerContro
       <span class="t-caption player-seek-label player-seek-label--elapsed" data-elapsed="">
         {elapsed}
       </span>
-      <span class="t-caption player-seek-label player-seek-label--remaining" data-remaining="">
-        {timeLabel(duration - position)}
+      <span class="t-caption player-seek-label player-seek-label--remaining">
+        <span class="ui-visually-hidden">Remaining </span>
+        <span data-remaining="">{timeLabel(duration - position)}</span>
       </span>
     </div>
   );

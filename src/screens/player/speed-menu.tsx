@@ -11,10 +11,12 @@ export function SpeedMenu({ controller }: { readonly controller: AudioPlayerCont
   const speed = useReadable(controller.playbackState, (state) => state.speed);
   const enabled = useReadable(controller.controlsEnabled);
   const menuId = useId();
+  const shown = `${speedText(speed)}x`;
   return (
     <MenuButton
       menuId={menuId}
-      trigger={`${speedText(speed)}x`}
+      trigger={shown}
+      label={`Playback speed ${shown}`}
       title="Change playback speed"
       class="player-speed"
       menuClass="player-speed-menu"

@@ -13,8 +13,10 @@ const CloseMenu = createContext<(() => void) | null>(null);
 export interface MenuButtonProps {
   /** The id of the menu, which the trigger names in `aria-controls` while it is open. */
   readonly menuId: string;
-  /** The trigger's content, and so its accessible name. */
+  /** The trigger's content, and so its accessible name unless `label` gives one. */
   readonly trigger: ComponentChildren;
+  /** The trigger's accessible name, when its content alone says too little; it should hold that text. */
+  readonly label?: string | undefined;
   /** The trigger's tooltip, which is also its accessible description. */
   readonly title?: string | undefined;
   /** Classes for the trigger. */
@@ -41,6 +43,7 @@ const itemsOf = (menu: HTMLElement) => [...menu.querySelectorAll<HTMLElement>("[
 export function MenuButton({
   menuId,
   trigger,
+  label,
   title,
   class: className,
   menuClass,
@@ -133,6 +136,7 @@ export function MenuButton({
       <Button
         ref={triggerRef}
         class={className}
+        aria-label={label}
         aria-haspopup="menu"
         aria-expanded={open}
         aria-controls={open ? menuId : undefined}

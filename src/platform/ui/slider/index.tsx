@@ -1,3 +1,6 @@
+import type { TargetedKeyboardEvent } from "preact";
+import { useRef } from "preact/hooks";
+
 import { cx } from "../style-class";
 import "./slider.css";
 
@@ -7,6 +10,10 @@ export interface SliderProps {
   readonly min?: number;
   readonly max: number;
   readonly step?: number;
+  /** How far an arrow key moves the value; `step` unless given. */
+  readonly keyStep?: number | undefined;
+  /** How far Page Up / Page Down move the value; ten key steps unless given. */
+  readonly pageStep?: number | undefined;
   readonly value: number;
   /** What a screen reader says for the value, when the number alone says too little. */
   readonly valueText?: string | undefined;
@@ -20,16 +27,46 @@ export interface SliderProps {
 
 const valueOf = (event: Event) => Number((event.currentTarget as HTMLInputElement).value);
 
+/** Where a key moves a slider's value to, inside its range; undefined for a key the slider leaves alone. */
+export function keyedValue(
+  key: string,
+  value: number,
+  { min, max, keyStep, pageStep }: { min: number; max: number; keyStep: number; pageStep: number },
+): number | undefined {
+  const clamp = (v: number) => Math.min(Math.max(v, min), Math.max(min, max));
+  switch (key) {
+    case "ArrowRight":
+    case "ArrowUp":
+      return clamp(value + keyStep);
+    case "ArrowLeft":
+    case "ArrowDown":
+      return clamp(value - keyStep);
+    case "PageUp":
+      return clamp(value + pageStep);
+    case "PageDown":
+      return clamp(value - pageStep);
+    case "Home":
+      return min;
+    case "End":
+      return clamp(max);
+    default:
+      return undefined;
+  }
+}
+
 /**
  * A horizontal slider on `<input type="range">`: the browser gives it its keys, its pointer drag and its
  * role. The rail and the filled track are drawn beside the input, which reaches half a thumb past each
- * end so that the thumb's centre runs from one end of the rail to the other.
+ * end so that the thumb's centre runs from one end of the rail to the other. The keys are our own: the
+ * browser's steps by `step`, which is far too fine for a range in milliseconds.
  */
 export function Slider({
   label,
   min = 0,
   max,
   step = 1,
+  keyStep = step,
+  pageStep = keyStep * 10,
   value,
   valueText,
   onInput,
@@ -39,6 +76,20 @@ export function Slider({
 }: SliderProps) {
   const shown = Math.min(Math.max(value, min), Math.max(min, max));
   const fill = max > min ? ((shown - min) / (max - min)) * 100 : 0;
+  // Presses quicker than the value comes back (a seek the player has yet to report) go on from where
+  // the last one went, not from the value still shown.
+  const keyedRef = useRef<{ readonly from: number; readonly to: number } | undefined>(undefined);
+  const onKeyDown = (event: TargetedKeyboardEvent<HTMLInputElement>) => {
+    if (event.altKey || event.ctrlKey || event.metaKey || disabled) return;
+    const keyed = keyedRef.current;
+    const base = keyed !== undefined && keyed.from === shown ? keyed.to : shown;
+    const next = keyedValue(event.key, base, { min, max, keyStep, pageStep });
+    if (next === undefined) return;
+    event.preventDefault();
+    keyedRef.current = { from: shown, to: next };
+    onInput?.(next);
+    onCommit?.(next);
+  };
   // A custom property set through CSSOM: the one value of the slider that changes as it is used.
   return (
     <div
@@ -60,6 +111,7 @@ export function Slider({
         {...(valueText === undefined ? {} : { "aria-valuetext": valueText })}
         disabled={disabled}
         value={shown}
+        onKeyDown={onKeyDown}
         onInput={(event) => onInput?.(valueOf(event))}
         onChange={(event) => onCommit?.(valueOf(event))}
       />

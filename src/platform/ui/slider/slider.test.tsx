@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 
-import { Slider } from "./index";
+import { keyedValue, Slider } from "./index";
 
 describe("Slider", () => {
   it("is a named range whose value, bounds and value text screen readers get", () => {
@@ -37,5 +37,29 @@ describe("Slider", () => {
     expect(onCommit).not.toHaveBeenCalled();
     fireEvent.change(slider, { target: { value: "420" } });
     expect(onCommit.mock.calls).toEqual([[420]]);
+  });
+
+  it.each([
+    ["ArrowRight", 5_000, 15_000],
+    ["ArrowUp", 5_000, 15_000],
+    ["ArrowLeft", 5_000, 0],
+    ["ArrowDown", 15_000, 5_000],
+    ["PageUp", 1_000, 21_000],
+    ["PageDown", 20_000, 0],
+    ["Home", 12_000, 0],
+    ["End", 3_000, 21_000],
+    ["Enter", 3_000, undefined],
+  ])("moves the value for %s from %i to %s, inside the range", (key, from, to) => {
+    expect(keyedValue(key, from, { min: 0, max: 21_000, keyStep: 10_000, pageStep: 30_000 })).toBe(to);
+  });
+
+  it("goes on from the last key's value while the value shown has not caught up", () => {
+    const onCommit = vi.fn();
+    render(<Slider label="Seek" max={60_000} value={0} keyStep={10_000} onCommit={onCommit} />);
+    const slider = screen.getByRole("slider", { name: "Seek" });
+    fireEvent.keyDown(slider, { key: "ArrowRight" });
+    fireEvent.keyDown(slider, { key: "ArrowRight" });
+    fireEvent.keyDown(slider, { key: "PageUp" });
+    expect(onCommit.mock.calls).toEqual([[10_000], [20_000], [60_000]]);
   });
 });
