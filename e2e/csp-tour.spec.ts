@@ -25,7 +25,10 @@ async function watchPolicy(page: Page): Promise<{ violations: () => Promise<stri
 }
 
 const dashboardCard = (page: Page, title: string) =>
-  page.locator(`[data-route="${DASHBOARD}"]`).getByRole("main").getByRole("button", { name: title, exact: true });
+  page
+    .locator(`[data-route="${DASHBOARD}"]`)
+    .getByRole("main")
+    .getByRole("button", { name: title, exact: true });
 
 const server = new StaticServer("dist-e2e");
 let origin = "";
@@ -102,7 +105,9 @@ test("every screen, overlay and dialog runs under the strict policy with no viol
   const rate = page.getByRole("dialog", { name: "Rate app" });
   if (!(await rate.isVisible())) {
     await page.evaluate(() =>
-      (window as unknown as { __appNavigator: { push(name: string): boolean } }).__appNavigator.push("/about"),
+      (window as unknown as { __appNavigator: { push(name: string): boolean } }).__appNavigator.push(
+        "/about",
+      ),
     );
   }
   await expect(rate).toBeVisible();
