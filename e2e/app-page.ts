@@ -39,7 +39,7 @@ export async function answerPeers(page: Page): Promise<void> {
 }
 
 /**
- * Waits until the app has taken over the page drawn at build time: before that the dashboard shows but
+ * Waits until the app has hydrated the prerendered page: before that the dashboard shows but
  * taps do nothing. The test build hands the navigator out at that moment.
  */
 export async function waitForApp(page: Page): Promise<void> {

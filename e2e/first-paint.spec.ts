@@ -60,7 +60,7 @@ test.describe("first paint", () => {
   test("the app takes the drawn page over without drawing it again, then answers taps", async ({ page }) => {
     const problems = watchConsole(page);
     await answerPeers(page);
-    // The entry script waits until the test has marked the page as drawn at build time.
+    // The entry script waits until the test has marked the page as prerendered.
     let release: () => void = () => undefined;
     const marked = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {

@@ -75,7 +75,7 @@ test.describe("drawer", () => {
 
   test("opens from a drag off the leading edge", async ({ page }) => {
     await openApp(page);
-    // The drawer's code comes once the app has taken the page over; a drag needs the drawer there.
+    // The drawer's code comes once the app has hydrated the page; a drag needs the drawer there.
     await expect(page.locator("nav")).toBeAttached();
     await dragFromLeftEdge(page);
     await expectDrawerOpen(page);

@@ -46,7 +46,7 @@ for (const [name, answer] of Object.entries(ANSWERS)) {
     const problems = watchConsole(page, (message) => message.text().startsWith("Failed to load resource"));
     const { events, pictures } = await openWithBrokenCreatives(page, answer);
 
-    // The native ad failed to load, so its card leaves the dashboard (it was drawn at build time).
+    // The native ad failed to load, so its card leaves the dashboard (it was prerendered).
     const dashboard = page.locator(`[data-route="${DASHBOARD}"]`);
     await expect(dashboard.locator("[data-grid-item=nativeAdCard]")).toHaveCount(0);
     await expect(page.locator("[data-house-ad=native]")).toHaveCount(0);

@@ -1,4 +1,4 @@
-// The app's start, fetched by the page's first script (boot.ts) once the page drawn at build time is
+// The app's start, fetched by the page's first script (boot.ts) once the prerendered page is
 // on screen; errors raised before it are already being kept for the crash reporter.
 import { BrowserCrashReporter, enterGuardedZone } from "./platform/crash";
 

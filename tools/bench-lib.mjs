@@ -119,7 +119,7 @@ export const BARE_PAGES = {
 <img src="/${first.card}" alt="" width="150" height="150" style="display:block;border-radius:8px">
 <span>${first.title}</span></button></main>
 <script>
-// Live as soon as it is parsed: what the test build's app hands out once it has taken over the page.
+// Live as soon as it is parsed: what the test build's app hands out once it has hydrated the page.
 window.__appNavigator = { stack: [] };
 document.getElementById("card").addEventListener("click", () => {
   document.body.innerHTML = "<main><h1>${first.title}</h1></main>";

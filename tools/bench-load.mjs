@@ -31,7 +31,7 @@ const OBSERVE = () => {
   }).observe({ type: "longtask", buffered: true });
 };
 
-// Each click the page is given, whether the app had taken over when it was handled (the test build hands
+// Each click the page is given, whether the app had hydrated the page when it was handled (the test build hands
 // its navigator out at that moment), and the first frame in which the tap's effect shows: a heading named
 // `title` or the dialog named "Advertisement", visible.
 const TAP_OBSERVE = (title) => {

@@ -70,7 +70,7 @@ const waitForApp = (page) =>
 
 const card = (page, title) => page.getByRole("main").getByRole("button", { name: title, exact: true });
 
-/** Opens the app, waits until it has taken over the drawn page, and opens the first player's screen. */
+/** Opens the app, waits until it has hydrated the prerendered page, and opens the first player's screen. */
 async function openPlayer(page, base) {
   await page.goto(base, { timeout: 60_000 });
   await waitForApp(page);

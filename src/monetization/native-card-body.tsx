@@ -100,7 +100,7 @@ export function NativeAdCardBody({
   return (
     // On the surface colour: the card itself is nearly transparent over a dark dashboard, where the
     // on-surface texts would not read. The colours are the ones handed to the ad's own view; this body
-    // exists only in the running app, never in the page drawn at build time.
+    // exists only in the running app, never in the prerendered page.
     <div
       class="mon-native"
       style={{ backgroundColor: colors.surface, color: colors.onSurface }}

@@ -13,7 +13,7 @@ import { AppConfigContext, RouteObserverContext } from "../../model/app-config-c
 import { AppServicesContext, type AppServices } from "../../screens/services";
 import type { AppConfig } from "../../model/config/types";
 import { themeClass } from "../../model/theme";
-import { TakeOver } from "../../platform/state";
+import { Hydration } from "../../platform/state";
 import { routeAddress } from "./start-address";
 import type { RootSetUpAction } from "./start-tasks";
 import "./app-root.css";
@@ -52,7 +52,7 @@ export interface OpenedRoot {
 
 /**
  * Sets up the root state and opens the first route, before anything is drawn: the first drawing then
- * shows the route, the same one a page drawn at build time shows.
+ * shows the route, the same one the prerendered page shows.
  */
 export function openAppRoot({
   config,
@@ -95,15 +95,15 @@ export function AppRoot({
   services,
   reportError,
   root,
-  takingOver = false,
+  hydrating = false,
   onNavigator,
 }: {
   readonly config: AppConfig;
   readonly services: AppServices;
   readonly reportError: (error: unknown) => void;
   readonly root: OpenedRoot;
-  /** True when this drawing takes over the page drawn at build time, or is that drawing. */
-  readonly takingOver?: boolean;
+  /** True when this drawing hydrates the prerendered page, or is the prerender. */
+  readonly hydrating?: boolean;
   readonly onNavigator?: ((navigator: StackNavigator) => void) | undefined;
 }) {
   useEffect(() => {
@@ -122,9 +122,9 @@ export function AppRoot({
         <RouteObserverContext.Provider value={root.routeObserver}>
           <RootErrorBoundary onError={reportError}>
             <div class={`app-root ${themeClass(config.theme)}`}>
-              <TakeOver active={takingOver}>
+              <Hydration active={hydrating}>
                 <NavigatorView navigator={root.navigator} routes={root.routes} onRouteError={reportError} />
-              </TakeOver>
+              </Hydration>
             </div>
           </RootErrorBoundary>
         </RouteObserverContext.Provider>

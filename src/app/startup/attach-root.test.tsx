@@ -54,7 +54,7 @@ describe("attaching the app root", () => {
     expect(consoleError).not.toHaveBeenCalled();
   });
 
-  it("draws afresh where the page drawn at build time shows another route", () => {
+  it("draws afresh where the prerendered page shows another route", () => {
     const element = document.createElement("div");
     element.setAttribute(PRERENDERED_ROUTE_ATTRIBUTE, "/elsewhere");
     element.innerHTML = "<p>drawn for another route</p>";

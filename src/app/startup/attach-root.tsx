@@ -9,7 +9,7 @@ export interface AttachedRoot {
 }
 
 /**
- * Attaches the app root to `element`. A page drawn at build time is taken over where it shows what
+ * Attaches the app root to `element`. The prerendered page is hydrated where it shows what
  * the root draws first (its route is the whole stack); anywhere else it is drawn afresh.
  */
 export function attachAppRoot(element: HTMLElement, options: AppRootOptions): AttachedRoot {
@@ -17,18 +17,18 @@ export function attachAppRoot(element: HTMLElement, options: AppRootOptions): At
   const drawn = element.getAttribute(PRERENDERED_ROUTE_ATTRIBUTE);
   element.removeAttribute(PRERENDERED_ROUTE_ATTRIBUTE);
   const stack = opened.navigator.stack.map((route) => route.name);
-  const takingOver = drawn !== null && stack.length === 1 && stack[0] === drawn;
+  const hydrating = drawn !== null && stack.length === 1 && stack[0] === drawn;
   const app = (
     <AppRoot
       config={options.config}
       services={options.services}
       reportError={options.reportError}
       root={opened}
-      takingOver={takingOver}
+      hydrating={hydrating}
       onNavigator={options.onNavigator}
     />
   );
-  if (takingOver) {
+  if (hydrating) {
     // The page is already on screen: taking it over keeps its nodes and adds the listeners.
     hydrate(app, element);
   } else {

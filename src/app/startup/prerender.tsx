@@ -76,7 +76,7 @@ export function prerenderInitialRoute(): PrerenderedRoute {
     throw new Error(`Expected one route at start, got ${route.join(", ")}`);
   }
   const html = renderToString(
-    <AppRoot config={config} services={services} reportError={reportError} root={root} takingOver />,
+    <AppRoot config={config} services={services} reportError={reportError} root={root} hydrating />,
   );
   if (failures.length > 0) throw new Error("Prerendering the first route failed", { cause: failures[0] });
   return {

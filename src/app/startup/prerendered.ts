@@ -1,2 +1,2 @@
-/** Set on the root element of a page drawn at build time, naming the route it shows. */
+/** Set on the root element of the prerendered page, naming the route it shows. */
 export const PRERENDERED_ROUTE_ATTRIBUTE = "data-prerendered-route";

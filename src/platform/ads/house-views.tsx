@@ -19,7 +19,7 @@ export interface HouseBannerSource extends Readable<HouseBannerState> {
   displayed(): void;
 }
 
-// The ads are drawn only by the running app, never in the page drawn at build time: their sizes and text
+// The ads are drawn only by the running app, never in the prerendered page: their sizes and text
 // options are the ad request's and the placement's, set through the style object.
 function sizeStyle({ width, height }: AdSize): CSSProperties {
   return { width: `${width}px`, height: `${height}px` };

@@ -1,4 +1,4 @@
 export { StateHolder } from "./holder";
 export { valueEquals } from "./equal";
 export { useReadable, type Readable } from "./use-readable";
-export { afterTakeOver, TakeOver, useHydrated } from "./use-hydrated";
+export { afterHydration, Hydration, useHydrated } from "./use-hydrated";

@@ -3,7 +3,7 @@ import { hydrate, render } from "preact";
 import { renderToString } from "preact-render-to-string";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { TakeOver, useHydrated } from "./use-hydrated";
+import { Hydration, useHydrated } from "./use-hydrated";
 
 const drawn: string[] = [];
 function Probe() {
@@ -16,10 +16,10 @@ function Sibling() {
   return <p>unchanged</p>;
 }
 const tree = (active: boolean) => (
-  <TakeOver active={active}>
+  <Hydration active={active}>
     <Probe />
     <Sibling />
-  </TakeOver>
+  </Hydration>
 );
 
 afterEach(() => {
@@ -45,7 +45,7 @@ describe("useHydrated", () => {
       await vi.runAllTimersAsync();
     });
     expect(element.textContent).toBe("running appunchanged");
-    // The take-over drawing, then only the view that asked.
+    // The hydrating drawing, then only the view that asked.
     expect(drawn).toEqual(["build", "sibling", "app"]);
   });
 

@@ -5,7 +5,7 @@ import { useAppConfig } from "../../model/app-config-context";
 import type { DashboardScreenConfig, ScreenConfig, ThemeConfig } from "../../model/config/types";
 import { themeClass } from "../../model/theme";
 import { useNavigator, useRoute } from "../../platform/navigation";
-import { afterTakeOver } from "../../platform/state";
+import { afterHydration } from "../../platform/state";
 import { APP_BAR_HEIGHT, cx, styleClass } from "../../platform/ui";
 import { SearchResultsSwap, SearchScope } from "../search";
 import { useAppServices } from "../services";
@@ -16,9 +16,9 @@ import { backgroundDeclarations, frameThemeOf } from "./frame-styles";
 import { FrameThemeContext } from "./frame-theme";
 import "./frame.css";
 
-// The drawer is not part of the first paint: its code is fetched once the app has taken the page over,
+// The drawer is not part of the first paint: its code is fetched once the app has hydrated the page,
 // long before a finger can reach for it (a menu tap meanwhile opens it as soon as it is here).
-const AppDrawer = afterTakeOver(() => import("./app-drawer").then((m) => m.AppDrawer));
+const AppDrawer = afterHydration(() => import("./app-drawer").then((m) => m.AppDrawer));
 
 function useDrawer(hasDrawer: boolean): {
   readonly open: boolean;

@@ -1,7 +1,9 @@
-import { afterTakeOver } from "../../platform/state";
+import { afterHydration } from "../../platform/state";
 
 /**
  * The search field over the app bar (see `SearchOverlayProps`). It is not part of the first paint: its
- * code is fetched once the app has taken the page over, long before a tap on Search can reach for it.
+ * code is fetched once the app has hydrated the page, long before a tap on Search can reach for it.
  */
-export const LazySearchOverlay = afterTakeOver(() => import("./search-overlay").then((m) => m.SearchOverlay));
+export const LazySearchOverlay = afterHydration(() =>
+  import("./search-overlay").then((m) => m.SearchOverlay),
+);

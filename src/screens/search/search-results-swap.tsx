@@ -82,7 +82,7 @@ function ResultList({
       </div>
     );
   }
-  // The list exists only once the user has typed, never in the page drawn at build time, so the
+  // The list exists only once the user has typed, never in the prerendered page, so the
   // geometry its caller asks for may go in through the style property.
   const inset = typeof topInset === "number" ? `${topInset}px` : topInset;
   return (
