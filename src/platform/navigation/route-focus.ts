@@ -17,13 +17,19 @@ function headingOf(container: HTMLElement): HTMLElement | null {
  * heading takes it (the user hears where they are), and a route shown again by a pop gives it back to
  * the control that opened the screen above it. A control inside a dialog (a drawer entry, an ad's close
  * button) is gone with its dialog, so the control focused before that dialog stands for it: the menu
- * button for a drawer entry. The first route, shown at launch, takes no focus.
+ * button for a drawer entry. The first route, shown at launch, takes no focus, and neither does a
+ * screen the start opens (at its address) before the user has done anything.
  */
 export class RouteFocus {
   private keys: readonly number[] = [];
   /** The control that opened the route above each route, by the lower route's key. */
   private readonly openers = new Map<number, HTMLElement>();
   private lastOutsideDialogs: HTMLElement | null = null;
+  /** Whether the user has done anything yet: a screen opened by the start (its address) takes no focus. */
+  private interacted = false;
+  private readonly onInteraction = () => {
+    this.interacted = true;
+  };
   /** Stops waiting for a pushed screen's heading to be drawn. */
   private stopWaiting = () => {};
 
@@ -35,8 +41,12 @@ export class RouteFocus {
   /** Starts following the focus in `doc`; returns the function that stops it. */
   attach(doc: Document): () => void {
     doc.addEventListener("focusin", this.onFocusIn);
+    doc.addEventListener("pointerdown", this.onInteraction, true);
+    doc.addEventListener("keydown", this.onInteraction, true);
     return () => {
       doc.removeEventListener("focusin", this.onFocusIn);
+      doc.removeEventListener("pointerdown", this.onInteraction, true);
+      doc.removeEventListener("keydown", this.onInteraction, true);
       this.stopWaiting();
     };
   }
@@ -65,6 +75,7 @@ export class RouteFocus {
       headingOf(container)?.focus({ preventScroll: true });
       return;
     }
+    if (!this.interacted) return;
     const below = before.at(-1);
     const opener = focusOutsideDialogs(doc, this.lastOutsideDialogs);
     if (below !== undefined && opener && containers.get(below)?.contains(opener))
