@@ -71,7 +71,9 @@ function findLayoutProblems(): Problem[] {
       if (node !== el || ownClip) {
         const r = node.getBoundingClientRect();
         if (clipsX(style)) {
-          if (scrolls(style.overflowX))
+          // Only a row made to scroll across (a carousel: across and not up and down) may hold controls
+          // beyond the screen's width; a box that scrolls both ways must not need scrolling across.
+          if (scrolls(style.overflowX) && !scrolls(style.overflowY))
             box = { ...box, l: Math.max(box.l, r.left), r: Math.min(box.r, r.right) };
           else if (box.l < r.left - tol || box.r > r.right + tol)
             return `cut across by ${name(node).slice(0, 60)}`;
@@ -349,3 +351,47 @@ test.describe("with reduced motion asked for", () => {
     await motion("rate dialog");
   });
 });
+
+// About's texts in their text roles: the type scale's letter spacing (px at the role's size, so in em)
+// and line height, at the usual font size and at 200 % text.
+const ABOUT_TEXTS = [
+  { text: /^VERSION /, size: 10, spacing: 1.5, lineHeight: 2.66 },
+  { text: /^Nightshift Beats$/, size: 34, spacing: 0.25, lineHeight: 1.235 },
+  { text: /^Nightshift Studio$/, size: 24, spacing: 0, lineHeight: 1.334 },
+  { text: /^DEVELOPER'S PAGE \(AD\)$/, size: 14, spacing: 1.25, lineHeight: 1.75 },
+  { text: /^Nightshift Beats is /, size: 14, spacing: 0.25, lineHeight: 1.43 },
+];
+
+for (const scale of [1, 2]) {
+  test(`About's texts keep their roles' letter spacing and line height at ${scale * 100} % text`, async ({
+    page,
+  }) => {
+    if (scale !== 1) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Page.enable");
+      await cdp.send("Page.setFontSizes", { fontSizes: { standard: 16 * scale } });
+    }
+    await openApp(page);
+    await openAbout(page);
+    const styles = await shownRoute(page, "/about")
+      .locator(".about-column > *")
+      .evaluateAll((elements) =>
+        elements.map((el) => {
+          const style = getComputedStyle(el);
+          return {
+            text: el.textContent ?? "",
+            size: parseFloat(style.fontSize),
+            spacing: style.letterSpacing === "normal" ? 0 : parseFloat(style.letterSpacing),
+            lineHeight: parseFloat(style.lineHeight),
+          };
+        }),
+      );
+    for (const want of ABOUT_TEXTS) {
+      const got = styles.find((s) => want.text.test(s.text.trim()));
+      expect(got, String(want.text)).toBeDefined();
+      expect(got!.size).toBeCloseTo(want.size * scale, 1);
+      expect(got!.spacing).toBeCloseTo(want.spacing * scale, 1);
+      expect(got!.lineHeight / got!.size).toBeCloseTo(want.lineHeight, 2);
+    }
+  });
+}
