@@ -222,7 +222,8 @@ describe("HouseAdNetwork", () => {
     expect(first?.querySelector("img")).toHaveAttribute("src", "/house_ads/b1.jpg");
     expect(second).toHaveAttribute("data-state", "failed");
     expect(second?.querySelector("img")).toBeNull();
-    expect(second).toHaveStyle({ width: "320px", height: "50px" });
+    // As wide as its creative, or the screen when that is narrower; its height follows its shape.
+    expect(second).toHaveStyle({ width: "320px", maxWidth: "100%" });
   });
 
   it("makes a loaded banner a button named by its headline, which the keyboard can follow", async () => {
@@ -279,7 +280,7 @@ describe("HouseAdNetwork", () => {
     expect(screen.getByText("loading")).toBeInTheDocument();
     await tick();
     expect(states).toEqual(["loading", "loadCompleted"]);
-    expect(screen.getByRole("heading", { name: "Headline n1" })).toHaveStyle({ fontSize: "16px" });
+    expect(screen.getByRole("heading", { name: "Headline n1" })).toHaveStyle({ fontSize: "1rem" });
     expect(screen.getByText("Body n1")).toBeInTheDocument();
     expect(screen.getByText("Studio")).not.toBeVisible();
     expect(screen.getByRole("button", { name: "Open" })).toBeInTheDocument();

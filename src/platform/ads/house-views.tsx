@@ -21,8 +21,10 @@ export interface HouseBannerSource extends Readable<HouseBannerState> {
 
 // The ads are drawn only by the running app, never in the prerendered page: their sizes and text
 // options are the ad request's and the placement's, set through the style object.
+// On a screen narrower than the creative (a small phone, a zoomed page) it scales down, keeping its shape,
+// so that it stays whole and within reach.
 function sizeStyle({ width, height }: AdSize): CSSProperties {
-  return { width: `${width}px`, height: `${height}px` };
+  return { width: `${width}px`, maxWidth: "100%", aspectRatio: `${width} / ${height}` };
 }
 
 export function HouseBannerView({
@@ -67,7 +69,8 @@ export function HouseBannerView({
 function textStyle(options: NativeTextOptions): CSSProperties {
   return {
     display: options.visible ? "block" : "none",
-    fontSize: `${options.size}px`,
+    // In rem: the ad's text follows the user's font size as the app's own text does.
+    fontSize: `${options.size / 16}rem`,
     color: options.color,
     ...(options.backgroundColor ? { backgroundColor: options.backgroundColor } : {}),
   };

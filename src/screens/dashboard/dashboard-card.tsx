@@ -6,6 +6,7 @@ import { isLaunchable } from "../../platform/launcher";
 import { cx, styleClass } from "../../platform/ui";
 import { cardDeclarations, cardLabelDeclarations, cardSecondDeclarations } from "./dashboard-styles";
 import "./dashboard.css";
+import { useLabelFit } from "./label-fit";
 
 export interface DashboardCardProps {
   /** A drawn copy: `onTap` carries the kind's tap action. */
@@ -64,6 +65,7 @@ function CardAction({
 
 /** A card's picture with its label in a box at the bottom; the whole card is one button. */
 export function DashboardCard({ card, fit }: DashboardCardProps): ComponentChildren {
+  const textsRef = useLabelFit();
   return (
     <div
       data-card={card.kind}
@@ -78,13 +80,16 @@ export function DashboardCard({ card, fit }: DashboardCardProps): ComponentChild
             decoding="async"
             draggable={false}
           />
-          <span class="dash-card__texts">
+          <span ref={textsRef} class="dash-card__texts">
             <span data-card-label="" class={cx("dash-card__label", styleClass(cardLabelDeclarations(card)))}>
               {card.label}
             </span>
             <span class="dash-card__gap" />
             {/* An empty line still takes its height, as the second text does. */}
-            <span class={cx("dash-card__second", styleClass(cardSecondDeclarations(card)))}>
+            <span
+              data-card-second=""
+              class={cx("dash-card__second", styleClass(cardSecondDeclarations(card)))}
+            >
               {card.secondText}
             </span>
           </span>

@@ -45,9 +45,20 @@ export function cardSecondDeclarations(card: ScreenCard | LinkCard): Declaration
   return fontDeclarations(card.secondStyle);
 }
 
-/** A carousel row: its height is one cell, viewportFraction / visibleCount of its grid cell's width. */
+/**
+ * The least height of a carousel row, in rem: on a narrow screen or at a large user font size a card
+ * keeps room for its label (the row scrolls across to the cards it no longer shows whole).
+ */
+export const LEAST_CAROUSEL_CELL_REM = 5;
+
+/**
+ * A carousel row: its height is one cell, viewportFraction / visibleCount of its grid cell's width, and
+ * no less than {@link LEAST_CAROUSEL_CELL_REM}.
+ */
 export function carouselDeclarations(group: CarouselGroup): Declarations {
-  return { "--dash-cell": `calc(${group.viewportFraction / group.visibleCount} * 100cqw)` };
+  return {
+    "--dash-cell": `max(calc(${group.viewportFraction / group.visibleCount} * 100cqw), ${LEAST_CAROUSEL_CELL_REM}rem)`,
+  };
 }
 
 export function titleDeclarations(group: TitleCarouselGroup): Declarations {
