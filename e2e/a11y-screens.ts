@@ -69,8 +69,8 @@ export async function openPlayerFromDrawer(page: Page, player: Player, keepAd = 
 
 export async function play(page: Page, player: Player): Promise<void> {
   const screen = shownRoute(page, routeOf(player));
-  await screen.getByRole("button", { name: "Play" }).click();
-  await expect(screen.getByRole("button", { name: "Pause" })).toBeVisible();
+  await screen.getByRole("button", { name: "Play", exact: true }).click();
+  await expect(screen.getByRole("button", { name: "Pause", exact: true })).toBeVisible();
 }
 
 export async function openTrackList(page: Page, player: Player): Promise<void> {

@@ -73,7 +73,7 @@ function TrackRows({ controller }: { readonly controller: AudioPlayerController 
           aria-current={index === currentIndex ? "true" : undefined}
           onClick={() => controller.seekToTrack(index)}
         >
-          <span class="t-subtitle1 t-nowrap player-track-text">{trackRowText(item)}</span>
+          <span class="t-subtitle1 player-track-text">{trackRowText(item)}</span>
         </button>
       </li>
     </Fragment>
