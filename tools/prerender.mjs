@@ -111,8 +111,9 @@ export function prerender() {
         if (/<[^>]+\sstyle=/.test(drawn.html)) {
           throw new Error("The prerendered page has a style attribute, which its policy would block");
         }
+        const pictures = drawn.pictures.map((href) => `<link rel="preload" as="image" href="${href}">`);
         const page = preloadApp(inlineStylesheets(html, ctx.bundle), ctx.bundle, base)
-          .replace("</head>", `${styleElement(drawn.styles)}\n  </head>`)
+          .replace("</head>", `${[styleElement(drawn.styles), ...pictures].join("\n    ")}\n  </head>`)
           .replace(
             ROOT_ELEMENT,
             `<div id="root" ${drawn.routeAttribute}="${drawn.route.replace(/[&"<>]/g, "")}">${drawn.html}</div>`,

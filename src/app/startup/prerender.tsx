@@ -7,7 +7,9 @@ import type { CrashReporter } from "../../platform/crash";
 import { MemoryHistory, type NavigatorObserver } from "../../platform/navigation";
 import { MemoryPreferences } from "../../platform/preferences";
 import { HouseAdNetwork } from "../../platform/ads";
-import { buildAppConfig, buildSettings } from "../config";
+import { houseCreatives, houseLinksOf } from "../../monetization";
+import { assetUrl } from "../../platform/assets";
+import { buildAppConfig, buildSettings, type BuildSettings } from "../config";
 import { AppRoot, openAppRoot } from "./app-root";
 import { createAppServices, type PlatformPorts } from "./composition-root";
 import { CONFIG_STYLE_COLLECTORS } from "./config-style-collectors";
@@ -23,6 +25,8 @@ export interface PrerenderedRoute {
   readonly html: string;
   /** The configuration's stylesheet, for the head. */
   readonly styles: string;
+  /** Pictures the running app shows first and the page should fetch at once (the native ad's). */
+  readonly pictures: readonly string[];
 }
 
 /** A platform interface nothing may use while drawing: any call is a fault of the drawing. */
@@ -61,6 +65,17 @@ function buildTimePorts(): PlatformPorts {
   };
 }
 
+/**
+ * The picture of the native ad a first visit shows: the house network serves its creatives in turn,
+ * the first one first. Fetched from the page's head, it is there when the app draws the ad.
+ */
+function firstNativePicture(settings: BuildSettings): string[] {
+  const noFill = settings.houseAdsNoFill;
+  if (noFill.includes("all") || noFill.includes(settings.nativeAdUnitId)) return [];
+  const [first] = houseCreatives(houseLinksOf(buildAppConfig(settings))).natives;
+  return first ? [assetUrl(first.image)] : [];
+}
+
 /** What a first visit shows before the app starts: the initial route, with nothing loaded yet. */
 export function prerenderInitialRoute(): PrerenderedRoute {
   const settings = buildSettings();
@@ -84,6 +99,7 @@ export function prerenderInitialRoute(): PrerenderedRoute {
     routeAttribute: PRERENDERED_ROUTE_ATTRIBUTE,
     html,
     styles: configStylesheet(config, CONFIG_STYLE_COLLECTORS),
+    pictures: firstNativePicture(settings),
   };
 }
 
