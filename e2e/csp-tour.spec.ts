@@ -1,28 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
-import { answerPeers, DASHBOARD, settleOpening, stackNames, waitForApp } from "./app-page";
+import { answerPeers, DASHBOARD, settleOpening, stackNames, waitForApp, watchPolicy } from "./app-page";
 import { StaticServer } from "./static-server";
-
-/** Every violation of the page's policy from the first script on, and every console error. */
-async function watchPolicy(page: Page): Promise<{ violations: () => Promise<string[]>; errors: string[] }> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    Object.defineProperty(window, "__violations", { value: seen });
-    document.addEventListener("securitypolicyviolation", (event) => {
-      seen.push(`${event.effectiveDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}`);
-    });
-  });
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(error.message));
-  return {
-    violations: () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations),
-    errors,
-  };
-}
 
 const dashboardCard = (page: Page, title: string) =>
   page

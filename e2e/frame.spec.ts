@@ -4,6 +4,7 @@ import catalogue from "../src/app/catalogue.json" with { type: "json" };
 
 import {
   DASHBOARD,
+  dragFromLeftEdge,
   openApp,
   settleOpening,
   stackNames,
@@ -22,17 +23,6 @@ async function expectDrawerOpen(page: Page): Promise<void> {
   const nav = page.getByRole("navigation");
   await expect(nav).toBeVisible();
   await expect.poll(() => nav.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
-}
-
-/** A finger dragging from the left edge across the screen. */
-async function dragFromLeftEdge(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 400;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 4, y }] });
-  for (let x = 20; x <= 260; x += 20) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 // Desktop Chromium turns a touch drag from the screen's edge into history navigation, which a phone's

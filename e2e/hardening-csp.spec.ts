@@ -1,35 +1,12 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
-import { waitForApp, launchedWith, PLAY_WITHOUT_A_CLICK } from "./app-page";
+import { waitForApp, launchedWith, PLAY_WITHOUT_A_CLICK, watchPolicy } from "./app-page";
 
 test.use(launchedWith(PLAY_WITHOUT_A_CLICK));
 
 const PLAYER = catalogue.players[0];
 const TRACKS = PLAYER?.tracks ?? [];
-
-/** Every violation of the page's policy, and every console error, from the first script on. */
-async function watchPolicy(page: Page): Promise<{ violations: () => Promise<string[]>; errors: string[] }> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    Object.defineProperty(window, "__violations", { value: seen });
-    document.addEventListener("securitypolicyviolation", (event) => {
-      seen.push(`${event.effectiveDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}`);
-    });
-  });
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(`${message.text()} ${message.location().url}`);
-  });
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("response", (response) => {
-    if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
-  });
-  return {
-    violations: () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations),
-    errors,
-  };
-}
 
 async function policyOf(page: Page): Promise<string | null> {
   return page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
