@@ -5,7 +5,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 
-import { stackNames, waitForApp } from "./app-page";
+import { raiseUpdateOffer, stackNames, waitForApp } from "./app-page";
 import {
   AREAS,
   DASHBOARD,
@@ -258,14 +258,7 @@ test.describe("axe finds nothing on the update offer", () => {
     await page.goto(`${origin}/`);
     await waitForApp(page);
     await expect(page.locator("[data-native-ad-body] img").first()).toBeVisible();
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state), { timeout: 20_000 })
-      .toBe("activated");
-    server.workerSuffix = "\n// next build\n";
-    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-    await expect(page.getByRole("alert").filter({ hasText: "A new version is available" })).toBeVisible({
-      timeout: 20_000,
-    });
+    await raiseUpdateOffer(page, server);
     expect((await stackNames(page)).at(-1)).toBe(DASHBOARD);
     await expectAccessible(page, "update offer");
   });

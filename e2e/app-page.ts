@@ -124,3 +124,18 @@ export async function dragFromLeftEdge(page: Page): Promise<void> {
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
+
+/**
+ * Raises the offer of a new build: once the page's service worker is active, `server` serves a worker
+ * of different text and the page looks for an update.
+ */
+export async function raiseUpdateOffer(page: Page, server: { workerSuffix: string }): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state), { timeout: 20_000 })
+    .toBe("activated");
+  server.workerSuffix = "\n// next build\n";
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  await expect(page.getByRole("alert").filter({ hasText: "A new version is available" })).toBeVisible({
+    timeout: 20_000,
+  });
+}

@@ -1,7 +1,16 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
-import { answerPeers, DASHBOARD, settleOpening, stackNames, waitForApp, watchPolicy } from "./app-page";
+import {
+  answerPeers,
+  DASHBOARD,
+  raiseUpdateOffer,
+  settleOpening,
+  stackNames,
+  waitForApp,
+  watchPolicy,
+} from "./app-page";
+import { raiseRateDialog } from "./a11y-screens";
 import { StaticServer } from "./static-server";
 
 const dashboardCard = (page: Page, title: string) =>
@@ -75,33 +84,11 @@ test("every screen, overlay and dialog runs under the strict policy with no viol
   await expect(page.getByRole("heading", { name: "About" })).toBeVisible();
 
   // The rate dialog, due at this launch.
-  await page.evaluate((due) => {
-    localStorage.setItem("prefs.rateApp_minimumDate", String(due));
-    localStorage.setItem("prefs.rateApp_launches", "30");
-    localStorage.setItem("prefs.rateApp_doNotOpenAgain", "false");
-  }, Date.now() - 60_000);
-  await page.reload();
-  await waitForApp(page);
-  const rate = page.getByRole("dialog", { name: "Rate app" });
-  if (!(await rate.isVisible())) {
-    await page.evaluate(() =>
-      (window as unknown as { __appNavigator: { push(name: string): boolean } }).__appNavigator.push(
-        "/about",
-      ),
-    );
-  }
-  await expect(rate).toBeVisible();
+  await raiseRateDialog(page);
   await page.keyboard.press("Escape");
 
   // The offer of a new build.
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state), { timeout: 20_000 })
-    .toBe("activated");
-  server.workerSuffix = "\n// next build\n";
-  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-  await expect(page.getByRole("alert").filter({ hasText: "A new version is available" })).toBeVisible({
-    timeout: 20_000,
-  });
+  await raiseUpdateOffer(page, server);
 
   expect(await watch.violations()).toEqual([]);
   expect(watch.errors).toEqual([]);
