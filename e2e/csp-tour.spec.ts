@@ -10,7 +10,6 @@ import {
   waitForApp,
   watchPolicy,
 } from "./app-page";
-import { raiseRateDialog } from "./a11y-screens";
 import { StaticServer } from "./static-server";
 
 const dashboardCard = (page: Page, title: string) =>
@@ -84,7 +83,22 @@ test("every screen, overlay and dialog runs under the strict policy with no viol
   await expect(page.getByRole("heading", { name: "About" })).toBeVisible();
 
   // The rate dialog, due at this launch.
-  await raiseRateDialog(page);
+  await page.evaluate((due) => {
+    localStorage.setItem("prefs.rateApp_minimumDate", String(due));
+    localStorage.setItem("prefs.rateApp_launches", "30");
+    localStorage.setItem("prefs.rateApp_doNotOpenAgain", "false");
+  }, Date.now() - 60_000);
+  await page.reload();
+  await waitForApp(page);
+  const rate = page.getByRole("dialog", { name: "Rate app" });
+  if (!(await rate.isVisible())) {
+    await page.evaluate(() =>
+      (window as unknown as { __appNavigator: { push(name: string): boolean } }).__appNavigator.push(
+        "/about",
+      ),
+    );
+  }
+  await expect(rate).toBeVisible();
   await page.keyboard.press("Escape");
 
   // The offer of a new build.
