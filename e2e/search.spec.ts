@@ -145,4 +145,46 @@ test.describe("search", () => {
     await page.goBack();
     await expect.poll(() => stackNames(page)).toEqual([DASHBOARD]);
   });
+
+  for (const { where, query, moveFocus } of [
+    {
+      where: "a dashboard card",
+      query: "",
+      moveFocus: async (page: Page) => {
+        // From the field past the band's own buttons and the bar's, into the dashboard below.
+        for (let tab = 0; tab < 10; tab++) {
+          await page.keyboard.press("Tab");
+          if (await page.evaluate(() => document.activeElement?.closest("main [data-card]") != null)) return;
+        }
+        throw new Error("Tab never reached a card");
+      },
+    },
+    {
+      where: "a result row",
+      query: "a",
+      moveFocus: (page: Page) => shown(page, DASHBOARD).row(player(0).title).focus(),
+    },
+    {
+      where: "nothing (a tap on the results area)",
+      query: "qqqqqqqqqqqqxz",
+      moveFocus: async (page: Page) => {
+        await shown(page, DASHBOARD).root.getByText("No matches found").click();
+        await expect.poll(() => page.evaluate(() => document.activeElement === document.body)).toBe(true);
+      },
+    },
+  ]) {
+    test(`Escape with focus on ${where} does what "Close search" does`, async ({ page }) => {
+      await openAppWatched(page);
+      const { field, swap } = await openSearch(page, DASHBOARD);
+      if (query) await field.fill(query);
+      await moveFocus(page);
+      await expect(field).not.toBeFocused();
+      await page.keyboard.press("Escape");
+      await expect(field).toBeHidden();
+      await expect(swap).toHaveAttribute("data-search-results", "hidden");
+      expect(await stackNames(page)).toEqual([DASHBOARD]);
+      await openSearch(page, DASHBOARD);
+      await expect(field).toHaveValue("");
+    });
+  }
 });
