@@ -1,0 +1,72 @@
+// Keyboard tours: after every key, focus is on a control of the page (never on <body>) and that
+// control can be seen (inside the screen and inside every box that clips it).
+import { expect, test, type Page } from "@playwright/test";
+
+import { openApp } from "./a11y-screens";
+
+interface Focused {
+  readonly what: string;
+  /** The share of it that can be seen: inside the screen and every box that clips it. */
+  readonly shown: number;
+}
+
+async function focused(page: Page): Promise<Focused> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body || el === document.documentElement) return { what: "body", shown: 0 };
+    const what =
+      `${el.tagName.toLowerCase()} ` +
+      (el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 40) ?? "");
+    const r = el.getBoundingClientRect();
+    let box = { l: r.left, t: r.top, r: r.right, b: r.bottom };
+    box = {
+      l: Math.max(box.l, 0),
+      t: Math.max(box.t, 0),
+      r: Math.min(box.r, innerWidth),
+      b: Math.min(box.b, innerHeight),
+    };
+    for (let node = el.parentElement; node && node !== document.documentElement; node = node.parentElement) {
+      const s = getComputedStyle(node);
+      const c = node.getBoundingClientRect();
+      if (s.overflowX !== "visible")
+        box = { ...box, l: Math.max(box.l, c.left), r: Math.min(box.r, c.right) };
+      if (s.overflowY !== "visible")
+        box = { ...box, t: Math.max(box.t, c.top), b: Math.min(box.b, c.bottom) };
+    }
+    const area = r.width * r.height;
+    const seen = Math.max(0, box.r - box.l) * Math.max(0, box.b - box.t);
+    return { what, shown: area > 0 ? seen / area : 0 };
+  });
+}
+
+/** Presses `key` and checks where focus went; returns what was focused. */
+async function step(page: Page, key: string, log: string[]): Promise<string> {
+  await page.keyboard.press(key);
+  const f = await focused(page);
+  log.push(`${key} -> ${f.what} (${Math.round(f.shown * 100)} % shown)`);
+  expect(f.what, log.join("\n")).not.toBe("body");
+  // Half of it at least: a control cut by the screen's edge or its row's is not there to be seen.
+  expect(f.shown, log.join("\n")).toBeGreaterThanOrEqual(0.5);
+  return f.what;
+}
+
+const MODES = [
+  { name: "at 100 %", viewport: { width: 360, height: 780 }, fontSize: undefined },
+  { name: "at 200 % text and zoom", viewport: { width: 180, height: 390 }, fontSize: 32 },
+];
+
+for (const mode of MODES) {
+  test(`the dashboard, forth and back by Tab ${mode.name}`, async ({ page }) => {
+    await page.setViewportSize(mode.viewport);
+    if (mode.fontSize) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Page.setFontSizes", { fontSizes: { standard: mode.fontSize } });
+    }
+    await openApp(page);
+    const log: string[] = [];
+    // Forth to the last control of the page, and back to the first: the app bar's, which scrolled away.
+    for (let i = 0; i < 20 && (await step(page, "Tab", log)) !== "a More from Nightshift Studio"; i++);
+    for (let i = 0; i < 20 && (await step(page, "Shift+Tab", log)) !== "button Open navigation menu"; i++);
+    expect(log.at(-1)).toMatch(/Open navigation menu/);
+  });
+}
