@@ -2,7 +2,7 @@
 // control can be seen (inside the screen and inside every box that clips it).
 import { expect, test, type Page } from "@playwright/test";
 
-import { openApp } from "./a11y-screens";
+import { openApp, raiseRateDialog, settleMotion } from "./a11y-screens";
 
 interface Focused {
   readonly what: string;
@@ -14,9 +14,12 @@ async function focused(page: Page): Promise<Focused> {
   return page.evaluate(() => {
     const el = document.activeElement;
     if (!el || el === document.body || el === document.documentElement) return { what: "body", shown: 0 };
+    // Its name as read out: the label, or the text without the icon glyphs' ligatures.
+    const text = el.cloneNode(true) as Element;
+    text.querySelectorAll("[aria-hidden='true']").forEach((hidden) => hidden.remove());
     const what =
       `${el.tagName.toLowerCase()} ` +
-      (el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 40) ?? "");
+      (el.getAttribute("aria-label") ?? text.textContent?.trim().slice(0, 40) ?? "");
     const r = el.getBoundingClientRect();
     let box = { l: r.left, t: r.top, r: r.right, b: r.bottom };
     box = {
@@ -42,6 +45,8 @@ async function focused(page: Page): Promise<Focused> {
 /** Presses `key` and checks where focus went; returns what was focused. */
 async function step(page: Page, key: string, log: string[]): Promise<string> {
   await page.keyboard.press(key);
+  // What slides in (the drawer) is measured where it comes to rest.
+  await settleMotion(page);
   const f = await focused(page);
   log.push(`${key} -> ${f.what} (${Math.round(f.shown * 100)} % shown)`);
   expect(f.what, log.join("\n")).not.toBe("body");
@@ -68,5 +73,69 @@ for (const mode of MODES) {
     for (let i = 0; i < 20 && (await step(page, "Tab", log)) !== "a More from Nightshift Studio"; i++);
     for (let i = 0; i < 20 && (await step(page, "Shift+Tab", log)) !== "button Open navigation menu"; i++);
     expect(log.at(-1)).toMatch(/Open navigation menu/);
+  });
+}
+
+test("the drawer: focus on its first entry, arrows and Home / End between entries, Escape back to the menu", async ({
+  page,
+}) => {
+  await openApp(page);
+  const log: string[] = [];
+  expect(await step(page, "Tab", log)).toBe("button Open navigation menu");
+  const first = await step(page, "Enter", log);
+  await expect(page.getByRole("dialog", { name: "Navigation menu" })).toBeVisible();
+  expect(first).toBe("button Dashboard");
+  expect(await step(page, "ArrowDown", log)).toBe("button Neon Drive");
+  expect(await step(page, "End", log)).toBe("button About");
+  expect(await step(page, "ArrowDown", log)).toBe("button About");
+  expect(await step(page, "ArrowUp", log)).toBe("button Midnight Pulse");
+  expect(await step(page, "Home", log)).toBe("button Dashboard");
+  expect(await step(page, "ArrowUp", log)).toBe("button Dashboard");
+  expect(await step(page, "Escape", log)).toBe("button Open navigation menu");
+});
+
+const CLOSINGS = [
+  { name: "Escape", keys: ["Escape"] },
+  { name: "MAYBE LATER", keys: ["Tab", "Enter"] },
+  { name: "NO THANKS", keys: ["Tab", "Tab", "Enter"] },
+];
+
+for (const close of CLOSINGS) {
+  test(`the rate dialog over a screen opened by keys, closed by ${close.name}: focus goes back`, async ({
+    page,
+  }) => {
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    // Due ten minutes after this launch: it comes up over the first screen opened after that.
+    await page.addInitScript((due) => {
+      if (localStorage.getItem("prefs.rateApp_minimumDate") === null) {
+        localStorage.setItem("prefs.rateApp_minimumDate", String(due));
+        localStorage.setItem("prefs.rateApp_doNotOpenAgain", "false");
+      }
+    }, start + 600_000);
+    await openApp(page);
+    const log: string[] = [];
+    for (const expected of ["Open navigation menu", "Search", "About"]) {
+      expect(await step(page, "Tab", log)).toBe(`button ${expected}`);
+    }
+    await page.clock.setSystemTime(start + 1_200_000);
+    await step(page, "Enter", log);
+    const dialog = page.getByRole("dialog", { name: "Rate app" });
+    await expect(dialog).toBeVisible();
+    // About took the focus as it opened; the dialog came up over it.
+    for (const key of close.keys) await step(page, key, log);
+    await expect(dialog).toBeHidden();
+    expect(log.at(-1)).toMatch(/-> h1 About /);
+  });
+
+  test(`the rate dialog at launch, closed by ${close.name}: focus goes to the screen, not the page`, async ({
+    page,
+  }) => {
+    await raiseRateDialog(page);
+    const log: string[] = [];
+    for (const key of close.keys) await step(page, key, log);
+    await expect(page.getByRole("dialog", { name: "Rate app" })).toBeHidden();
+    // The first control of the screen it came up over (the dashboard, or About where it was raised).
+    expect(log.at(-1)).toMatch(/-> (button Open navigation menu|h1 About) /);
   });
 }

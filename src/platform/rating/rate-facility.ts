@@ -42,6 +42,8 @@ export interface RateFacilityDeps {
 export interface RateDialogContext {
   readonly themeClass?: string;
   readonly backGuards?: { addBackGuard(guard: () => boolean): () => void };
+  /** Focuses the screen's first place for it, when the focus has nowhere to go back to. */
+  readonly restoreFocus?: () => void;
 }
 
 export interface RateDialogTexts {
@@ -179,6 +181,7 @@ export class RateFacility {
           { label: texts.noButton, onClick: () => choose("no") },
         ],
         onClose: () => choose("dismissed"),
+        restoreFocus: context.restoreFocus,
       });
       const removeGuard = context.backGuards?.addBackGuard(() => {
         choose("dismissed");

@@ -54,6 +54,19 @@ function useDrawer(hasDrawer: boolean): {
   return { open, setOpen, controls };
 }
 
+/** Focuses the screen's heading where it takes focus, or else its first control. */
+function focusScreen(frame: HTMLElement | null): void {
+  if (!frame?.isConnected) return;
+  const candidates = frame.querySelectorAll<HTMLElement>(
+    "h1[tabindex], button:not(:disabled), a[href], input:not(:disabled)",
+  );
+  const usable = Array.from(candidates).filter(
+    (el) => el.checkVisibility() && !el.closest("[inert], [aria-hidden='true']"),
+  );
+  const target = usable.find((el) => el.matches("h1")) ?? usable[0];
+  target?.focus();
+}
+
 interface FrameScaffoldProps {
   readonly screen: ScreenConfig;
   readonly children: (theme: ThemeConfig) => ComponentChildren;
@@ -70,8 +83,13 @@ function FrameScaffold({ screen, children }: FrameScaffoldProps) {
   const drawer = useDrawer(hasDrawer);
 
   // After every draw; the navigator's back requests reach the dialog, where back means "later".
+  const frameRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    ratePrompt.maybeShow({ themeClass: themed, backGuards: navigator });
+    ratePrompt.maybeShow({
+      themeClass: themed,
+      backGuards: navigator,
+      restoreFocus: () => focusScreen(frameRef.current),
+    });
   });
 
   const background = backgroundDeclarations(screen);
@@ -79,7 +97,7 @@ function FrameScaffold({ screen, children }: FrameScaffoldProps) {
     <FrameThemeContext.Provider value={theme}>
       <FrameControlsContext.Provider value={drawer.controls}>
         {/* The background is the frame's own ::before, so the app bar comes first in the page. */}
-        <div class={cx("frame", themed, background && styleClass(background))}>
+        <div ref={frameRef} class={cx("frame", themed, background && styleClass(background))}>
           <div class="frame__column">
             <div class="frame__body">
               {/* Fresh search controllers for each frame, dropped with it. */}
