@@ -4,7 +4,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useAppConfig } from "../../model/app-config-context";
 import type { DashboardScreenConfig, ScreenConfig, ThemeConfig } from "../../model/config/types";
 import { themeClass } from "../../model/theme";
-import { useNavigator, useRoute } from "../../platform/navigation";
+import { setDocumentTitle } from "../../platform/dom";
+import { useIsTopRoute, useNavigator, useRoute } from "../../platform/navigation";
 import { afterHydration } from "../../platform/state";
 import { APP_BAR_HEIGHT, cx, styleClass } from "../../platform/ui";
 import { SearchResultsSwap, SearchScope } from "../search";
@@ -81,6 +82,13 @@ function FrameScaffold({ screen, children }: FrameScaffoldProps) {
   const themed = themeClass(theme);
   const hasDrawer = screen.navigationStyle === "drawer";
   const drawer = useDrawer(hasDrawer);
+
+  // The page is named after the screen it shows; the dashboard, the app's home, after the app alone.
+  const isTop = useIsTopRoute();
+  const documentTitle = screen.kind === "dashboard" ? config.appName : `${screen.title} – ${config.appName}`;
+  useEffect(() => {
+    if (isTop) setDocumentTitle(documentTitle);
+  }, [isTop, documentTitle]);
 
   // After every draw; the navigator's back requests reach the dialog, where back means "later".
   const frameRef = useRef<HTMLDivElement>(null);
