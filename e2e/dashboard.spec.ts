@@ -273,3 +273,24 @@ test.describe("the dashboard scrolls from the native ad", () => {
     await expect.poll(offset).toBeGreaterThan(0);
   });
 });
+
+test("at 200 % zoom the card labels are drawn at 14 px or more, each word fitting its card", async ({
+  page,
+}) => {
+  // A 360 px phone zoomed to 200 %: 180 CSS px across.
+  await page.setViewportSize({ width: 180, height: 390 });
+  await openApp(page);
+  const labels = dashboardRoute(page).locator("[data-card-label]");
+  await expect(labels.first()).toBeVisible();
+  const drawn = await labels.evaluateAll((els) =>
+    els.map((el) => ({
+      text: el.textContent ?? "",
+      px: parseFloat(getComputedStyle(el).fontSize),
+      fits: el.scrollWidth <= el.clientWidth + 0.5,
+    })),
+  );
+  expect(drawn.length).toBeGreaterThan(0);
+  for (const label of drawn) expect(label).toEqual({ text: label.text, px: expect.any(Number), fits: true });
+  expect(Math.min(...drawn.map((label) => label.px))).toBeGreaterThanOrEqual(14);
+  await page.screenshot({ path: "test-results/screens/dashboard-zoom-200-180x390.png" });
+});

@@ -6,7 +6,7 @@ import { openApp, raiseRateDialog, settleMotion } from "./a11y-screens";
 
 interface Focused {
   readonly what: string;
-  /** The share of it that can be seen: inside the screen and every box that clips it. */
+  /** The share of it that can be seen (inside the screen and every box that clips it) of what could be. */
   readonly shown: number;
 }
 
@@ -20,25 +20,23 @@ async function focused(page: Page): Promise<Focused> {
     const what =
       `${el.tagName.toLowerCase()} ` +
       (el.getAttribute("aria-label") ?? text.textContent?.trim().slice(0, 40) ?? "");
-    const r = el.getBoundingClientRect();
-    let box = { l: r.left, t: r.top, r: r.right, b: r.bottom };
-    box = {
-      l: Math.max(box.l, 0),
-      t: Math.max(box.t, 0),
-      r: Math.min(box.r, innerWidth),
-      b: Math.min(box.b, innerHeight),
-    };
+    // What of the screen the control could show at most: the screen, less what its ancestors clip.
+    let clip = { l: 0, t: 0, r: innerWidth, b: innerHeight };
     for (let node = el.parentElement; node && node !== document.documentElement; node = node.parentElement) {
       const s = getComputedStyle(node);
       const c = node.getBoundingClientRect();
       if (s.overflowX !== "visible")
-        box = { ...box, l: Math.max(box.l, c.left), r: Math.min(box.r, c.right) };
+        clip = { ...clip, l: Math.max(clip.l, c.left), r: Math.min(clip.r, c.right) };
       if (s.overflowY !== "visible")
-        box = { ...box, t: Math.max(box.t, c.top), b: Math.min(box.b, c.bottom) };
+        clip = { ...clip, t: Math.max(clip.t, c.top), b: Math.min(clip.b, c.bottom) };
     }
-    const area = r.width * r.height;
-    const seen = Math.max(0, box.r - box.l) * Math.max(0, box.b - box.t);
-    return { what, shown: area > 0 ? seen / area : 0 };
+    const r = el.getBoundingClientRect();
+    const seen =
+      Math.max(0, Math.min(r.right, clip.r) - Math.max(r.left, clip.l)) *
+      Math.max(0, Math.min(r.bottom, clip.b) - Math.max(r.top, clip.t));
+    // A control larger than that room counts as shown when it fills it.
+    const most = Math.min(r.width, clip.r - clip.l) * Math.min(r.height, clip.b - clip.t);
+    return { what, shown: most > 0 ? seen / most : 0 };
   });
 }
 
