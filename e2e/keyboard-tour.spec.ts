@@ -137,3 +137,25 @@ for (const close of CLOSINGS) {
     expect(log.at(-1)).toMatch(/-> (button Open navigation menu|h1 About) /);
   });
 }
+
+test("screens by keys: About and back, the search opened and closed, focus on the control that opened each", async ({
+  page,
+}) => {
+  await openApp(page);
+  const log: string[] = [];
+  for (const expected of ["Open navigation menu", "Search", "About"]) {
+    expect(await step(page, "Tab", log)).toBe(`button ${expected}`);
+  }
+  expect(await step(page, "Enter", log)).toBe("h1 About");
+  // The heading lies between Back and the bar's Search.
+  expect(await step(page, "Tab", log)).toBe("button Search");
+  for (let i = 0; i < 6 && (await step(page, "Tab", log)) !== "button DEVELOPER'S PAGE (AD)"; i++);
+  expect(log.at(-1)).toMatch(/DEVELOPER'S PAGE/);
+  for (let i = 0; i < 6 && (await step(page, "Shift+Tab", log)) !== "button Back"; i++);
+  expect(await step(page, "Enter", log)).toBe("button About");
+  expect(await step(page, "Shift+Tab", log)).toBe("button Search");
+  expect(await step(page, "Enter", log)).toBe("input Search");
+  await page.keyboard.type("neon");
+  expect(await step(page, "Tab", log)).toBe("button Submit search");
+  expect(await step(page, "Escape", log)).toBe("button Search");
+});
