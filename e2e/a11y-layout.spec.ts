@@ -352,18 +352,18 @@ test.describe("with reduced motion asked for", () => {
   });
 });
 
-// About's texts in their text roles: the type scale's letter spacing (px at the role's size, so in em)
-// and line height, at the usual font size and at 200 % text.
+// About's texts in their text roles: the type scale's letter spacing (px at the role's size, so in em),
+// at the usual font size and at 200 % text; a role sets no line height, so each keeps its font's own.
 const ABOUT_TEXTS = [
-  { text: /^VERSION /, size: 10, spacing: 1.5, lineHeight: 2.66 },
-  { text: /^Nightshift Beats$/, size: 34, spacing: 0.25, lineHeight: 1.235 },
-  { text: /^Nightshift Studio$/, size: 24, spacing: 0, lineHeight: 1.334 },
-  { text: /^DEVELOPER'S PAGE \(AD\)$/, size: 14, spacing: 1.25, lineHeight: 1.75 },
-  { text: /^Nightshift Beats is /, size: 14, spacing: 0.25, lineHeight: 1.43 },
+  { text: /^VERSION /, size: 10, spacing: 1.5 },
+  { text: /^Nightshift Beats$/, size: 34, spacing: 0.25 },
+  { text: /^Nightshift Studio$/, size: 24, spacing: 0 },
+  { text: /^DEVELOPER'S PAGE \(AD\)$/, size: 14, spacing: 1.25 },
+  { text: /^Nightshift Beats is /, size: 14, spacing: 0.25 },
 ];
 
 for (const scale of [1, 2]) {
-  test(`About's texts keep their roles' letter spacing and line height at ${scale * 100} % text`, async ({
+  test(`About's texts keep their roles' letter spacing and their fonts' line height at ${scale * 100} % text`, async ({
     page,
   }) => {
     if (scale !== 1) {
@@ -382,7 +382,7 @@ for (const scale of [1, 2]) {
             text: el.textContent ?? "",
             size: parseFloat(style.fontSize),
             spacing: style.letterSpacing === "normal" ? 0 : parseFloat(style.letterSpacing),
-            lineHeight: parseFloat(style.lineHeight),
+            lineHeight: style.lineHeight,
           };
         }),
       );
@@ -391,7 +391,7 @@ for (const scale of [1, 2]) {
       expect(got, String(want.text)).toBeDefined();
       expect(got!.size).toBeCloseTo(want.size * scale, 1);
       expect(got!.spacing).toBeCloseTo(want.spacing * scale, 1);
-      expect(got!.lineHeight / got!.size).toBeCloseTo(want.lineHeight, 2);
+      expect(got!.lineHeight).toBe("normal");
     }
   });
 }

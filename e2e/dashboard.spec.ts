@@ -196,3 +196,101 @@ test.describe("dashboard", () => {
     });
   }
 });
+
+test.describe("the dashboard scrolls from the native ad", () => {
+  /** A finger moving 150 px up from a point of the native ad, as the phone's touch screen sends it. */
+  async function swipeUp(page: Page, box: { x: number; y: number; width: number; height: number }) {
+    const x = Math.round(box.x + box.width / 2);
+    const viewport = page.viewportSize()?.height ?? 0;
+    const y = Math.round(Math.min(box.y + box.height / 2, viewport - 20));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let moved = 10; moved <= 150; moved += 10) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y - moved }] });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  }
+
+  async function nativeAdBox(page: Page) {
+    const ad = page.locator("[data-house-ad=native]");
+    await expect(ad).toBeVisible();
+    const box = await ad.boundingBox();
+    if (!box) throw new Error("the native ad has no box");
+    return box;
+  }
+
+  for (const width of [360, 412, 768]) {
+    test(`at ${width} px, by touch and by wheel`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 640 });
+      await openApp(page);
+      const offset = () => content(page).evaluate((el) => el.scrollTop);
+      for (const gesture of ["touch", "wheel"]) {
+        await content(page).evaluate(
+          (el) =>
+            new Promise<void>((resolve) => {
+              if (el.scrollTop === 0) return resolve();
+              el.addEventListener("scrollend", () => resolve(), { once: true });
+              el.scrollTo({ top: 0 });
+            }),
+        );
+        // A touch flings on after the finger is lifted: the next round starts once the page is at rest.
+        await content(page).evaluate((el) => {
+          const ended = new Promise((resolve) => el.addEventListener("scrollend", resolve, { once: true }));
+          Object.assign(window, { __scrollEnded: ended });
+        });
+        const box = await nativeAdBox(page);
+        if (gesture === "touch") await swipeUp(page, box);
+        else {
+          await page.mouse.move(box.x + box.width / 2, Math.min(box.y + box.height / 2, 620));
+          await page.mouse.wheel(0, 120);
+        }
+        await expect.poll(offset, gesture).toBeGreaterThan(50);
+        await page.evaluate(() => (window as unknown as { __scrollEnded: Promise<unknown> }).__scrollEnded);
+      }
+    });
+  }
+
+  test("at large text the ad's texts scroll within the card, then the page goes on", async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Page.setFontSizes", { fontSizes: { standard: 40 } });
+    await openApp(page);
+    const ad = page.locator("[data-house-ad=native]");
+    await expect(ad).toBeVisible();
+    await ad.evaluate((el) => el.scrollIntoView({ block: "center" }));
+    const box = await nativeAdBox(page);
+    const inner = await ad.evaluate((el) => el.scrollHeight - el.clientHeight);
+    expect(inner).toBeGreaterThan(0);
+    const start = await content(page).evaluate((el) => el.scrollTop);
+    const offset = async () => (await content(page).evaluate((el) => el.scrollTop)) - start;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Each turn goes to the card's texts while they can move; once they are at their end, to the page.
+    for (let turn = 0; turn < 20 && (await offset()) === 0; turn++) {
+      await page.mouse.wheel(0, 100);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    }
+    expect(await ad.evaluate((el) => el.scrollTop)).toBeCloseTo(inner, 0);
+    await expect.poll(offset).toBeGreaterThan(0);
+  });
+});
+
+test("at 200 % zoom the card labels are drawn at 14 px or more, each word fitting its card", async ({
+  page,
+}) => {
+  // A 360 px phone zoomed to 200 %: 180 CSS px across.
+  await page.setViewportSize({ width: 180, height: 390 });
+  await openApp(page);
+  const labels = dashboardRoute(page).locator("[data-card-label]");
+  await expect(labels.first()).toBeVisible();
+  const drawn = await labels.evaluateAll((els) =>
+    els.map((el) => ({
+      text: el.textContent ?? "",
+      px: parseFloat(getComputedStyle(el).fontSize),
+      fits: el.scrollWidth <= el.clientWidth + 0.5,
+    })),
+  );
+  expect(drawn.length).toBeGreaterThan(0);
+  for (const label of drawn) expect(label).toEqual({ text: label.text, px: expect.any(Number), fits: true });
+  expect(Math.min(...drawn.map((label) => label.px))).toBeGreaterThanOrEqual(14);
+  await page.screenshot({ path: "test-results/screens/dashboard-zoom-200-180x390.png" });
+});

@@ -98,6 +98,7 @@ test.describe("app bar", () => {
     page,
   }) => {
     await openApp(page);
+    await expect(page).toHaveTitle("Nightshift Beats");
     const first = entries[0] ?? { title: "", route: "" };
     await page.getByRole("button", { name: "Open navigation menu" }).click();
     await page.getByRole("navigation").getByRole("button", { name: first.title }).click();
@@ -112,9 +113,19 @@ test.describe("app bar", () => {
     expect(box && Math.round(box.width)).toBe(24);
     expect(await about.locator("[data-icon]").evaluate((el) => el.scrollWidth)).toBeLessThanOrEqual(24);
     await expect(route.locator("[data-bottom-slot=filled]")).toBeVisible();
+    // The banner is told apart from the screen as the other ads are; the page is named after the screen.
+    await expect(
+      route.getByRole("region", { name: "Advertisement" }).locator("[data-house-ad=banner]"),
+    ).toBeVisible();
+    await expect(page).toHaveTitle(`${first.title} – Nightshift Beats`);
     await about.click();
     await expect(appBarTitle(page, "/about", "About")).toBeVisible();
     expect(await stackNames(page)).toEqual([DASHBOARD, first.route, "/about"]);
+    await expect(page).toHaveTitle("About – Nightshift Beats");
+    await page.goBack();
+    await expect(page).toHaveTitle(`${first.title} – Nightshift Beats`);
+    await page.goBack();
+    await expect(page).toHaveTitle("Nightshift Beats");
   });
 });
 

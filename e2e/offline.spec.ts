@@ -64,7 +64,8 @@ test("offline, every address of the app opens it: a query string, a screen's add
     await page.goto(address);
     await expect(page.locator("#root")).not.toBeEmpty();
     await expect(page.getByRole("heading").first()).toBeVisible();
-    expect(await page.title()).toBe(catalogue.appName);
+    // The app's page: named after the screen it opened, then the app.
+    expect(await page.title()).toMatch(new RegExp(`(^| – )${catalogue.appName}$`));
   }
 });
 

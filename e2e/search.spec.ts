@@ -3,6 +3,7 @@ import { expect, test, type Page } from "@playwright/test";
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
 
 import { DASHBOARD, openApp, watchConsole } from "./app-page";
+import { decodePng, type Pixels } from "./png";
 
 const player = (index: number) => {
   const p = catalogue.players[index];
@@ -144,5 +145,78 @@ test.describe("search", () => {
     expect(await stackNames(page)).toEqual([DASHBOARD, target.route]);
     await page.goBack();
     await expect.poll(() => stackNames(page)).toEqual([DASHBOARD]);
+  });
+
+  for (const { where, query, moveFocus } of [
+    {
+      where: "a dashboard card",
+      query: "",
+      moveFocus: async (page: Page) => {
+        // From the field past the band's own buttons and the bar's, into the dashboard below.
+        for (let tab = 0; tab < 10; tab++) {
+          await page.keyboard.press("Tab");
+          if (await page.evaluate(() => document.activeElement?.closest("main [data-card]") != null)) return;
+        }
+        throw new Error("Tab never reached a card");
+      },
+    },
+    {
+      where: "a result row",
+      query: "a",
+      moveFocus: (page: Page) => shown(page, DASHBOARD).row(player(0).title).focus(),
+    },
+    {
+      where: "nothing (a tap on the results area)",
+      query: "qqqqqqqqqqqqxz",
+      moveFocus: async (page: Page) => {
+        await shown(page, DASHBOARD).root.getByText("No matches found").click();
+        await expect.poll(() => page.evaluate(() => document.activeElement === document.body)).toBe(true);
+      },
+    },
+  ]) {
+    test(`Escape with focus on ${where} does what "Close search" does`, async ({ page }) => {
+      await openAppWatched(page);
+      const { field, swap } = await openSearch(page, DASHBOARD);
+      if (query) await field.fill(query);
+      await moveFocus(page);
+      await expect(field).not.toBeFocused();
+      await page.keyboard.press("Escape");
+      await expect(field).toBeHidden();
+      await expect(swap).toHaveAttribute("data-search-results", "hidden");
+      expect(await stackNames(page)).toEqual([DASHBOARD]);
+      await openSearch(page, DASHBOARD);
+      await expect(field).toHaveValue("");
+    });
+  }
+
+  test("the field's focus indicator changes a ring of pixels at 3:1 or more against the field unfocused", async ({
+    page,
+  }) => {
+    await openAppWatched(page);
+    const { field, root } = await openSearch(page, DASHBOARD);
+    // The caret blinks; it is no indicator.
+    await field.evaluate((el) => (el.style.caretColor = "transparent"));
+    await settleAnimations(page);
+    const box = await field.boundingBox();
+    if (!box) throw new Error("no field");
+    const clip = { x: box.x - 2, y: box.y, width: box.width + 4, height: box.height };
+    const focusedShot = decodePng(await page.screenshot({ clip, scale: "css" }));
+    // Still open, with the focus on the band's own Close search button.
+    await root.getByRole("button", { name: "Close search" }).focus();
+    await expect(field).not.toBeFocused();
+    await settleAnimations(page);
+    const unfocusedShot = decodePng(await page.screenshot({ clip, scale: "css" }));
+
+    const luminance = (p: Pixels, i: number) => {
+      const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(p.data[i]!) + 0.7152 * lin(p.data[i + 1]!) + 0.0722 * lin(p.data[i + 2]!);
+    };
+    let changed = 0;
+    for (let i = 0; i < focusedShot.data.length; i += 4) {
+      const [a, b] = [luminance(focusedShot, i), luminance(unfocusedShot, i)];
+      if ((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05) >= 3) changed += 1;
+    }
+    // At least as many pixels as a one-pixel line around the field.
+    expect(changed).toBeGreaterThanOrEqual(2 * (box.width + box.height));
   });
 });

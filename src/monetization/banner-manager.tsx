@@ -49,9 +49,10 @@ export class BannerManager implements PlacementManager {
     });
     banner.load();
     return (
-      <div data-banner-slot="" class="mon-banner-slot">
+      // A region named as the native ad's and the interstitial are, so that it is told apart from the screen.
+      <section aria-label="Advertisement" data-banner-slot="" class="mon-banner-slot">
         {banner.view()}
-      </div>
+      </section>
     );
   }
 }

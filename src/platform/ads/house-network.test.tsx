@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
 import { installDialogDouble } from "../ui/testing";
-import { HouseAdNetwork, PICTURE_FAILED } from "./house-network";
+import { HouseAdNetwork, PICTURE_FAILED, SERVED_KEPT } from "./house-network";
 import { loadInterstitialOverlay } from "./interstitial-loader";
 import type {
   AdError,
@@ -83,6 +83,15 @@ describe("HouseAdNetwork", () => {
     expect(house.served).toEqual([
       { format: "interstitial", adUnitId: "unit-1", request: { nonPersonalizedAds: true } },
     ]);
+  });
+
+  it("keeps only the latest requests it served, however many screens asked", async () => {
+    const { house } = network();
+    for (let i = 0; i < 500; i++) loadInterstitial(house, `unit-${i}`);
+    await tick();
+    expect(house.served).toHaveLength(SERVED_KEPT);
+    expect(house.served.at(0)?.adUnitId).toBe(`unit-${500 - SERVED_KEPT}`);
+    expect(house.served.at(-1)?.adUnitId).toBe("unit-499");
   });
 
   it("covers the app with the interstitial; closing it delivers impression then dismissed, once", async () => {

@@ -153,6 +153,9 @@ export class HouseNativeController implements NativeAdController {
   }
 }
 
+/** How many of the latest requests `served` keeps. */
+export const SERVED_KEPT = 32;
+
 /**
  * An ad network of our own that serves the app's promotional creatives shipped among its assets. It has
  * no remote side: a request fills at once (after a tick, as a real network answers later) unless the build
@@ -167,7 +170,7 @@ export class HouseAdNetwork implements AdNetwork, HouseCreativeHost {
   private readonly overlayHost: () => HTMLElement;
   private readonly loadDelayMs: number;
   private readonly decodePicture: PictureDecoder;
-  /** Every request served so far, for diagnostics and tests. */
+  /** The latest requests served (at most {@link SERVED_KEPT}), for diagnostics and tests. */
   readonly served: HouseServed[] = [];
   private dismissShowing: (() => void) | undefined;
   private showOverlay: ShowInterstitialOverlay | undefined;
@@ -289,6 +292,8 @@ export class HouseAdNetwork implements AdNetwork, HouseCreativeHost {
     deliver: (creative: HouseCreative | undefined, error: AdError) => void,
   ): void {
     this.served.push({ format, adUnitId, request });
+    // Every screen asks for ads: a long session would otherwise keep each request it ever made.
+    if (this.served.length > SERVED_KEPT) this.served.splice(0, this.served.length - SERVED_KEPT);
     const pool =
       format === "interstitial"
         ? this.creatives.interstitials

@@ -321,4 +321,30 @@ describe("RouteObserver", () => {
     navigator.push("/a");
     expect(seen).toEqual(["covered", "uncovered"]);
   });
+
+  it("keeps nothing of the screens that are gone: many opened and closed leave only the first's listeners", () => {
+    const observer = new RouteObserver();
+    const navigator = new StackNavigator({
+      routeNames: new Set(["/home", "/a", "/b"]),
+      observers: [observer],
+      onUnknownRoute: () => undefined,
+    });
+    navigator.start("/home");
+    const home = navigator.top;
+    if (!home) throw new Error("no route");
+    // Each screen listens to its route while it is on the stack, as the player does.
+    const unsubscribeHome = observer.subscribe(home, {});
+    for (let i = 0; i < 500; i++) {
+      navigator.push(i % 2 === 0 ? "/a" : "/b");
+      const top = navigator.top;
+      if (!top) throw new Error("no route");
+      const unsubscribe = observer.subscribe(top, { didPop: () => unsubscribe() });
+      observer.subscribe(top, {})();
+      navigator.pop();
+    }
+    expect(navigator.stack.map((r) => r.name)).toEqual(["/home"]);
+    expect(observer.watchedRoutes).toBe(1);
+    unsubscribeHome();
+    expect(observer.watchedRoutes).toBe(0);
+  });
 });

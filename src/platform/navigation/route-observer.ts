@@ -24,8 +24,17 @@ export class RouteObserver implements NavigatorObserver {
     }
     set.add(aware);
     return () => {
-      this.listeners.get(route.key)?.delete(aware);
+      const listeners = this.listeners.get(route.key);
+      if (!listeners) return;
+      listeners.delete(aware);
+      // A route's key is never used again once it is gone: drop its empty set with it.
+      if (listeners.size === 0) this.listeners.delete(route.key);
     };
+  }
+
+  /** How many routes have a listener (for diagnostics and tests). */
+  get watchedRoutes(): number {
+    return this.listeners.size;
   }
 
   didPush(route: RouteEntry, previous: RouteEntry | undefined): void {

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useId } from "preact/hooks";
+import { useEffect, useId, useRef, useState } from "preact/hooks";
 
 import { showFloatingView } from "../floating";
 import { Button, cx, Dialog } from "../ui";
@@ -18,6 +18,11 @@ export interface RateDialogOptions {
   readonly buttons: readonly RateDialogButton[];
   /** Closed without a button: Escape, the back gesture or a tap outside. */
   readonly onClose: () => void;
+  /**
+   * Puts the focus on the screen when the dialog has closed and the control that had it before is gone
+   * (or nothing had it: the dialog came up at launch).
+   */
+  readonly restoreFocus?: (() => void) | undefined;
   readonly host?: HTMLElement;
 }
 
@@ -35,14 +40,27 @@ function RateDialog({
   readonly onClosed: () => void;
 }): ComponentChildren {
   const titleId = useId();
+  // Where the focus was when the dialog came up: it goes back there when the dialog closes.
+  const [before] = useState(() => document.activeElement);
+  const dialogRef = useRef<HTMLDialogElement | null>(null);
   useEffect(() => {
-    if (!open) onClosed();
-  }, [open, onClosed]);
+    if (open) return;
+    // The dialog has closed by now. The platform has put the focus back where it could; where it could
+    // not, the focus is on the page or still on the closed dialog's button, about to fall to the page.
+    const active = document.activeElement;
+    const lost = !active || active === document.body || (dialogRef.current?.contains(active) ?? false);
+    if (lost) {
+      if (before instanceof HTMLElement && before !== document.body && before.isConnected) before.focus();
+      if (document.activeElement === active) options.restoreFocus?.();
+    }
+    onClosed();
+  }, [open, onClosed, before, options]);
   return (
     <Dialog
       open={open}
       onCancel={options.onClose}
       lightDismiss
+      elementRef={dialogRef}
       aria-labelledby={titleId}
       class={cx("rate-dialog", options.themeClass)}
     >

@@ -55,6 +55,17 @@ describe("RateFacility over the browser's storage", () => {
     },
   );
 
+  it.each([["1.5"], [String(NOW - 0.5)], ['"1700000000000"'], ["1e400"], ["true"]])(
+    "repairs a stored minimum date of %s as a damaged value: the first launch's day is counted afresh",
+    async (damaged) => {
+      window.localStorage.setItem("prefs.rateApp_minimumDate", damaged);
+      const rate = facility();
+      await rate.initialize();
+      expect(stored("minimumDate")).toBe(String(NOW + DAY_MS));
+      expect(rate.shouldOpenDialog()).toBe(false);
+    },
+  );
+
   it("still fails when the store itself cannot be read", async () => {
     const disabled = () => {
       throw new DOMException("The operation is insecure.", "SecurityError");

@@ -42,6 +42,8 @@ export interface RateFacilityDeps {
 export interface RateDialogContext {
   readonly themeClass?: string;
   readonly backGuards?: { addBackGuard(guard: () => boolean): () => void };
+  /** Focuses the screen's first place for it, when the focus has nowhere to go back to. */
+  readonly restoreFocus?: () => void;
 }
 
 export interface RateDialogTexts {
@@ -58,6 +60,9 @@ export type RateChoice = "rate" | "later" | "no" | "dismissed";
 
 /** A launch count read back must be one we could have written: a whole number, not below zero. */
 const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+
+/** A date read back must be one we could have written: whole milliseconds since the epoch. */
+const isTime = (value: unknown): value is number => Number.isSafeInteger(value);
 
 interface StoredState {
   minimumDate: number;
@@ -83,8 +88,9 @@ export class RateFacility {
   }
 
   /**
-   * Reads the stored state, counts one launch and saves it. A damaged value (not JSON, of the wrong type, or
-   * a count that is negative or not whole) takes its initial value and is overwritten by the save; the call rejects only when the store cannot be read at all.
+   * Reads the stored state, counts one launch and saves it. A damaged value (not JSON, of the wrong type, a
+   * date that is not whole milliseconds, or a count that is negative or not whole) takes its initial value
+   * and is overwritten by the save; the call rejects only when the store cannot be read at all.
    */
   async initialize(): Promise<void> {
     const prefs = await this.deps.preferences();
@@ -95,10 +101,9 @@ export class RateFacility {
     ]);
     this.prefs = prefs;
     this.state = {
-      minimumDate:
-        typeof minimumDate === "number" && Number.isFinite(minimumDate)
-          ? minimumDate
-          : this.deps.now() + this.settings.conditions.minDays * DAY_MS,
+      minimumDate: isTime(minimumDate)
+        ? minimumDate
+        : this.deps.now() + this.settings.conditions.minDays * DAY_MS,
       launches: (isCount(launches) ? launches : 0) + 1,
       doNotOpenAgain: doNotOpenAgain === true,
     };
@@ -176,6 +181,7 @@ export class RateFacility {
           { label: texts.noButton, onClick: () => choose("no") },
         ],
         onClose: () => choose("dismissed"),
+        restoreFocus: context.restoreFocus,
       });
       const removeGuard = context.backGuards?.addBackGuard(() => {
         choose("dismissed");

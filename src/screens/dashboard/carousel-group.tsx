@@ -36,6 +36,24 @@ function useWheelScrollsSideways(element: HTMLElement | null): void {
   }, [element]);
 }
 
+/**
+ * A card that takes focus is brought whole into its row: the browser scrolls a focused control only
+ * until some of it shows, which leaves a card cut at the row's edge.
+ */
+function showFocusedCard(event: FocusEvent): void {
+  const row = event.currentTarget;
+  const target = event.target;
+  if (!(row instanceof HTMLElement) || !(target instanceof Node)) return;
+  const card = Array.from(row.children).find((child) => child.contains(target));
+  if (!card) return;
+  const rowBox = row.getBoundingClientRect();
+  const cardBox = card.getBoundingClientRect();
+  if (cardBox.left < rowBox.left) row.scrollLeft -= rowBox.left - cardBox.left;
+  else if (cardBox.right > rowBox.right) {
+    row.scrollLeft += Math.min(cardBox.right - rowBox.right, cardBox.left - rowBox.left);
+  }
+}
+
 function CarouselCard({ card }: { readonly card: ScreenCard | LinkCard }) {
   const drawn = useDrawnCard(card);
   return <DashboardCard card={drawn} fit="carousel" />;
@@ -57,6 +75,7 @@ export function CarouselGroupView({ group }: { readonly group: CarouselGroup }):
       ref={setRow}
       data-carousel={group.key}
       class={cx("dash-carousel", styleClass(carouselDeclarations(group)))}
+      onFocusIn={showFocusedCard}
     >
       {cards.map((card, index) => (
         // Cards of one group may share a key; their place in the row tells them apart.

@@ -80,6 +80,16 @@ export function DashboardBody({ screen, appBar, appBarHeight, swap }: DashboardB
     placeHeader(elementRef.current?.scrollTop ?? 0);
   });
 
+  // The bar comes back only at the top: focus entering it (Shift-Tab back from the cards) takes the
+  // content there, so that the focused control is on screen, not scrolled away above it.
+  const onBarFocus = useCallback(() => {
+    const el = elementRef.current;
+    if (!el || el.scrollTop <= 0) return;
+    el.scrollTop = 0;
+    remember(0);
+    placeHeader(0);
+  }, [elementRef, remember, placeHeader]);
+
   const content = (
     <main
       ref={elementRef}
@@ -99,7 +109,7 @@ export function DashboardBody({ screen, appBar, appBarHeight, swap }: DashboardB
   return (
     <div class="dash-root">
       {/* First in the page, so first in the Tab order; it is laid over the content by position. */}
-      <div ref={headerRef} data-dashboard-app-bar="" class="dash-header">
+      <div ref={headerRef} data-dashboard-app-bar="" class="dash-header" onFocusIn={onBarFocus}>
         {appBar}
       </div>
       <div class="dash-layer">{swap ? swap(content) : content}</div>

@@ -46,10 +46,12 @@ export function cardSecondDeclarations(card: ScreenCard | LinkCard): Declaration
 }
 
 /**
- * The least height of a carousel row, in rem: on a narrow screen or at a large user font size a card
- * keeps room for its label (the row scrolls across to the cards it no longer shows whole).
+ * The least height of a carousel row, in rem: on a narrow screen, a zoomed page or at a large user font
+ * size a card keeps room for its label at the least size it is fitted to, its words whole (the row
+ * scrolls across to the cards it no longer shows whole). A phone at 100 % (its cell 0.94 / 3 of 320 px
+ * or more) is above it.
  */
-export const LEAST_CAROUSEL_CELL_REM = 5;
+export const LEAST_CAROUSEL_CELL_REM = 6;
 
 /**
  * A carousel row: its height is one cell, viewportFraction / visibleCount of its grid cell's width, and

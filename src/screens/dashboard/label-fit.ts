@@ -2,8 +2,11 @@ import { useCallback, useLayoutEffect, useState } from "preact/hooks";
 
 import { useElementSize } from "../../platform/layout";
 
-/** Below this a label stops shrinking: it is clipped rather than drawn unreadably small. */
-export const LEAST_LABEL_PX = 8;
+/**
+ * Below this a label stops shrinking and its words wrap where they must: drawn smaller, a label would
+ * not grow with the page's zoom (at 200 % on a phone it came out the size it has at 100 %).
+ */
+export const LEAST_LABEL_PX = 14;
 
 /**
  * The largest font size in whole pixels between `least` and `most` at which `fits` holds, found by
@@ -23,7 +26,7 @@ export function largestFitting(fits: (px: number) => boolean, most: number, leas
 
 /**
  * Shrinks a card's texts until none of the label's words is wider than the label and the text box is no
- * taller than the card. The label wraps only between words (its CSS), so a word that does not fit is
+ * taller than the card, down to {@link LEAST_LABEL_PX}. The label wraps only between words (its CSS), so a word that does not fit is
  * the one case that needs a smaller size; the text box grows upwards from the card's bottom edge, so a
  * label of many lines at a large user font size is the other. The label and the second line shrink by
  * the same factor, from the sizes their styles give (in rem, from the user's font size).
@@ -35,10 +38,12 @@ export function fitLabel(texts: HTMLElement, card: HTMLElement): void {
   if (!label || !view) return;
   label.style.removeProperty("font-size");
   second?.style.removeProperty("font-size");
+  delete label.dataset.labelBreaks;
   const given = parseFloat(view.getComputedStyle(label).fontSize);
   const givenSecond = second ? parseFloat(view.getComputedStyle(second).fontSize) : NaN;
   if (!Number.isFinite(given) || given <= 0 || card.clientHeight === 0) return;
-  const fits = () => label.scrollWidth <= label.clientWidth + 0.5 && texts.offsetHeight <= card.clientHeight;
+  const wordsFit = () => label.scrollWidth <= label.clientWidth + 0.5;
+  const fits = () => wordsFit() && texts.offsetHeight <= card.clientHeight;
   if (fits()) return;
   const apply = (px: number) => {
     label.style.fontSize = `${px}px`;
@@ -49,6 +54,8 @@ export function fitLabel(texts: HTMLElement, card: HTMLElement): void {
     return fits();
   }, given);
   apply(size);
+  // At the least size a word wider than the label wraps inside itself rather than being cut.
+  if (!wordsFit()) label.dataset.labelBreaks = "";
 }
 
 /**

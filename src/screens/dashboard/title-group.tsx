@@ -7,5 +7,9 @@ import "./dashboard.css";
 
 /** One line of text heading the groups below it. */
 export function TitleGroup({ group }: { readonly group: TitleCarouselGroup }): ComponentChildren {
-  return <h2 class={cx("dash-title", styleClass(titleDeclarations(group)))}>{group.title}</h2>;
+  return (
+    <h2 class={cx("dash-title", styleClass(titleDeclarations(group)))}>
+      <span class="dash-title__text">{group.title}</span>
+    </h2>
+  );
 }

@@ -4,7 +4,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useAppConfig } from "../../model/app-config-context";
 import type { DashboardScreenConfig, ScreenConfig, ThemeConfig } from "../../model/config/types";
 import { themeClass } from "../../model/theme";
-import { useNavigator, useRoute } from "../../platform/navigation";
+import { setDocumentTitle } from "../../platform/dom";
+import { useIsTopRoute, useNavigator, useRoute } from "../../platform/navigation";
 import { afterHydration } from "../../platform/state";
 import { APP_BAR_HEIGHT, cx, styleClass } from "../../platform/ui";
 import { SearchResultsSwap, SearchScope } from "../search";
@@ -54,6 +55,19 @@ function useDrawer(hasDrawer: boolean): {
   return { open, setOpen, controls };
 }
 
+/** Focuses the screen's heading where it takes focus, or else its first control. */
+function focusScreen(frame: HTMLElement | null): void {
+  if (!frame?.isConnected) return;
+  const candidates = frame.querySelectorAll<HTMLElement>(
+    "h1[tabindex], button:not(:disabled), a[href], input:not(:disabled)",
+  );
+  const usable = Array.from(candidates).filter(
+    (el) => el.checkVisibility() && !el.closest("[inert], [aria-hidden='true']"),
+  );
+  const target = usable.find((el) => el.matches("h1")) ?? usable[0];
+  target?.focus();
+}
+
 interface FrameScaffoldProps {
   readonly screen: ScreenConfig;
   readonly children: (theme: ThemeConfig) => ComponentChildren;
@@ -69,9 +83,21 @@ function FrameScaffold({ screen, children }: FrameScaffoldProps) {
   const hasDrawer = screen.navigationStyle === "drawer";
   const drawer = useDrawer(hasDrawer);
 
-  // After every draw; the navigator's back requests reach the dialog, where back means "later".
+  // The page is named after the screen it shows; the dashboard, the app's home, after the app alone.
+  const isTop = useIsTopRoute();
+  const documentTitle = screen.kind === "dashboard" ? config.appName : `${screen.title} – ${config.appName}`;
   useEffect(() => {
-    ratePrompt.maybeShow({ themeClass: themed, backGuards: navigator });
+    if (isTop) setDocumentTitle(documentTitle);
+  }, [isTop, documentTitle]);
+
+  // After every draw; the navigator's back requests reach the dialog, where back means "later".
+  const frameRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    ratePrompt.maybeShow({
+      themeClass: themed,
+      backGuards: navigator,
+      restoreFocus: () => focusScreen(frameRef.current),
+    });
   });
 
   const background = backgroundDeclarations(screen);
@@ -79,7 +105,7 @@ function FrameScaffold({ screen, children }: FrameScaffoldProps) {
     <FrameThemeContext.Provider value={theme}>
       <FrameControlsContext.Provider value={drawer.controls}>
         {/* The background is the frame's own ::before, so the app bar comes first in the page. */}
-        <div class={cx("frame", themed, background && styleClass(background))}>
+        <div ref={frameRef} class={cx("frame", themed, background && styleClass(background))}>
           <div class="frame__column">
             <div class="frame__body">
               {/* Fresh search controllers for each frame, dropped with it. */}

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 
 import { IconGlyph } from "../../model/theme/icon-glyph";
-import { useNavigator, useRoute } from "../../platform/navigation";
+import { useIsTopRoute, useNavigator, useRoute } from "../../platform/navigation";
 import { useReadable } from "../../platform/state";
 import { IconButton, cx } from "../../platform/ui";
 import { CloseSearch, SearchClosed, SearchOpen } from "./controllers";
@@ -30,6 +30,7 @@ export function SearchOverlay({ onQueryChanged }: SearchOverlayProps) {
   const [text, setText] = useState("");
   const navigator = useNavigator();
   const route = useRoute();
+  const isTop = useIsTopRoute();
   const queryChangedRef = useRef(onQueryChanged);
   useLayoutEffect(() => {
     queryChangedRef.current = onQueryChanged;
@@ -96,6 +97,30 @@ export function SearchOverlay({ onQueryChanged }: SearchOverlayProps) {
       submitSearch();
     }
   };
+
+  // Escape anywhere on the shown screen closes the open search too, once focus has left the band for
+  // the body below it (or for nothing). A dialog or popup over the screen keeps its own Escape.
+  const closeRef = useRef(closeSearch);
+  useLayoutEffect(() => {
+    closeRef.current = closeSearch;
+  });
+  useEffect(() => {
+    const band = bandRef.current;
+    if (!open || !isTop || !band) return undefined;
+    const doc = band.ownerDocument;
+    const screen = band.closest("[data-route]") ?? doc.body;
+    const onDocumentKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.isComposing || event.defaultPrevented) return;
+      const target = event.target;
+      if (!(target instanceof Element)) return;
+      if (target.closest("dialog, [popover]")) return;
+      if (target !== doc.body && target !== doc.documentElement && !screen.contains(target)) return;
+      event.preventDefault();
+      closeRef.current();
+    };
+    doc.addEventListener("keydown", onDocumentKeyDown);
+    return () => doc.removeEventListener("keydown", onDocumentKeyDown);
+  }, [open, isTop]);
 
   // The open search is over this screen's route: while another screen covers it, it stays open
   // underneath, and the navigator asks it only once this screen is shown again. Registered as the

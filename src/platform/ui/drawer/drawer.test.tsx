@@ -77,8 +77,7 @@ describe("Drawer", () => {
     expect(dialog.open).toBe(true);
     const shown = screen.getByRole("dialog", { name: "Navigation menu" });
     expect(shown).toBe(dialog);
-    // It takes the focus itself, not its first entry.
-    expect(document.activeElement).toBe(dialog);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Entry" }));
     expect(shown.querySelector("nav")).toBe(screen.getByRole("navigation"));
     await setOpen(false);
     expect(dialog.open).toBe(false);
@@ -99,6 +98,40 @@ describe("Drawer", () => {
     expect(stubborn.dialog.open).toBe(true);
     await stubborn.setOpen(false);
     expect(stubborn.dialog.open).toBe(false);
+  });
+
+  it("moves focus between its entries by ArrowDown, ArrowUp, Home and End, stopping at the ends", async () => {
+    function Host() {
+      const [open, setOpen] = useState(true);
+      return (
+        <Drawer open={open} onOpen={() => setOpen(true)} onClose={() => setOpen(false)}>
+          {["One", "Two", "Three"].map((name) => (
+            <button key={name} type="button">
+              {name}
+            </button>
+          ))}
+          <button type="button" disabled>
+            Off
+          </button>
+        </Drawer>
+      );
+    }
+    render(<Host />);
+    const keys: [string, string][] = [
+      ["", "One"],
+      ["ArrowDown", "Two"],
+      ["ArrowDown", "Three"],
+      ["ArrowDown", "Three"],
+      ["Home", "One"],
+      ["ArrowUp", "One"],
+      ["End", "Three"],
+      ["ArrowUp", "Two"],
+    ];
+    const seen = keys.map(([key]) => {
+      if (key) fireEvent.keyDown(document.activeElement ?? document.body, { key });
+      return [key, document.activeElement?.textContent ?? ""];
+    });
+    expect(seen).toEqual(keys);
   });
 
   it("does not close on a tap inside it", async () => {

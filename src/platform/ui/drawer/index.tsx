@@ -36,9 +36,38 @@ function showModal(dialog: HTMLDialogElement): void {
   if (dialog.open) dialog.close();
   dialog.showModal();
   modal.add(dialog);
-  // The drawer takes the focus itself (its name is read out; Tab goes on to the first entry) rather
-  // than the platform's pick, the first entry, which would show a focus ring nobody asked for.
-  dialog.focus({ preventScroll: true });
+  // Focus on the first entry, where the arrow keys start; a drawer opened by a tap shows no ring for it.
+  const [first] = entriesOf(dialog);
+  (first ?? dialog).focus({ preventScroll: true });
+}
+
+/** The drawer's entries, in order: the enabled buttons of its navigation. */
+function entriesOf(dialog: HTMLDialogElement): HTMLButtonElement[] {
+  return Array.from(dialog.querySelectorAll<HTMLButtonElement>("nav button:not(:disabled)"));
+}
+
+/** ArrowDown / ArrowUp go to the next / previous entry, Home / End to the first / last. */
+function moveBetweenEntries(event: KeyboardEvent): void {
+  const dialog = event.currentTarget;
+  if (!(dialog instanceof HTMLDialogElement) || event.altKey || event.ctrlKey || event.metaKey) return;
+  const entries = entriesOf(dialog);
+  const at = entries.findIndex((entry) => entry === dialog.ownerDocument.activeElement);
+  const last = entries.length - 1;
+  const next =
+    event.key === "ArrowDown"
+      ? Math.min(at + 1, last)
+      : event.key === "ArrowUp"
+        ? at === -1
+          ? last
+          : Math.max(at - 1, 0)
+        : event.key === "Home"
+          ? 0
+          : event.key === "End"
+            ? last
+            : undefined;
+  if (next === undefined || last < 0) return;
+  event.preventDefault();
+  entries[next]?.focus();
 }
 
 function hide(dialog: HTMLDialogElement): void {
@@ -61,7 +90,8 @@ function passTapThrough(event: TargetedMouseEvent<HTMLDivElement>): void {
 /**
  * A navigation drawer: a modal `<dialog>` at the leading edge holding the navigation landmark. The
  * platform traps focus in it, makes the rest of the page inert and turns Escape and the system back
- * gesture into a cancel; a tap on the scrim closes it too. With `edgeDrag`, a strip along the leading
+ * gesture into a cancel; a tap on the scrim closes it too. Focus starts on the first entry, and the
+ * arrow keys, Home and End move it between the entries. With `edgeDrag`, a strip along the leading
  * edge starts a drag that pulls the drawer out under the finger.
  */
 export function Drawer({
@@ -165,6 +195,7 @@ export function Drawer({
         onClick={onClick}
         onClickCapture={onDrawerClickCapture}
         onPointerDown={onDrawerDown}
+        onKeyDown={moveBetweenEntries}
       >
         <nav class="ui-drawer__nav">{children}</nav>
       </dialog>
