@@ -7,7 +7,7 @@ import { registerServiceWorker } from "./index";
 /** A service-worker container whose registration ends as `register` says. */
 class Container extends EventTarget {
   readonly controller = null;
-  constructor(readonly register: () => Promise<ServiceWorkerRegistration>) {
+  constructor(readonly register: () => Promise<ServiceWorkerRegistration | undefined>) {
     super();
   }
   startMessages(): void {}
@@ -62,6 +62,28 @@ describe("registerServiceWorker", () => {
       expect(console.warn).not.toHaveBeenCalled();
     },
   );
+
+  it("takes a registration that gives nothing back as a refusal: a debug line, no report", async () => {
+    register(new Container(() => Promise.resolve(undefined)));
+    await settled();
+    expect(problems).toEqual([]);
+    expect(lines).toEqual(["Offline mode not offered: the browser gave no service worker registration"]);
+    expect(console.warn).not.toHaveBeenCalled();
+  });
+
+  it("offers a version that was already waiting when the page registered, once", async () => {
+    const registration = Object.assign(new EventTarget(), {
+      waiting: {} as ServiceWorker,
+      active: {} as ServiceWorker,
+      installing: null,
+      update: () => Promise.resolve(),
+    });
+    register(new Container(() => Promise.resolve(registration as unknown as ServiceWorkerRegistration)));
+    await settled();
+    expect(document.querySelectorAll("[data-update-offer]")).toHaveLength(1);
+    document.querySelector("[data-update-offer]")?.remove();
+    expect(problems).toEqual([]);
+  });
 
   it("reports a worker script that fails to load, and what a registered worker could not keep", async () => {
     const container = new Container(() =>
