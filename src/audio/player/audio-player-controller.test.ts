@@ -149,7 +149,7 @@ describe("AudioPlayerController", () => {
     expect(session.engines).toHaveLength(1);
 
     await client.customAction("seekToTrack", 0).catch(() => undefined);
-    navigator.pop();
+    navigator.maybePop();
     await until(() => expect(session.engines).toHaveLength(2));
     await until(() => expect(client.mediaItem?.artUri).toMatch(/imagefirst%201\.jpg$/));
     expect(player.restartPending.state).toBe(true);
@@ -162,7 +162,7 @@ describe("AudioPlayerController", () => {
     openPlayer("/first", FIRST);
     await until(() => expect(client.mediaItem?.artUri).toMatch(/imagefirst%201\.jpg$/));
     navigator.push("/about");
-    navigator.pop();
+    navigator.maybePop();
     await until(() => expect(session.engines).toHaveLength(2));
     await until(() => expect(client.mediaItem?.artUri).toMatch(/imagefirst%201\.jpg$/));
   });
@@ -184,7 +184,7 @@ describe("AudioPlayerController", () => {
     const player = openPlayer("/first", FIRST);
     await until(() => expect(client.running).toBe(true));
     await player.playPause();
-    navigator.pop();
+    navigator.maybePop();
     player.dispose();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(client.running).toBe(true);
@@ -357,7 +357,7 @@ describe("AudioPlayerController", () => {
       await until(() => expect(client.running).toBe(false));
       expect(player.nothingLoads.state).toBe(false);
       expect(snackbars).toEqual([]);
-      navigator.pop();
+      navigator.maybePop();
       await until(() => expect(player.nothingLoads.state).toBe(true));
       expect(session.engines).toHaveLength(2);
       expect(snackbars).toEqual([`${TRACK_ERROR_TEXT} 4000`]);
