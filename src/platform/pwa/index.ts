@@ -1,9 +1,11 @@
 import { whenNetworkIdle } from "../idle";
 import { debugLog } from "../log";
 import { isServiceWorkerReport } from "../sw-messages";
+import { showSavedNotice } from "./saved-notice";
 import { showUpdateOffer, type UpdateOfferHandle } from "./update-offer";
 
 export { UPDATE_OFFER_TEXT, showUpdateOffer } from "./update-offer";
+export { SAVED_NOTICE_TEXT } from "./saved-notice";
 
 /** Offline mode is missing or incomplete on this device. */
 export class OfflineModeError extends Error {
@@ -32,6 +34,10 @@ export function registerServiceWorker(options: ServiceWorkerOptions): void {
   container.addEventListener("message", (event: MessageEvent<unknown>) => {
     const report = event.data;
     if (!isServiceWorkerReport(report)) return;
+    if (report.type === "catalogue-saved") {
+      showSavedNotice();
+      return;
+    }
     const text =
       report.type === "install-failed"
         ? report.message
@@ -108,6 +114,7 @@ function watchForUpdates(registration: ServiceWorkerRegistration, offer: () => v
 async function askForCatalogue(): Promise<void> {
   const registration = await navigator.serviceWorker.ready;
   const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
+  // The worker also reads Save-Data from the requests the browser sends it.
   registration.active?.postMessage({ type: "FILL_CATALOGUE", saveData: connection?.saveData === true });
 }
 

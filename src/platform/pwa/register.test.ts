@@ -1,3 +1,4 @@
+import { screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { setDebugLog } from "../log";
@@ -104,5 +105,18 @@ describe("registerServiceWorker", () => {
       ["OfflineModeError", "Files not cached for offline use: /a.mp3"],
     ]);
     expect(lines).toEqual([]);
+  });
+
+  it("tells the user once the catalogue's first download is kept, as a status and not as a problem", async () => {
+    const container = new Container(() => new Promise(() => undefined));
+    register(container);
+    container.dispatchEvent(
+      new MessageEvent("message", { data: { source: SW_MESSAGE_SOURCE, type: "catalogue-saved" } }),
+    );
+    expect(await screen.findByText("Saved for offline use")).toBeVisible();
+    expect(screen.getByRole("status")).toHaveTextContent("Saved for offline use");
+    expect(problems).toEqual([]);
+    expect(console.warn).not.toHaveBeenCalled();
+    document.querySelector("[data-saved-notice]")?.remove();
   });
 });
