@@ -191,13 +191,16 @@ test("a first visit with Save-Data on, then offline: the first screen's pictures
   await page.addInitScript(() => {
     const connection = Object.assign(new EventTarget(), { saveData: true, effectiveType: "4g" });
     Object.defineProperty(Navigator.prototype, "connection", { get: () => connection, configurable: true });
-    const post = ServiceWorker.prototype.postMessage;
-    ServiceWorker.prototype.postMessage = function (this: ServiceWorker, message: unknown, ...rest: never[]) {
-      if ((message as { type?: string } | null)?.type === "FILL_CATALOGUE") {
+    const worker = ServiceWorker.prototype;
+    const post = Object.getOwnPropertyDescriptor(worker, "postMessage")?.value as (
+      ...args: unknown[]
+    ) => void;
+    worker.postMessage = function (this: ServiceWorker, ...args: unknown[]) {
+      if ((args[0] as { type?: string } | null)?.type === "FILL_CATALOGUE") {
         Object.defineProperty(window, "__askedForCatalogue", { value: true, configurable: true });
       }
-      return post.call(this, message, ...rest);
-    } as typeof post;
+      Reflect.apply(post, this, args);
+    } as typeof worker.postMessage;
   });
   const savedTold = await watchSavedNotice(page);
   // Every track the browser fetches, the worker's own fetches included.
