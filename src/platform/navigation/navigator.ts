@@ -151,8 +151,10 @@ export class StackNavigator {
    * is asked, and routes are popped. A launch into the running app starts from there.
    */
   backToStart(): void {
+    const first = this.stack[0];
+    if (!first) return;
     if (!this.options.history) {
-      while (this.canPop() || this.overlaysOver(this.stack[0] as RouteEntry).length > 0) this.backRequest();
+      while (this.canPop() || this.overlaysOver(first).length > 0) this.backRequest();
       return;
     }
     this.whenSettled(() => {

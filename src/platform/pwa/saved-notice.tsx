@@ -26,7 +26,7 @@ function SavedNotice({
     if (!open) onClosed();
   }, [open, onClosed]);
   return (
-    <div class="pwa-offer" role="status">
+    <div class="pwa-offer pwa-offer--notice" role="status">
       {open && told ? (
         <div class="pwa-offer__bar">
           <span class="pwa-offer__message">{SAVED_NOTICE_TEXT}</span>
