@@ -22,29 +22,26 @@ async function serviceWorkerKeeps(page: Page, url: string): Promise<void> {
     .toBe(true);
 }
 
-/** Marks the page once "Saved for offline use" has shown, however briefly. */
-async function watchSavedNotice(page: Page): Promise<() => Promise<boolean>> {
-  await page.addInitScript(() => {
-    new MutationObserver(() => {
-      if (document.body?.textContent?.includes("Saved for offline use")) {
-        Object.defineProperty(window, "__savedTold", { value: true, configurable: true });
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
-  return () => page.evaluate(() => "__savedTold" in window);
+/** Opens About over the current screen, where the app says whether the catalogue is kept offline. */
+async function openAbout(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { __appNavigator: { push(name: string): boolean } }).__appNavigator.push("/about"),
+  );
+  await expect(page.locator('[data-route="/about"]').getByRole("heading", { name: "About" })).toBeVisible();
 }
 
 test("after the first visit the app starts offline and answers byte ranges of tracks from its cache", async ({
   page,
   context,
 }) => {
-  const savedTold = await watchSavedNotice(page);
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
   await waitForApp(page);
   await serviceWorkerKeeps(page, TRACK);
-  // The catalogue's download is told once it has ended.
-  await expect.poll(savedTold, { timeout: 10_000 }).toBe(true);
+  // About says so once the catalogue's download has ended.
+  await openAbout(page);
+  await expect(page.getByText("Saved for offline use")).toBeVisible({ timeout: 10_000 });
+  await page.goBack();
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
@@ -202,7 +199,6 @@ test("a first visit with Save-Data on, then offline: the first screen's pictures
       Reflect.apply(post, this, args);
     } as typeof worker.postMessage;
   });
-  const savedTold = await watchSavedNotice(page);
   // Every track the browser fetches, the worker's own fetches included.
   const tracksFetched: string[] = [];
   context.on("request", (request) => {
@@ -269,5 +265,6 @@ test("a first visit with Save-Data on, then offline: the first screen's pictures
   await room.getByRole("button", { name: "Play", exact: true }).click();
   await expect(page.getByText("Not available offline")).toBeVisible({ timeout: 10_000 });
   await page.screenshot({ path: "test-results/screens/offline-not-available-360x780.png" });
-  expect(await savedTold()).toBe(false);
+  await openAbout(page);
+  await expect(page.getByText("Saved for offline use")).toHaveCount(0);
 });

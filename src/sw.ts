@@ -55,11 +55,9 @@ async function report(message: ServiceWorkerReport): Promise<void> {
 const describe = (error: unknown) =>
   error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 
-async function fillCatalogue(): Promise<{ failed: string[]; first: boolean }> {
+async function fillCatalogue(): Promise<string[]> {
   const cache = await caches.open(CATALOGUE_CACHE);
   const failed: string[] = [];
-  let kept = 0;
-  for (const request of await cache.keys()) if (catalogue.has(new URL(request.url).pathname)) kept += 1;
   await Promise.all(
     [...catalogue.entries()].map(async ([path, file]) => {
       try {
@@ -72,8 +70,7 @@ async function fillCatalogue(): Promise<{ failed: string[]; first: boolean }> {
       }
     }),
   );
-  // The first download: nothing but what the first screen showed was kept before it.
-  return { failed: failed.sort(), first: kept < catalogue.size / 2 };
+  return failed.sort();
 }
 
 /**
@@ -116,9 +113,11 @@ let filling: Promise<void> | undefined;
 function fillOnce(): Promise<void> {
   filling ??= (async () => {
     try {
-      const { failed, first } = await fillCatalogue();
-      if (failed.length > 0) await report({ type: "files-not-cached", files: failed });
-      else if (first) await report({ type: "catalogue-saved" });
+      const failed = await fillCatalogue();
+      // The page says so quietly (About); a file missing is a problem instead.
+      await report(
+        failed.length > 0 ? { type: "files-not-cached", files: failed } : { type: "catalogue-saved" },
+      );
     } finally {
       filling = undefined;
     }

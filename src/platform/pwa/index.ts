@@ -1,11 +1,10 @@
+import { markOfflineSaved } from "../connection";
 import { whenNetworkIdle } from "../idle";
 import { debugLog } from "../log";
 import { isServiceWorkerReport } from "../sw-messages";
-import { showSavedNotice } from "./saved-notice";
 import { showUpdateOffer, type UpdateOfferHandle } from "./update-offer";
 
 export { UPDATE_OFFER_TEXT, showUpdateOffer } from "./update-offer";
-export { SAVED_NOTICE_TEXT } from "./saved-notice";
 
 /** Offline mode is missing or incomplete on this device. */
 export class OfflineModeError extends Error {
@@ -35,7 +34,7 @@ export function registerServiceWorker(options: ServiceWorkerOptions): void {
     const report = event.data;
     if (!isServiceWorkerReport(report)) return;
     if (report.type === "catalogue-saved") {
-      showSavedNotice();
+      markOfflineSaved();
       return;
     }
     const text =

@@ -1,6 +1,6 @@
-import { screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { offlineSaved } from "../connection";
 import { setDebugLog } from "../log";
 import { SW_MESSAGE_SOURCE } from "../sw-messages";
 import { registerServiceWorker } from "./index";
@@ -107,16 +107,15 @@ describe("registerServiceWorker", () => {
     expect(lines).toEqual([]);
   });
 
-  it("tells the user once the catalogue's first download is kept, as a status and not as a problem", async () => {
+  it("takes the worker's word that the catalogue is kept as a state, not as a problem", () => {
     const container = new Container(() => new Promise(() => undefined));
     register(container);
+    expect(offlineSaved.state).toBe(false);
     container.dispatchEvent(
       new MessageEvent("message", { data: { source: SW_MESSAGE_SOURCE, type: "catalogue-saved" } }),
     );
-    expect(await screen.findByText("Saved for offline use")).toBeVisible();
-    expect(screen.getByRole("status")).toHaveTextContent("Saved for offline use");
+    expect(offlineSaved.state).toBe(true);
     expect(problems).toEqual([]);
     expect(console.warn).not.toHaveBeenCalled();
-    document.querySelector("[data-saved-notice]")?.remove();
   });
 });

@@ -4,7 +4,7 @@ export const SW_MESSAGE_SOURCE = "app-service-worker";
 export type ServiceWorkerReport =
   | { readonly type: "install-failed"; readonly message: string }
   | { readonly type: "files-not-cached"; readonly files: readonly string[] }
-  /** The first download of the catalogue has ended with every file kept. */
+  /** A fill of the catalogue has ended with every file kept. */
   | { readonly type: "catalogue-saved" };
 
 export function isServiceWorkerReport(data: unknown): data is ServiceWorkerReport {
