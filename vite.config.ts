@@ -15,6 +15,7 @@ import {
   SHORTCUT_ICON_SIZES,
   screenshotPath,
   shortcutIconPath,
+  shortName,
 } from "./tools/manifest-assets.mjs";
 import { configStylesInDev, prerender } from "./tools/prerender.mjs";
 
@@ -138,8 +139,11 @@ export default defineConfig(({ mode }) => {
             }
           },
         },
+        // The glob below takes the icons already, and the plugin adds the manifest itself: each is listed
+        // once.
+        includeManifestIcons: false,
         injectManifest: {
-          globPatterns: ["**/*.{js,css,html,woff2,jpg,png,svg,mp3,webmanifest}"],
+          globPatterns: ["**/*.{js,css,html,woff2,jpg,png,svg,mp3}"],
           // The install sheet's screenshots are for the store-like sheet, not for the app offline.
           globIgnores: ["**/fixtures/**", "e2e-pages/**", "screenshots/**"],
           maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
@@ -147,7 +151,7 @@ export default defineConfig(({ mode }) => {
         manifest: {
           id: "/",
           name: catalogue.appName,
-          short_name: catalogue.appName,
+          short_name: shortName(catalogue.appName),
           description: "DJ remix tracks that keep playing with the screen off.",
           lang: "en-US",
           start_url: "/",
@@ -157,6 +161,10 @@ export default defineConfig(({ mode }) => {
           background_color: "#050505",
           theme_color: "#3a2e25",
           categories: ["music", "entertainment"],
+          // A launch while the app runs goes to that window, which opens the address itself (a launch
+          // queue consumer), so launches do not stack copies of the app; where the browser cannot hand
+          // it over, the window is navigated to the address.
+          launch_handler: { client_mode: ["focus-existing", "navigate-existing"] },
           icons: [
             { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
             { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
@@ -165,6 +173,8 @@ export default defineConfig(({ mode }) => {
           // A player screen's address opens that screen over the dashboard (README, "Addresses").
           shortcuts: catalogue.players.map((player) => ({
             name: player.title,
+            short_name: shortName(player.title),
+            description: `Play ${player.title}`,
             url: `/${player.id}`,
             icons: SHORTCUT_ICON_SIZES.map((size) => ({
               src: publicAddress(shortcutIconPath(player.id, size)),
@@ -175,7 +185,7 @@ export default defineConfig(({ mode }) => {
           screenshots: SCREENSHOT_SIZES.flatMap((size) =>
             SCREENSHOT_SCREENS.map((screen) => ({
               src: publicAddress(screenshotPath(screen, size)),
-              sizes: `${size.width}x${size.height}`,
+              sizes: `${size.width * size.scale}x${size.height * size.scale}`,
               type: "image/png",
               form_factor: "narrow",
               label: screen === "dashboard" ? "The dashboard of rooms" : "A room playing",

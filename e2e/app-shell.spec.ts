@@ -18,7 +18,7 @@ function watchConsole(page: Page): string[] {
 
 type NavigatorHandle = {
   push(name: string): boolean;
-  pop(): boolean;
+  maybePop(): boolean;
   addBackGuard(guard: () => boolean): () => void;
   stack: { name: string }[];
 };
@@ -53,7 +53,9 @@ test.describe("app shell", () => {
     expect(problems).toEqual([]);
   });
 
-  test("after a reload on an opened screen, the first back press leaves the app", async ({ page }) => {
+  test("a reload on an opened screen keeps it over the dashboard in the same entries: back returns to the dashboard, then leaves", async ({
+    page,
+  }) => {
     await page.goto("/");
     await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
     await waitForApp(page);
@@ -61,13 +63,20 @@ test.describe("app shell", () => {
       (route) => (window as unknown as { __appNavigator: NavigatorHandle }).__appNavigator.push(route),
       PLAYER,
     );
-    await expect(page.getByRole("heading", { name: catalogue.players[0]?.title ?? "" })).toBeVisible();
+    const heading = page.getByRole("heading", { name: catalogue.players[0]?.title ?? "" });
+    await expect(heading).toBeVisible();
+    const entries = await page.evaluate(() => history.length);
     await page.reload();
-    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
     await waitForApp(page);
-    await expect
-      .poll(() => page.evaluate(() => (history.state as { navDepth?: number } | null)?.navDepth))
-      .toBe(1);
+    const ad = page.getByRole("dialog", { name: "Advertisement" });
+    await expect.poll(async () => (await ad.isVisible()) || (await stackNames(page)).length === 2).toBe(true);
+    if (await ad.isVisible()) await page.getByRole("button", { name: "Close ad" }).click();
+    await expect.poll(() => stackNames(page)).toEqual([DASHBOARD, PLAYER]);
+    await expect(heading).toBeVisible();
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual([DASHBOARD]);
+    expect(await page.evaluate(() => (history.state as { navDepth?: number } | null)?.navDepth)).toBe(1);
     await page.goBack();
     await expect(page).toHaveURL("about:blank");
   });
@@ -95,7 +104,7 @@ test.describe("app shell", () => {
     await page.evaluate(() => {
       const nav = (window as unknown as { __appNavigator: NavigatorHandle }).__appNavigator;
       nav.push("/about");
-      nav.pop();
+      nav.maybePop();
       nav.push("/about");
     });
     await expect(page.getByRole("heading", { name: "About" })).toBeVisible();

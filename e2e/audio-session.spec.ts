@@ -319,11 +319,29 @@ test("the notification carries title, artist and cover, and its handlers drive t
 }) => {
   await open(page);
   await startPlayer(page);
-  await expect.poll(async () => (await snap(page)).session.artwork.length, { timeout: 10_000 }).toBe(1);
+  await expect.poll(async () => (await snap(page)).session.artwork.length, { timeout: 10_000 }).toBe(6);
   const s = await snap(page);
   expect(s.session).toMatchObject({ title: title(0), artist: catalogue.artist });
   expect(s.session.artwork[0]).toMatchObject({ sizes: "512x512", type: "image/jpeg" });
   expect(s.session.artwork[0]?.src).toMatch(/^blob:/);
+  // The cover in each size Android asks for, each a picture of that size.
+  const drawnSizes = await page.evaluate(
+    (artwork) =>
+      Promise.all(
+        artwork.map(
+          ({ src }) =>
+            new Promise<string>((resolve) => {
+              const image = new Image();
+              image.onload = () => resolve(`${image.naturalWidth}x${image.naturalHeight}`);
+              image.onerror = () => resolve("broken");
+              image.src = src;
+            }),
+        ),
+      ),
+    s.session.artwork,
+  );
+  expect(drawnSizes).toEqual(["512x512", "384x384", "256x256", "192x192", "128x128", "96x96"]);
+  expect(s.session.artwork.map((image) => image.sizes)).toEqual(drawnSizes);
   // Previous, play/pause and next make the compact view; stop, seek-to and the 10 s steps complete it.
   expect(s.session.handlers).toEqual([
     "nexttrack",

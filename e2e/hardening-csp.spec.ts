@@ -53,7 +53,7 @@ test("the app runs under its content security policy: dashboard, a player and Ab
     .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork.length ?? 0), {
       timeout: 10_000,
     })
-    .toBe(1);
+    .toBe(6);
   await page.getByRole("button", { name: "Next", exact: true }).click();
   await expect
     .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title), { timeout: 10_000 })
@@ -90,7 +90,7 @@ test("playback, the notification's covers and the tag worker run under the same 
     await expect.poll(async () => (await snap()).session.title).toBe(track.title);
     // The cover is read by the tag worker, written to a file and shown through a blob address.
     await expect.poll(async () => (await snap()).artwork, { timeout: 10_000 }).toBe("ArtworkLoaded");
-    await expect.poll(async () => (await snap()).session.artwork.length, { timeout: 10_000 }).toBe(1);
+    await expect.poll(async () => (await snap()).session.artwork.length, { timeout: 10_000 }).toBe(6);
     await page.evaluate(() => (window as unknown as Harness).audioTest.client.skipToNext!());
   }
   expect(await watch.violations()).toEqual([]);

@@ -301,3 +301,114 @@ test.describe("addresses", () => {
     expect(new URL(page.url()).pathname).toBe("/about");
   });
 });
+
+test.describe("reloads, launches and Forward", () => {
+  test("a reload on About and on a player keeps the screen over the dashboard, in the entries the page had", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const screens = [
+      {
+        route: "/about",
+        title: "About",
+        open: () => page.getByRole("button", { name: "About" }).first().click(),
+      },
+      { route: player(1).route, title: player(1).title, open: () => card(page, player(1).title).click() },
+    ];
+    for (const screen of screens) {
+      await screen.open();
+      await settleOpening(page, screen.route);
+      const entries = await page.evaluate(() => history.length);
+      await page.reload();
+      await waitForApp(page);
+      await settleOpening(page, screen.route);
+      expect(await stackNames(page)).toEqual([DASHBOARD, screen.route]);
+      await expect(
+        shownRoute(page).getByRole("banner").getByRole("heading", { name: screen.title }),
+      ).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe(screen.route);
+      expect(await page.evaluate(() => history.length)).toBe(entries);
+      await expectInStep(page);
+      await page.goBack();
+      await expect.poll(() => stackNames(page)).toEqual([DASHBOARD]);
+      expect(await depth(page)).toBe(1);
+    }
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
+
+  test("Forward after Back reopens the screen Back closed, and Back then goes through the app again", async ({
+    page,
+    baseURL,
+  }) => {
+    await openApp(page);
+    const origin = new URL(baseURL ?? "").origin;
+    await card(page, player(0).title).click();
+    await settleOpening(page, player(0).route);
+    await shownRoute(page).getByRole("banner").getByRole("button", { name: "About" }).click();
+    await expect.poll(() => stackNames(page)).toEqual([DASHBOARD, player(0).route, "/about"]);
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual([DASHBOARD]);
+    await page.goForward();
+    await expect.poll(() => stackNames(page)).toEqual([DASHBOARD, player(0).route]);
+    await expect(
+      shownRoute(page)
+        .getByRole("banner")
+        .getByRole("heading", { name: player(0).title }),
+    ).toBeVisible();
+    await page.goForward();
+    await expect.poll(() => stackNames(page)).toEqual([DASHBOARD, player(0).route, "/about"]);
+    expect(new URL(page.url()).pathname).toBe("/about");
+    await expectInStep(page);
+    for (const left of [[DASHBOARD, player(0).route], [DASHBOARD]]) {
+      await page.goBack();
+      await expect.poll(() => stackNames(page)).toEqual(left);
+      expectInApp(page, origin);
+    }
+    await expectInStep(page);
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
+
+  test("four launches into the running app leave one document, and Back from the last screen reaches the dashboard", async ({
+    page,
+  }) => {
+    // The browser hands a launch to the page's launch queue; the test keeps the app's consumer to play
+    // one.
+    await page.addInitScript(() => {
+      const queue = (window as unknown as { launchQueue: { setConsumer(c: (p: object) => void): void } })
+        .launchQueue;
+      const set = queue.setConsumer.bind(queue);
+      queue.setConsumer = (consumer) => {
+        Object.defineProperty(window, "__launch", { value: (url: string) => consumer({ targetURL: url }) });
+        set(consumer);
+      };
+    });
+    await openApp(page);
+    await page.evaluate(() => Object.defineProperty(window, "__sameDocument", { value: true }));
+    let entries = 0;
+    for (const [index, target] of PLAYERS.entries()) {
+      // The last launch comes while the search is open over the player before it.
+      if (index === PLAYERS.length - 1) {
+        await shownRoute(page).getByRole("banner").getByRole("button", { name: "Search" }).click();
+        await expect(shownRoute(page).getByRole("textbox", { name: "Search" })).toBeVisible();
+      }
+      await page.evaluate(
+        (url) => (window as unknown as { __launch(url: string): void }).__launch(url),
+        new URL(target.route, page.url()).href,
+      );
+      await settleOpening(page, target.route);
+      expect(await stackNames(page)).toEqual([DASHBOARD, target.route]);
+      await expectInStep(page);
+      if (index === 0) entries = await page.evaluate(() => history.length);
+      else expect(await page.evaluate(() => history.length)).toBe(entries);
+    }
+    expect(await page.evaluate(() => "__sameDocument" in window)).toBe(true);
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual([DASHBOARD]);
+    expect(await depth(page)).toBe(1);
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
+});

@@ -78,7 +78,7 @@ test("every icon the screens draw is a glyph of the shipped icon font subsets, a
     await expect(page.locator(`[data-route="${name}"]`)).toBeVisible();
     drawn.push(...(await drawnIcons(page, name)));
     await page.evaluate(() =>
-      (window as unknown as { __appNavigator: { pop(): boolean } }).__appNavigator.pop(),
+      (window as unknown as { __appNavigator: { maybePop(): boolean } }).__appNavigator.maybePop(),
     );
   }
 

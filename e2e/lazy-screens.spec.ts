@@ -3,7 +3,7 @@ import { expect, test, type Page } from "@playwright/test";
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
 import { waitForApp } from "./app-page";
 
-type NavigatorHandle = { push(name: string): boolean; pop(): boolean };
+type NavigatorHandle = { push(name: string): boolean; maybePop(): boolean };
 
 const push = (page: Page, route: string) =>
   page.evaluate(
@@ -66,7 +66,7 @@ test("the screens the first paint does not draw are fetched when idle after it, 
       page.locator(`[data-route="${route}"]`).getByRole("button", { name: control, exact: true }),
     ).toBeVisible();
     await page.evaluate(() =>
-      (window as unknown as { __appNavigator: NavigatorHandle }).__appNavigator.pop(),
+      (window as unknown as { __appNavigator: NavigatorHandle }).__appNavigator.maybePop(),
     );
     await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
     await waitForApp(page);

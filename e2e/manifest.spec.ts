@@ -11,8 +11,16 @@ interface ManifestImage {
 
 interface Manifest {
   id?: string;
+  short_name?: string;
   categories?: string[];
-  shortcuts?: { name: string; url: string; icons: ManifestImage[] }[];
+  launch_handler?: { client_mode?: string | string[] };
+  shortcuts?: {
+    name: string;
+    short_name?: string;
+    description?: string;
+    url: string;
+    icons: ManifestImage[];
+  }[];
   screenshots?: ManifestImage[];
 }
 
@@ -35,9 +43,18 @@ test("the manifest names its id, categories, a launcher shortcut per player and 
   });
   expect(manifest.id).toBe("/");
   expect(manifest.categories).toEqual(["music", "entertainment"]);
+  // A launch into the running app is handed to it, not opened as another copy.
+  expect([manifest.launch_handler?.client_mode].flat()[0]).toBe("focus-existing");
+  expect(manifest.short_name?.length).toBeLessThanOrEqual(12);
+  expect(catalogue.appName.startsWith(manifest.short_name ?? "?")).toBe(true);
   expect(manifest.shortcuts?.map(({ name, url }) => ({ name, url }))).toEqual(
     catalogue.players.map((player) => ({ name: player.title, url: `/${player.id}` })),
   );
+  for (const shortcut of manifest.shortcuts ?? []) {
+    expect(shortcut.short_name?.length, shortcut.name).toBeLessThanOrEqual(12);
+    expect(shortcut.name.startsWith(shortcut.short_name ?? "?"), shortcut.name).toBe(true);
+    expect(shortcut.description, shortcut.name).toContain(shortcut.name);
+  }
   const images = [
     ...(manifest.shortcuts ?? []).flatMap((shortcut) => {
       expect(shortcut.icons.map((icon) => icon.sizes)).toEqual(["96x96", "192x192"]);
@@ -47,11 +64,20 @@ test("the manifest names its id, categories, a launcher shortcut per player and 
   ];
   expect(
     (manifest.screenshots ?? []).map((shot) => `${shot.form_factor ?? "any"} ${shot.sizes}`).sort(),
-  ).toEqual(["narrow 360x780", "narrow 360x780", "narrow 412x915", "narrow 412x915"]);
+  ).toEqual(["narrow 1080x2340", "narrow 1080x2340"]);
   for (const image of images) {
     const response = await page.request.get(`/${image.src}`);
     expect(response.status(), image.src).toBe(200);
     expect(image.type).toBe("image/png");
     expect(pngSize(await response.body()), image.src).toBe(image.sizes);
   }
+});
+
+test("the service worker lists each file it keeps once", async ({ page }) => {
+  const worker = await (await page.request.get("/sw.js")).text();
+  const urls = [...worker.matchAll(/"url":"([^"]+)"/g)].map((match) => match[1]);
+  expect(urls.length).toBeGreaterThan(50);
+  expect(urls).toContain("manifest.webmanifest");
+  expect(urls).toContain("icons/icon-192.png");
+  expect(urls.filter((url, index) => urls.indexOf(url) !== index)).toEqual([]);
 });

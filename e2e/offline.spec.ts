@@ -22,6 +22,14 @@ async function serviceWorkerKeeps(page: Page, url: string): Promise<void> {
     .toBe(true);
 }
 
+/** Opens About over the current screen, where the app says whether the catalogue is kept offline. */
+async function openAbout(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { __appNavigator: { push(name: string): boolean } }).__appNavigator.push("/about"),
+  );
+  await expect(page.locator('[data-route="/about"]').getByRole("heading", { name: "About" })).toBeVisible();
+}
+
 test("after the first visit the app starts offline and answers byte ranges of tracks from its cache", async ({
   page,
   context,
@@ -30,6 +38,10 @@ test("after the first visit the app starts offline and answers byte ranges of tr
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
   await waitForApp(page);
   await serviceWorkerKeeps(page, TRACK);
+  // About says so once the catalogue's download has ended.
+  await openAbout(page);
+  await expect(page.getByText("Saved for offline use")).toBeVisible({ timeout: 10_000 });
+  await page.goBack();
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
@@ -167,4 +179,93 @@ test("a storage quota below the catalogue's size keeps the app offline and repor
   await page.reload();
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
   await waitForApp(page);
+});
+
+test("a first visit with Save-Data on, then offline: the first screen's pictures show, and a room never saved says it is not available offline", async ({
+  page,
+  context,
+}) => {
+  // No request routing here: it would turn the browser's HTTP cache off, and the pictures come from it.
+  await page.addInitScript(() => {
+    const connection = Object.assign(new EventTarget(), { saveData: true, effectiveType: "4g" });
+    Object.defineProperty(Navigator.prototype, "connection", { get: () => connection, configurable: true });
+    const worker = ServiceWorker.prototype;
+    const post = Object.getOwnPropertyDescriptor(worker, "postMessage")?.value as (
+      ...args: unknown[]
+    ) => void;
+    worker.postMessage = function (this: ServiceWorker, ...args: unknown[]) {
+      if ((args[0] as { type?: string } | null)?.type === "FILL_CATALOGUE") {
+        Object.defineProperty(window, "__askedForCatalogue", { value: true, configurable: true });
+      }
+      Reflect.apply(post, this, args);
+    } as typeof worker.postMessage;
+  });
+  // Every track the browser fetches, the worker's own fetches included.
+  const tracksFetched: string[] = [];
+  context.on("request", (request) => {
+    if (request.url().endsWith(".mp3")) tracksFetched.push(request.url());
+  });
+  const shownPictures = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll("img"))
+        .filter((img) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0)
+        .map((img) => new URL(img.currentSrc).pathname)
+        .filter((path) => /^\/(?:downloaded_assets|house_ads)\//.test(path))
+        .sort(),
+    );
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await waitForApp(page);
+  await expect.poll(async () => (await shownPictures()).length).toBeGreaterThanOrEqual(5);
+  const pictures = await shownPictures();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state), { timeout: 20_000 })
+    .toBe("activated");
+  await expect
+    .poll(() => page.evaluate(() => "__askedForCatalogue" in window), { timeout: 20_000 })
+    .toBe(true);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          async (paths) =>
+            (await Promise.all(paths.map((p) => caches.match(p, { ignoreSearch: true })))).every(Boolean),
+          pictures,
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  // What was seen is kept, and nothing more: no track was fetched for offline use.
+  expect(tracksFetched).toEqual([]);
+
+  await context.setOffline(true);
+  await page.reload();
+  // The emulated network stays off across the reload, but the new page's navigator.onLine does not
+  // follow it as a phone's does; set the same condition again so it does.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: true,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await waitForApp(page);
+  await expect.poll(shownPictures).toEqual(pictures);
+  await page.screenshot({ path: "test-results/screens/offline-save-data-360x780.png" });
+
+  await page
+    .locator("[data-route]:not([hidden])")
+    .getByRole("main")
+    .getByRole("button", { name: PLAYER?.title ?? "", exact: true })
+    .click();
+  const ad = page.getByRole("dialog", { name: "Advertisement" });
+  const room = page.locator(`[data-route="/${PLAYER?.id ?? ""}"]`);
+  await expect.poll(async () => (await ad.isVisible()) || (await room.isVisible())).toBe(true);
+  if (await ad.isVisible()) await page.getByRole("button", { name: "Close ad" }).click();
+  await room.getByRole("button", { name: "Play", exact: true }).click();
+  await expect(page.getByText("Not available offline")).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: "test-results/screens/offline-not-available-360x780.png" });
+  await openAbout(page);
+  await expect(page.getByText("Saved for offline use")).toHaveCount(0);
 });

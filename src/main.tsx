@@ -6,7 +6,7 @@ import { BUILD_MODE, buildSettings, DEV_SERVER } from "./app/config";
 import { attachAppRoot } from "./app/startup/attach-root";
 import { browserPorts, composeApp } from "./app/startup/composition-root";
 import { ROOT_SET_UP_ACTIONS, START_TASKS } from "./app/startup/registry";
-import { openScreenAtLaunch } from "./app/startup/start-address";
+import { openLaunchedAddress, openScreenAtLaunch } from "./app/startup/start-address";
 import { main, type Composed } from "./app/startup/startup";
 import type { AppServices } from "./screens/services";
 import { preloadScreenViews } from "./app/screen-views";
@@ -14,7 +14,7 @@ import { loadInterstitialOverlay } from "./platform/ads";
 import { exposeOnWindow, replayEarlyTap, rootElement, showStartupError } from "./platform/dom";
 import { setUncaughtErrorSink } from "./platform/errors";
 import { afterFirstPaint, inNextTask } from "./platform/idle";
-import { browserHistory, type StackNavigator } from "./platform/navigation";
+import { browserHistory, onLaunch, type StackNavigator } from "./platform/navigation";
 import { loadRateDialog } from "./platform/rating";
 
 const crash = new BrowserCrashReporter();
@@ -62,8 +62,10 @@ function hydrate({ config, services }: Composed<AppServices>, reportError: (erro
     onNavigator: (navigator: StackNavigator) => {
       // Only the browser-test build lets the page reach the navigator.
       if (BUILD_MODE === "e2e") exposeOnWindow("__appNavigator", navigator);
-      // Once the first route is drawn and answers taps, a start at a screen's address opens it.
+      // Once the first route is drawn and answers taps, a start or a reload at a screen's address opens
+      // it, and so does a later launch of the installed app into this page.
       void openScreenAtLaunch(config, services.screenOpener, { navigator }, navigator.takeLaunchAddress());
+      onLaunch((path) => void openLaunchedAddress(config, services.screenOpener, navigator, path));
     },
   });
   // The page answers taps from here on; one that came earlier is answered now, after the effects of

@@ -45,9 +45,8 @@ for (const entry of entries) {
 }
 
 async function report(message: ServiceWorkerReport): Promise<void> {
-  console.warn(
-    message.type === "install-failed" ? message.message : `Not cached: ${message.files.join(", ")}`,
-  );
+  if (message.type === "install-failed") console.warn(message.message);
+  else if (message.type === "files-not-cached") console.warn(`Not cached: ${message.files.join(", ")}`);
   // The first visit's page is not controlled yet, and it is the one that should hear of it.
   const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
   for (const client of windows) client.postMessage({ source: SW_MESSAGE_SOURCE, ...message });
@@ -74,6 +73,39 @@ async function fillCatalogue(): Promise<string[]> {
   return failed.sort();
 }
 
+/**
+ * The catalogue's pictures the first screen draws, as the prerendered page names them, copied from the
+ * browser's HTTP cache where the page has already fetched them: its first visit was not under the
+ * worker's control, and what the user saw then should still show offline. Nothing is downloaded: a
+ * picture not fetched yet (a lazy one below the screen, another size of it) is left out.
+ */
+async function keepFirstScreen(): Promise<void> {
+  const page = await shell.matchPrecache("index.html");
+  if (!page) return;
+  const html = await page.text();
+  const cache = await caches.open(CATALOGUE_CACHE);
+  await Promise.all(
+    [...catalogue.entries()]
+      .filter(([path]) => html.includes(path.replace(/^\//, "")))
+      .map(async ([, file]) => {
+        try {
+          if (await cache.match(file.key)) return;
+          const response = await fetch(file.url, { cache: "only-if-cached", mode: "same-origin" });
+          if (response.ok && response.status === 200) await cache.put(file.key, response);
+        } catch {
+          // Not in the HTTP cache.
+        }
+      }),
+  );
+}
+
+// Save-Data as the browser sends it with each request; the page also says what its connection says.
+let saveDataHeard = false;
+self.addEventListener("fetch", (event) => {
+  const header = event.request.headers.get("save-data");
+  if (header !== null) saveDataHeard = header.trim().toLowerCase() === "on";
+});
+
 // The catalogue is fetched when a page asks (FILL_CATALOGUE), once it has hydrated and the network
 // is idle, so its 10 MB never compete with the app's code and the pictures on screen. One fill at a
 // time; a page that asks again later gets only what is still missing.
@@ -82,7 +114,10 @@ function fillOnce(): Promise<void> {
   filling ??= (async () => {
     try {
       const failed = await fillCatalogue();
-      if (failed.length > 0) await report({ type: "files-not-cached", files: failed });
+      // The page says so quietly (About); a file missing is a problem instead.
+      await report(
+        failed.length > 0 ? { type: "files-not-cached", files: failed } : { type: "catalogue-saved" },
+      );
     } finally {
       filling = undefined;
     }
@@ -99,6 +134,7 @@ self.addEventListener("install", (event) => {
         await report({ type: "install-failed", message: `Offline mode not installed: ${describe(error)}` });
         throw error;
       }
+      await keepFirstScreen();
     })(),
   );
 });
@@ -120,8 +156,13 @@ self.addEventListener("message", (event) => {
   const message = event.data as { type?: unknown; saveData?: unknown } | null;
   // A new version waits until the user takes it ("Reload"), so nothing changes under a playing track.
   if (message?.type === "SKIP_WAITING") void self.skipWaiting();
-  // With Save-Data on, only what is read is kept (the route below), never the whole catalogue.
-  if (message?.type === "FILL_CATALOGUE" && message.saveData !== true) event.waitUntil(fillOnce());
+  // With Save-Data on, only what was seen is kept (the first screen's pictures, and what is read through
+  // the routes below), never the whole catalogue. The page asks once its network is idle, when the
+  // first screen's pictures have all arrived.
+  if (message?.type === "FILL_CATALOGUE") {
+    const saveData = message.saveData === true || saveDataHeard;
+    event.waitUntil(saveData ? keepFirstScreen() : fillOnce());
+  }
 });
 
 async function fromCatalogue(file: CatalogueFile): Promise<Response | undefined> {

@@ -32,8 +32,8 @@ try {
   const origin = new URL(server.base).origin;
   for (const size of SCREENSHOT_SIZES) {
     const context = await browser.newContext({
-      viewport: size,
-      deviceScaleFactor: 1,
+      viewport: { width: size.width, height: size.height },
+      deviceScaleFactor: size.scale,
       isMobile: true,
       hasTouch: true,
       serviceWorkers: "block",

@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import type { RatePromptConfig } from "../model/config/types";
-import { MemoryHistory, StackNavigator } from "../platform/navigation";
+import { StackNavigator } from "../platform/navigation";
+import { MemoryHistory } from "../platform/navigation/testing";
 import { MemoryPreferences } from "../platform/preferences";
 import { loadRateDialog } from "../platform/rating";
 import { installDialogDouble } from "../platform/ui/testing";

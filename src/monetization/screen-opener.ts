@@ -3,14 +3,17 @@ import { reportUncaught } from "../platform/errors";
 import type { PermissionService } from "../platform/permissions";
 import type { PlacementManager } from "./placement-manager";
 
-/** "push" pushes the screen's route; "closeAndPush" pops once (the open drawer) and then pushes it. */
+/**
+ * "push" pushes the screen's route; "closeAndPush" closes what the opening was asked from (the open
+ * drawer) and then pushes it, where the context has something to close.
+ */
 export type OpenWay = "push" | "closeAndPush";
 
 /** Where the opening happens: the navigator of the caller's context. */
 export interface OpenContext {
   readonly navigator: {
     push(name: string): unknown;
-    popAndPush(name: string): unknown;
+    popAndPush?(name: string): unknown;
     /** When present, the back gesture closes an interstitial that stands before the opening. */
     addBackGuard?(guard: () => boolean): () => void;
   };
@@ -67,8 +70,9 @@ export class ScreenOpener {
         backGuard.remove?.();
         try {
           for (const manager of this.list) manager.onScreenOpened(screen);
-          if (way === "push") context.navigator.push(screen.route);
-          else context.navigator.popAndPush(screen.route);
+          if (way === "closeAndPush" && context.navigator.popAndPush)
+            context.navigator.popAndPush(screen.route);
+          else context.navigator.push(screen.route);
         } catch (error) {
           reportUncaught(error);
         }

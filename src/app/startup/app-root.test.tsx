@@ -3,7 +3,8 @@ import { useState } from "preact/hooks";
 import { beforeAll, describe, expect, it } from "vitest";
 
 import { RecordingCrashReporter } from "../../platform/crash/testing";
-import { MemoryHistory, type StackNavigator } from "../../platform/navigation";
+import { type StackNavigator } from "../../platform/navigation";
+import { MemoryHistory } from "../../platform/navigation/testing";
 import { MemoryPreferences } from "../../platform/preferences";
 import { RatePrompt } from "../../monetization";
 import { buildAppConfig, makeEntry } from "../config/build-app-config";
@@ -62,7 +63,7 @@ describe("app root", () => {
     expect(screen.queryByRole("heading", { name: "Dashboard" })).toBeNull();
     expect(screen.getByRole("heading", { name: "Dashboard", hidden: true })).not.toBeVisible();
     act(() => {
-      navigator.pop();
+      navigator.maybePop();
     });
     expect(screen.getByRole("heading", { name: "Dashboard" })).toBeVisible();
     expect(crash.breadcrumbs.map((b) => b.op)).toEqual(["didPush", "didPush", "didPop"]);
@@ -132,7 +133,7 @@ describe("app root", () => {
     });
     expect(errors).toEqual([new Error("draw failed")]);
     act(() => {
-      navigator.pop();
+      navigator.maybePop();
     });
     expect(screen.getByRole("button", { name: "count 1" })).toBeVisible();
   });

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { RecordingCrashReporter } from "../../platform/crash/testing";
 import { testServices } from "../../screens/testing/services-double";
-import { MemoryHistory, type StackNavigator } from "../../platform/navigation";
+import { type StackNavigator } from "../../platform/navigation";
+import { MemoryHistory } from "../../platform/navigation/testing";
 import { buildAppConfig } from "../config/build-app-config";
 import { buildSettings } from "../config/build-settings";
 import type { AppConfig } from "../../model/config/types";

@@ -4,7 +4,7 @@ import { renderToString } from "preact-render-to-string";
 
 import type { PlaybackSessionClient } from "../../audio";
 import type { CrashReporter } from "../../platform/crash";
-import { MemoryHistory, type NavigatorObserver } from "../../platform/navigation";
+import { memoryHistory, type NavigatorObserver } from "../../platform/navigation";
 import { MemoryPreferences } from "../../platform/preferences";
 import { HouseAdNetwork } from "../../platform/ads";
 import { houseCreatives, houseLinksOf } from "../../monetization";
@@ -85,7 +85,7 @@ export function prerenderInitialRoute(): PrerenderedRoute {
   const services = createAppServices(config, network, buildTimePorts());
   const failures: unknown[] = [];
   const reportError = (error: unknown) => failures.push(error);
-  const root = openAppRoot({ config, services, reportError, setUpActions: [], history: new MemoryHistory() });
+  const root = openAppRoot({ config, services, reportError, setUpActions: [], history: memoryHistory() });
   const route = root.navigator.stack.map((entry) => entry.name);
   if (route.length !== 1 || route[0] === undefined) {
     throw new Error(`Expected one route at start, got ${route.join(", ")}`);

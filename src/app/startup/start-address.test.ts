@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { MemoryHistory, StackNavigator } from "../../platform/navigation";
+import { StackNavigator } from "../../platform/navigation";
+import { MemoryHistory } from "../../platform/navigation/testing";
 import { buildAppConfig } from "../config/build-app-config";
 import { buildSettings } from "../config/build-settings";
 import { routeAddress, screenAtAddress } from "./start-address";

@@ -19,9 +19,9 @@ export function screenAtAddress(config: AppConfig, path: string | undefined): Sc
 }
 
 /**
- * A start at a screen's address: the app has opened its first route, and the screen is opened on top of
- * it as a tap would open it, so the interstitial's pacing and reports hold and back returns to the first
- * route. Any other address has already been replaced by the root's.
+ * A start or a reload at a screen's address: the app has opened its first route, and the screen is
+ * opened on top of it as a tap would open it, so the interstitial's pacing and reports hold and back
+ * returns to the first route. Any other address has already been replaced by the root's.
  */
 export function openScreenAtLaunch(
   config: AppConfig,
@@ -31,4 +31,19 @@ export function openScreenAtLaunch(
 ): Promise<void> {
   const screen = screenAtAddress(config, launchAddress);
   return screen ? opener.openScreen(context, screen, "push") : Promise.resolve();
+}
+
+/**
+ * A launch into the running app (a launcher shortcut while the app is open): as a start at that address,
+ * the app goes back to its first route, closing what is open, and the screen is opened over it, so the
+ * page keeps one set of History entries and back returns to the first route.
+ */
+export function openLaunchedAddress(
+  config: AppConfig,
+  opener: ScreenOpener,
+  navigator: OpenContext["navigator"] & { backToStart(): void },
+  path: string,
+): Promise<void> {
+  navigator.backToStart();
+  return openScreenAtLaunch(config, opener, { navigator }, path);
 }

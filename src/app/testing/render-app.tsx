@@ -3,7 +3,8 @@ import type { ComponentChildren } from "preact";
 
 import type { AppConfig, ScreenConfig } from "../../model/config/types";
 import { SizeObserverContext, type SizeObserver } from "../../platform/layout";
-import { MemoryHistory, type StackNavigator } from "../../platform/navigation";
+import { type StackNavigator } from "../../platform/navigation";
+import { MemoryHistory } from "../../platform/navigation/testing";
 import type { AppServices } from "../../screens/services";
 import { testServices } from "../../screens/testing/services-double";
 import { AppRoot, openAppRoot } from "../startup/app-root";

@@ -12,6 +12,7 @@ import {
   AudioPlayerController,
   PLAY_FAILED_TEXT,
   SEEK_TO_TRACK_FAILED_TEXT,
+  OFFLINE_TRACK_ERROR_TEXT,
   TRACK_ERROR_TEXT,
 } from "./audio-player-controller";
 
@@ -149,7 +150,7 @@ describe("AudioPlayerController", () => {
     expect(session.engines).toHaveLength(1);
 
     await client.customAction("seekToTrack", 0).catch(() => undefined);
-    navigator.pop();
+    navigator.maybePop();
     await until(() => expect(session.engines).toHaveLength(2));
     await until(() => expect(client.mediaItem?.artUri).toMatch(/imagefirst%201\.jpg$/));
     expect(player.restartPending.state).toBe(true);
@@ -162,7 +163,7 @@ describe("AudioPlayerController", () => {
     openPlayer("/first", FIRST);
     await until(() => expect(client.mediaItem?.artUri).toMatch(/imagefirst%201\.jpg$/));
     navigator.push("/about");
-    navigator.pop();
+    navigator.maybePop();
     await until(() => expect(session.engines).toHaveLength(2));
     await until(() => expect(client.mediaItem?.artUri).toMatch(/imagefirst%201\.jpg$/));
   });
@@ -184,7 +185,7 @@ describe("AudioPlayerController", () => {
     const player = openPlayer("/first", FIRST);
     await until(() => expect(client.running).toBe(true));
     await player.playPause();
-    navigator.pop();
+    navigator.maybePop();
     player.dispose();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(client.running).toBe(true);
@@ -208,6 +209,23 @@ describe("AudioPlayerController", () => {
     player.skipToNext();
     await until(() => expect(client.queue).toHaveLength(1));
     expect(shown).toEqual([`${TRACK_ERROR_TEXT} 4000`]);
+  });
+
+  it("says a track is not available offline when it fails with the device offline", async () => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const { client, session, openPlayer } = app();
+    session.prepareEngine = (engine) => {
+      engine.failingUris.add(idOf(FIRST, 1));
+    };
+    const player = openPlayer("/first", FIRST);
+    await until(() => expect(client.running).toBe(true));
+    const shown: string[] = [];
+    player.snackbar.state$.subscribe((snackbar) => {
+      if (snackbar) shown.push(snackbar.text);
+    });
+    player.skipToNext();
+    await until(() => expect(shown).toEqual([OFFLINE_TRACK_ERROR_TEXT]));
+    expect(OFFLINE_TRACK_ERROR_TEXT).toBe("Not available offline");
   });
 
   it("with nothing ever loaded, play reloads the playlist and plays half a second after the load", async () => {
@@ -357,7 +375,7 @@ describe("AudioPlayerController", () => {
       await until(() => expect(client.running).toBe(false));
       expect(player.nothingLoads.state).toBe(false);
       expect(snackbars).toEqual([]);
-      navigator.pop();
+      navigator.maybePop();
       await until(() => expect(player.nothingLoads.state).toBe(true));
       expect(session.engines).toHaveLength(2);
       expect(snackbars).toEqual([`${TRACK_ERROR_TEXT} 4000`]);

@@ -2,6 +2,7 @@ import { BehaviorSubject, combineLatest, distinctUntilChanged, map, type Subscri
 
 import type { Playlist } from "../../model/config/types";
 import { delayOn, systemClock, type Clock } from "../../platform/clock";
+import { isOffline } from "../../platform/connection";
 import { debugLog } from "../../platform/log";
 import type { SessionEntry, SessionPlaybackState } from "../../platform/media";
 import type { RouteAware, RouteEntry, RouteObserver } from "../../platform/navigation";
@@ -19,6 +20,13 @@ import { TrackErrorReported, TrackErrorWatcher } from "./track-error-watcher";
 export const PLAY_FAILED_TEXT = "An error has occurred while loading audio";
 export const SEEK_TO_TRACK_FAILED_TEXT = "An error has occurred while trying to play audio";
 export const TRACK_ERROR_TEXT = "An error has occurred while trying to load audio.";
+/**
+ * A track error while the device is offline: the worker answers every saved track from its cache, so the
+ * track is one that was never saved (Save-Data on, or the catalogue not downloaded yet).
+ */
+export const OFFLINE_TRACK_ERROR_TEXT = "Not available offline";
+
+const trackErrorText = () => (isOffline() ? OFFLINE_TRACK_ERROR_TEXT : TRACK_ERROR_TEXT);
 
 /** One snack bar to show; every one is new, even with the text of the last. */
 export interface Snackbar {
@@ -168,7 +176,7 @@ export class AudioPlayerController implements RouteAware {
       ),
       this.trackErrors.state$.subscribe((state) => {
         if (!(state instanceof TrackErrorReported)) return;
-        this.snackbars.show(TRACK_ERROR_TEXT, 4_000);
+        this.snackbars.show(trackErrorText(), 4_000);
         this.toldTrackError = true;
       }),
       // Whether this screen's own task got anything to play. A start that begins a task flips the running
@@ -186,7 +194,7 @@ export class AudioPlayerController implements RouteAware {
         // Once: not again for the body's retry, nor after the task's own track error said it.
         if (this.toldTrackError) return;
         this.toldTrackError = true;
-        this.snackbars.show(TRACK_ERROR_TEXT, 4_000);
+        this.snackbars.show(trackErrorText(), 4_000);
       }),
       session.queue$.subscribe(() => {
         if (this.attempt) this.attempt.published = true;

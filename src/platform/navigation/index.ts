@@ -1,13 +1,7 @@
 export type { NavigatorObserver, RouteEntry } from "./types";
 export { StackNavigator, type BackGuard, type NavigatorOptions } from "./navigator";
 export { RouteObserver, type RouteAware } from "./route-observer";
-export {
-  browserHistory,
-  MemoryHistory,
-  type HistoryEntry,
-  type HistoryPort,
-  type MemoryHistoryOptions,
-} from "./history";
+export { browserHistory, memoryHistory, type HistoryEntry, type HistoryPort } from "./history";
 export {
   NavigatorView,
   useIsTopRoute,
@@ -16,3 +10,4 @@ export {
   type NavigatorViewProps,
   type RouteBuilder,
 } from "./navigator-view";
+export { onLaunch } from "./launches";

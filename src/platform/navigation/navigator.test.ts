@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 
-import { MemoryHistory } from "./history";
+import { MemoryHistory } from "./testing";
 import { StackNavigator } from "./navigator";
 import { RouteObserver } from "./route-observer";
 import type { NavigatorObserver } from "./types";
@@ -50,18 +50,18 @@ function overlay(navigator: StackNavigator) {
 }
 
 describe("StackNavigator", () => {
-  it("pushes, pops and pops-then-pushes, telling observers each change", async () => {
-    const { navigator, events, names, history, addresses } = setup();
+  it("pushes, and pops on back requests, telling observers each change", async () => {
+    const { navigator, events, names, history } = setup();
     expect(navigator.canPop()).toBe(false);
-    expect(navigator.pop()).toBe(false);
+    expect(navigator.maybePop()).toBe(false);
     navigator.push("/a");
     expect(navigator.canPop()).toBe(true);
     await written();
-    navigator.popAndPush("/b");
+    navigator.maybePop();
+    navigator.push("/b");
+    await written();
     expect(names()).toEqual(["/home", "/b"]);
-    // The popped route's entry became the pushed one's.
-    expect(addresses()).toEqual(["/", "/b"]);
-    navigator.pop();
+    navigator.maybePop();
     expect(names()).toEqual(["/home"]);
     expect(history.depths).toEqual([1]);
     expect(events).toEqual([
@@ -76,9 +76,8 @@ describe("StackNavigator", () => {
   it("reports a route outside the table and pushes nothing", () => {
     const { navigator, unknown, names, events } = setup();
     expect(navigator.push("/nowhere")).toBe(false);
-    expect(navigator.popAndPush("/nowhere")).toBe(false);
     expect(names()).toEqual(["/home"]);
-    expect(unknown).toHaveBeenCalledTimes(2);
+    expect(unknown).toHaveBeenCalledOnce();
     expect(String(unknown.mock.calls[0]?.[0])).toContain('"/nowhere"');
     expect(events).toEqual(["push /home over -"]);
   });
@@ -96,25 +95,88 @@ describe("StackNavigator", () => {
     expect(history.depths).toEqual([1, 2, 3]);
   });
 
-  it("after a reload on an opened screen, goes back to the first entry so the first back press leaves", () => {
+  it("after a reload on an opened screen, reuses the page's entries for the first route and the screen", async () => {
     // The page had two screens open: its entries hold depths 1, 2 and 3 and it stands on the last.
     const history = new MemoryHistory();
     history.replace({ depth: 1, key: 1 }, "/");
     history.push({ depth: 2, key: 2 }, "/a");
     history.push({ depth: 3, key: 3 }, "/b");
-    const { navigator, names } = setup({ history });
+    const { navigator, names, addresses } = setup({ history });
     expect(names()).toEqual(["/home"]);
     expect(history.index).toBe(0);
-    // A reload is no fresh start: nothing is opened from its address.
-    expect(navigator.takeLaunchAddress()).toBeUndefined();
+    // The screen the address names is opened over the first route, as at a start there.
+    expect(navigator.takeLaunchAddress()).toBe("/b");
+    navigator.push("/b");
+    await written();
+    expect(addresses()).toEqual(["/", "/b"]);
+    expect(history.depths).toEqual([1, 2]);
+    // Not one entry more than the page had.
+    expect(history.entries).toHaveLength(2);
+    history.userBack();
+    expect(names()).toEqual(["/home"]);
+    history.userBack();
+    expect(history.left).toBe(true);
+  });
+
+  it("reopens on Forward the routes that Back closed, and drops a Forward to an overlay that cannot reopen", async () => {
+    const { navigator, history, names } = setup({ deferred: true });
     navigator.push("/a");
-    return written().then(() => {
-      expect(history.depths).toEqual([1, 2]);
-      history.userBack();
-      expect(names()).toEqual(["/home"]);
-      history.userBack();
-      expect(history.left).toBe(true);
-    });
+    navigator.push("/b");
+    await written();
+    history.userBack();
+    history.userBack();
+    history.settle();
+    expect(names()).toEqual(["/home"]);
+    history.userForward();
+    history.settle();
+    expect(names()).toEqual(["/home", "/a"]);
+    history.go(1);
+    history.settle();
+    expect(names()).toEqual(["/home", "/a", "/b"]);
+    expect(history.depths).toEqual([1, 2, 3]);
+    expect(history.forward).toBe(0);
+
+    // The search opened over /b and closed by Back: Forward finds nothing to reopen, and its entry goes.
+    const search = overlay(navigator);
+    await written();
+    history.userBack();
+    history.settle();
+    expect(search.state).toEqual({ open: false, asked: 1 });
+    search.close();
+    history.userForward();
+    history.settle();
+    await written();
+    expect(names()).toEqual(["/home", "/a", "/b"]);
+    expect(history.depths).toEqual([1, 2, 3]);
+    expect(history.forward).toBe(0);
+    // A route pushed after a Back ends the way forward: nothing is reopened.
+    history.userBack();
+    history.settle();
+    navigator.push("/a");
+    await written();
+    history.userForward();
+    history.settle();
+    expect(names()).toEqual(["/home", "/a", "/a"]);
+  });
+
+  it("goes back to the first route, asking each guard, before a launch opens its address", async () => {
+    const { navigator, history, names } = setup({ deferred: true });
+    const search = overlay(navigator);
+    navigator.push("/a");
+    navigator.push("/b");
+    const bSearch = overlay(navigator);
+    await written();
+    expect(history.depths).toEqual([1, 2, 3, 4, 5]);
+    navigator.backToStart();
+    navigator.push("/a");
+    history.settle();
+    await written();
+    expect(names()).toEqual(["/home", "/a"]);
+    expect(search.state).toEqual({ open: false, asked: 1 });
+    expect(bSearch.state.open).toBe(false);
+    expect(history.depths).toEqual([1, 2]);
+    expect(history.entries).toHaveLength(2);
+    expect(history.left).toBe(false);
   });
 
   it("keeps one entry per open overlay: back closes it, a close by other means takes its entry away", async () => {
@@ -270,8 +332,8 @@ describe("StackNavigator", () => {
       const roll = random();
       if (roll < 0.2) navigator.push(ROUTES[1 + Math.floor(random() * 2)] ?? "/a");
       else if (roll < 0.4) navigator.maybePop();
-      else if (roll < 0.45) navigator.pop();
-      else if (roll < 0.5) navigator.popAndPush("/b");
+      else if (roll < 0.45) navigator.backToStart();
+      else if (roll < 0.5) navigator.push("/a");
       else if (roll < 0.6) open.push({ ...overlay(navigator), owner: navigator.top?.key });
       else if (roll < 0.7) open[Math.floor(random() * open.length)]?.close();
       else if (roll < 0.85) history.land();
@@ -288,11 +350,20 @@ describe("StackNavigator", () => {
         const shown = navigator.stack.length + open.length;
         expect(history.depths).toEqual(Array.from({ length: shown }, (_, i) => i + 1));
         expect(history.left).toBe(false);
-        // The back gesture, once what it goes back from is on screen.
+        // The back gesture, once what it goes back from is on screen, and now and then Forward after it.
         if (shown > 1 && random() < 0.5) {
           history.userBack();
           history.settle();
           expect(history.left).toBe(false);
+          if (random() < 0.5) {
+            history.userForward();
+            history.settle();
+            await written();
+            history.settle();
+            expect(history.depths).toHaveLength(
+              navigator.stack.length + open.filter((o) => o.state.open).length,
+            );
+          }
         }
       }
     }
@@ -316,7 +387,7 @@ describe("RouteObserver", () => {
       didPopNext: () => seen.push("uncovered"),
     });
     navigator.push("/a");
-    navigator.pop();
+    navigator.maybePop();
     unsubscribe();
     navigator.push("/a");
     expect(seen).toEqual(["covered", "uncovered"]);

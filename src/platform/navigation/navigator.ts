@@ -39,11 +39,9 @@ interface Traversal {
   readonly from: number;
   /**
    * How many of the entries it goes back over the navigator has already accounted for (closed
-   * overlays, or the route `onLand` pops). The rest, and any the user went back over meanwhile, are
-   * back requests.
+   * overlays). The rest, and any the user went back over meanwhile, are back requests.
    */
   readonly accounted: number;
-  readonly onLand?: () => void;
 }
 
 /** Stands for an entry the navigator did not write in this page load (one kept over a reload). */
@@ -69,12 +67,16 @@ export class StackNavigator {
   private traversal: Traversal | undefined;
   private readonly waiting: (() => void)[] = [];
   private syncScheduled = false;
+  /**
+   * The routes that back presses closed and whose History entries are still there to go forward to, by
+   * key: going forward reopens them.
+   */
+  private readonly closed = new Map<number, string>();
   private launchAddress: string | undefined;
   private stopListening: (() => void) | undefined;
 
-  readonly stack$: Observable<readonly RouteEntry[]> = this.stackSubject.asObservable();
-  /** The stack as a readable: {@link state} and {@link state$} are the stack and its changes. */
-  readonly state$ = this.stack$;
+  /** The stack's changes; {@link state} and {@link stack} are the stack now. */
+  readonly state$: Observable<readonly RouteEntry[]> = this.stackSubject.asObservable();
 
   constructor(private readonly options: NavigatorOptions) {
     this.stopListening = options.history?.onPop((entry) => {
@@ -100,20 +102,20 @@ export class StackNavigator {
   }
 
   /**
-   * Opens the first route; the current History entry becomes its entry. A page opened afresh keeps the
-   * address it was opened at for {@link takeLaunchAddress}.
+   * Opens the first route; the current History entry becomes its entry. The page's address is kept for
+   * {@link takeLaunchAddress}, so that the screen it names is opened over the first route.
    */
   start(initialRoute: string): boolean {
     if (this.stack.length > 0) return false;
     const history = this.options.history;
-    const stale = history?.current();
-    if (history && !stale) this.launchAddress = history.address();
+    const kept = history?.current();
+    if (history) this.launchAddress = history.address();
     const pushed = this.pushEntry(initialRoute);
     if (pushed && history) {
-      // A reload on an opened screen keeps that screen's entries, and the page stands on the top one;
-      // the app starts at its first route again. Going back to the first entry, which becomes the
-      // initial route's, spares the user back presses that would do nothing.
-      const depth = Math.max(stale?.depth ?? 1, 1);
+      // A reload on an opened screen keeps that screen's entries, and the page stands on the top one.
+      // They are reused rather than added to: the History goes back to the first, which becomes the
+      // first route's, and the screen opened from the address takes the next.
+      const depth = Math.max(kept?.depth ?? 1, 1);
       this.entries = Array.from({ length: depth }, () => UNKNOWN);
       this.index = depth - 1;
       this.sync();
@@ -122,8 +124,8 @@ export class StackNavigator {
   }
 
   /**
-   * The address the page was opened at when it was opened afresh (a link, a typed address, a launcher
-   * shortcut), once; undefined after a reload, which starts at the first route as before.
+   * The address the page was opened or reloaded at (a link, a typed address, a launcher shortcut, a
+   * reload on a screen), once.
    */
   takeLaunchAddress(): string | undefined {
     const address = this.launchAddress;
@@ -144,31 +146,20 @@ export class StackNavigator {
     return this.stack.length > 1;
   }
 
-  /** Pops the top route, and the overlays open over it, whatever guards they have. */
-  pop(): boolean {
-    if (!this.canPop()) return false;
-    this.whenSettled(() => this.startPop());
-    return true;
-  }
-
-  /** Pops the top route and pushes `name` in its place (the drawer's "close and push"). */
-  popAndPush(name: string): boolean {
-    if (!this.knows(name)) return false;
+  /**
+   * Back to the first route with nothing open over it, as that many back presses would be: each guard
+   * is asked, and routes are popped. A launch into the running app starts from there.
+   */
+  backToStart(): void {
+    const first = this.stack[0];
+    if (!first) return;
+    if (!this.options.history) {
+      while (this.canPop() || this.overlaysOver(first).length > 0) this.backRequest();
+      return;
+    }
     this.whenSettled(() => {
-      const top = this.top;
-      if (!this.canPop() || !top) {
-        this.push(name);
-      } else if (this.overlaysOver(top).length === 0) {
-        // The popped route's entry becomes the pushed one's.
-        this.popEntry();
-        this.pushEntry(name);
-        this.sync();
-      } else {
-        this.startPop();
-        this.push(name);
-      }
+      if (this.index > 0) this.traverse(0, { accounted: 0 });
     });
-    return true;
   }
 
   /**
@@ -234,17 +225,6 @@ export class StackNavigator {
     this.whenLanded(run);
   }
 
-  private startPop(): void {
-    const top = this.top;
-    if (!this.canPop() || !top) return;
-    if (!this.options.history) {
-      this.popEntry();
-      return;
-    }
-    const count = 1 + this.overlaysOver(top).length;
-    this.traverse(this.index - count, { accounted: count, onLand: () => this.popEntry() });
-  }
-
   private landed(index: number, key: number): void {
     const traversal = this.traversal;
     this.traversal = undefined;
@@ -252,13 +232,26 @@ export class StackNavigator {
     while (this.entries.length <= index) this.entries.push(UNKNOWN);
     if (this.entries[index] !== key) this.entries[index] = UNKNOWN;
     this.index = index;
-    traversal?.onLand?.();
+    // The navigator only goes back: a landing above where it stood is the user going forward.
+    const forward = !traversal && index > from;
+    if (forward) this.reopen();
     const backs = from - index - (traversal?.accounted ?? 0);
     for (let i = 0; i < backs; i++) this.backRequest();
-    this.sync();
+    this.sync(forward);
     while (!this.traversal && this.waiting.length > 0) this.waiting.shift()?.();
     // Changes made by the waiting navigations go to the History at once, not a task later.
     if (this.syncScheduled && !this.traversal) this.sync();
+  }
+
+  /** Going forward: the routes that back presses closed, up to the entry landed on, are opened again. */
+  private reopen(): void {
+    for (let at = this.layers().length; at <= this.index; at++) {
+      const key = this.entries[at] ?? UNKNOWN;
+      const name = this.closed.get(key);
+      if (name === undefined) return;
+      this.closed.delete(key);
+      this.pushEntry(name, key);
+    }
   }
 
   /**
@@ -272,7 +265,8 @@ export class StackNavigator {
       this.overlays = this.overlays.filter((o) => o !== overlay);
       if (overlay.guard()) return;
     }
-    if (this.canPop()) this.popEntry();
+    const popped = this.popEntry();
+    if (popped) this.closed.set(popped.key, popped.name);
   }
 
   private overlaysOver(route: RouteEntry): Overlay[] {
@@ -298,23 +292,47 @@ export class StackNavigator {
     });
   }
 
-  /** Brings the History in step with the stack: pushes what is missing, goes back over what is not. */
-  private sync(): void {
+  /**
+   * Brings the History in step with the stack. `dropForward` is for a landing forward on an entry that
+   * cannot be opened again (a closed overlay's): rather than leave the user a Forward that does nothing,
+   * the entries from there on are dropped where the History allows it.
+   */
+  private sync(dropForward = false): void {
     this.syncScheduled = false;
-    const history = this.options.history;
-    if (!history || this.traversal) return;
+    if (!this.options.history || this.traversal) return;
     const wanted = this.layers();
     const here = this.entries.slice(0, this.index + 1);
     let same = 0;
     while (same < here.length && same < wanted.length && here[same] === wanted[same]?.key) same++;
-    if (same === here.length || (same === this.index && wanted.length > same)) {
-      if (same === this.index && same < here.length) this.write(wanted, same, "replace");
-      for (let i = this.index + 1; i < wanted.length; i++) this.write(wanted, i, "push");
-      return;
-    }
+    if (same === here.length) this.append(wanted);
+    else if (same === this.index && wanted.length > same) this.replaceThenAppend(wanted);
+    else this.traverseBack(same, wanted.length, dropForward);
+  }
+
+  /** Every entry up to the current one is wanted: the layers above it get entries. */
+  private append(wanted: readonly Layer[]): void {
+    for (let i = this.index + 1; i < wanted.length; i++) this.write(wanted, i, "push");
+  }
+
+  /**
+   * Only the current entry is not what is wanted there (a closed overlay's, where a route was pushed in
+   * the same task): it becomes that layer's, and the layers above get entries.
+   */
+  private replaceThenAppend(wanted: readonly Layer[]): void {
+    this.write(wanted, this.index, "replace");
+    this.append(wanted);
+  }
+
+  /**
+   * Entries are unwanted (closed overlays) or below the current one differ: back to the last entry
+   * kept, or onto the first to rewrite; the landing brings the rest in step.
+   */
+  private traverseBack(same: number, wanted: number, dropForward: boolean): void {
     // Landing on the first entry that differs, when it is to be replaced, never takes the History
     // below what the screen shows.
-    const target = wanted.length > same ? same : Math.max(same - 1, 0);
+    let target = wanted > same ? same : Math.max(same - 1, 0);
+    // One entry further back, the kept one is pushed again, and a push ends the History there.
+    if (dropForward && target > 0 && target === wanted - 1) target -= 1;
     this.traverse(target, { accounted: this.index - target });
   }
 
@@ -326,6 +344,8 @@ export class StackNavigator {
     if (how === "push") {
       this.entries.splice(index);
       this.entries.push(layer.key);
+      // A push ends the History here: what was above can no longer be gone forward to.
+      for (const key of this.closed.keys()) if (!this.entries.includes(key)) this.closed.delete(key);
       this.index = index;
       history.push(entry, layer.address);
     } else {
@@ -342,24 +362,25 @@ export class StackNavigator {
     history.go(target - this.index);
   }
 
-  private pushEntry(name: string): boolean {
+  /** `key` is given for a route opened again on its own History entry. */
+  private pushEntry(name: string, key = this.nextKey++): boolean {
     if (!this.knows(name)) return false;
     const previous = this.top;
-    const entry: RouteEntry = { key: this.nextKey++, name };
+    const entry: RouteEntry = { key, name };
     this.stackSubject.next([...this.stack, entry]);
     for (const observer of this.options.observers) observer.didPush?.(entry, previous);
     return true;
   }
 
-  private popEntry(): boolean {
-    if (!this.canPop()) return false;
+  private popEntry(): RouteEntry | undefined {
+    if (!this.canPop()) return undefined;
     const popped = this.stack.at(-1) as RouteEntry;
     const rest = this.stack.slice(0, -1);
     // What was open over the route goes with it.
     this.overlays = this.overlays.filter((o) => o.owner !== popped.key);
     this.stackSubject.next(rest);
     for (const observer of this.options.observers) observer.didPop?.(popped, rest.at(-1));
-    return true;
+    return popped;
   }
 
   private reportUnknown(name: string): void {

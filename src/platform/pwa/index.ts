@@ -1,5 +1,4 @@
-import { Workbox } from "workbox-window";
-
+import { markOfflineSaved } from "../connection";
 import { whenNetworkIdle } from "../idle";
 import { debugLog } from "../log";
 import { isServiceWorkerReport } from "../sw-messages";
@@ -34,6 +33,10 @@ export function registerServiceWorker(options: ServiceWorkerOptions): void {
   container.addEventListener("message", (event: MessageEvent<unknown>) => {
     const report = event.data;
     if (!isServiceWorkerReport(report)) return;
+    if (report.type === "catalogue-saved") {
+      markOfflineSaved();
+      return;
+    }
     const text =
       report.type === "install-failed"
         ? report.message
@@ -46,24 +49,30 @@ export function registerServiceWorker(options: ServiceWorkerOptions): void {
 
   let reloading = false;
   let offer: UpdateOfferHandle | undefined;
-  const reload = async () => {
+  let registration: ServiceWorkerRegistration | undefined;
+  const reload = () => {
     reloading = true;
-    const waiting = (await container.getRegistration())?.waiting;
+    const waiting = registration?.waiting;
     // The new version takes over and the page reloads on the change of controller.
     if (waiting) waiting.postMessage({ type: "SKIP_WAITING" });
     else window.location.reload();
   };
   const offerUpdate = () => {
-    offer ??= showUpdateOffer(() => void reload());
+    offer ??= showUpdateOffer(reload);
   };
   container.addEventListener("controllerchange", () => {
     if (reloading) window.location.reload();
   });
 
-  const wb = new Workbox(options.url ?? "/sw.js", { scope: "/" });
-  wb.addEventListener("waiting", offerUpdate);
-  wb.register().then(
-    () => {
+  container.register(options.url ?? "/sw.js", { scope: "/" }).then(
+    // Some browsers that refuse workers resolve with nothing instead of rejecting.
+    (found: ServiceWorkerRegistration | undefined) => {
+      if (!found) {
+        debugLog("Offline mode not offered: the browser gave no service worker registration");
+        return;
+      }
+      registration = found;
+      watchForUpdates(found, offerUpdate);
       void requestPersistentStorage();
       whenNetworkIdle(() => void askForCatalogue());
     },
@@ -78,7 +87,22 @@ export function registerServiceWorker(options: ServiceWorkerOptions): void {
   );
   // A page left open for days learns of a new build when it comes back to the front.
   document.addEventListener("visibilitychange", () => {
-    if (document.visibilityState === "visible") wb.update().catch(() => undefined);
+    if (document.visibilityState === "visible") registration?.update().catch(() => undefined);
+  });
+}
+
+/**
+ * Calls `offer` when a new version waits to take over from the one that runs: one already waiting, or
+ * one that finishes installing while another is active. The first install has no active worker and
+ * takes over by itself.
+ */
+function watchForUpdates(registration: ServiceWorkerRegistration, offer: () => void): void {
+  if (registration.waiting && registration.active) offer();
+  registration.addEventListener("updatefound", () => {
+    const installing = registration.installing;
+    installing?.addEventListener("statechange", () => {
+      if (installing.state === "installed" && registration.active) offer();
+    });
   });
 }
 
@@ -89,6 +113,7 @@ export function registerServiceWorker(options: ServiceWorkerOptions): void {
 async function askForCatalogue(): Promise<void> {
   const registration = await navigator.serviceWorker.ready;
   const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
+  // The worker also reads Save-Data from the requests the browser sends it.
   registration.active?.postMessage({ type: "FILL_CATALOGUE", saveData: connection?.saveData === true });
 }
 

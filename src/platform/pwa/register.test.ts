@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { offlineSaved } from "../connection";
 import { setDebugLog } from "../log";
 import { SW_MESSAGE_SOURCE } from "../sw-messages";
 import { registerServiceWorker } from "./index";
@@ -7,7 +8,7 @@ import { registerServiceWorker } from "./index";
 /** A service-worker container whose registration ends as `register` says. */
 class Container extends EventTarget {
   readonly controller = null;
-  constructor(readonly register: () => Promise<ServiceWorkerRegistration>) {
+  constructor(readonly register: () => Promise<ServiceWorkerRegistration | undefined>) {
     super();
   }
   startMessages(): void {}
@@ -63,6 +64,28 @@ describe("registerServiceWorker", () => {
     },
   );
 
+  it("takes a registration that gives nothing back as a refusal: a debug line, no report", async () => {
+    register(new Container(() => Promise.resolve(undefined)));
+    await settled();
+    expect(problems).toEqual([]);
+    expect(lines).toEqual(["Offline mode not offered: the browser gave no service worker registration"]);
+    expect(console.warn).not.toHaveBeenCalled();
+  });
+
+  it("offers a version that was already waiting when the page registered, once", async () => {
+    const registration = Object.assign(new EventTarget(), {
+      waiting: {} as ServiceWorker,
+      active: {} as ServiceWorker,
+      installing: null,
+      update: () => Promise.resolve(),
+    });
+    register(new Container(() => Promise.resolve(registration as unknown as ServiceWorkerRegistration)));
+    await settled();
+    expect(document.querySelectorAll("[data-update-offer]")).toHaveLength(1);
+    document.querySelector("[data-update-offer]")?.remove();
+    expect(problems).toEqual([]);
+  });
+
   it("reports a worker script that fails to load, and what a registered worker could not keep", async () => {
     const container = new Container(() =>
       Promise.reject(new TypeError("A bad HTTP response code (404) was received when fetching the script.")),
@@ -82,5 +105,17 @@ describe("registerServiceWorker", () => {
       ["OfflineModeError", "Files not cached for offline use: /a.mp3"],
     ]);
     expect(lines).toEqual([]);
+  });
+
+  it("takes the worker's word that the catalogue is kept as a state, not as a problem", () => {
+    const container = new Container(() => new Promise(() => undefined));
+    register(container);
+    expect(offlineSaved.state).toBe(false);
+    container.dispatchEvent(
+      new MessageEvent("message", { data: { source: SW_MESSAGE_SOURCE, type: "catalogue-saved" } }),
+    );
+    expect(offlineSaved.state).toBe(true);
+    expect(problems).toEqual([]);
+    expect(console.warn).not.toHaveBeenCalled();
   });
 });

@@ -27,4 +27,22 @@ describe("update offer", () => {
     expect(screen.queryByRole("alert")).toBeNull();
     expect(onReload).not.toHaveBeenCalled();
   });
+
+  it("gives focus back to where it was when it closes with focus in it", async () => {
+    const play = document.createElement("button");
+    play.textContent = "Play";
+    document.body.append(play);
+    play.focus();
+    showUpdateOffer(vi.fn());
+    const offer = await screen.findByRole("alert");
+    // Tab into the offer's buttons, then close it from the keyboard.
+    await userEvent.tab();
+    await userEvent.tab();
+    const close = within(offer).getByRole("button", { name: "Close" });
+    expect(document.activeElement).toBe(close);
+    await userEvent.keyboard("{Enter}");
+    await waitFor(() => expect(document.querySelector("[data-update-offer]")).toBeNull());
+    expect(document.activeElement).toBe(play);
+    play.remove();
+  });
 });

@@ -3,7 +3,9 @@ import { useState } from "preact/hooks";
 
 import { useAppConfig } from "../../model/app-config-context";
 import type { AboutScreenConfig } from "../../model/config/types";
+import { offlineSaved } from "../../platform/connection";
 import { useElementSize } from "../../platform/layout";
+import { useReadable } from "../../platform/state";
 import { Button, cx, styleClass } from "../../platform/ui";
 import { ScreenFrame, useFrameTheme } from "../frame";
 import { useOpenExternalUrl } from "../open-external-url";
@@ -11,6 +13,7 @@ import { aboutDeclarations } from "./about-styles";
 import "./about.css";
 
 export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";
+export const OFFLINE_SAVED_TEXT = "Saved for offline use";
 
 function Space({ height }: { readonly height: 4 | 8 | 10 | 16 | 24 | 32 }) {
   return <div aria-hidden="true" class={`about-space about-space--${height}`} />;
@@ -44,6 +47,7 @@ function AboutContent({ screen }: { readonly screen: AboutScreenConfig }): Compo
   const [viewportRef, viewport] = useElementSize<HTMLDivElement>();
   const [columnRef, column] = useElementSize<HTMLDivElement>();
   const [offset, setOffset] = useState(0);
+  const saved = useReadable(offlineSaved);
   // Drawn by the view itself, so that it shows whether or not the user scrolls.
   const thumb = scrollThumb(offset, column?.height ?? 0, viewport?.height ?? 0);
 
@@ -76,7 +80,10 @@ function AboutContent({ screen }: { readonly screen: AboutScreenConfig }): Compo
           </Button>
           <Space height={16} />
           <p class="t-body2 about-text about-description">{screen.aboutText}</p>
-          <Space height={32} />
+          {/* A quiet line in the space under the description, so the screen's geometry stays as it is. */}
+          <div class="about-space about-space--32 about-offline">
+            {saved ? <p class="t-caption about-text about-offline__text">{OFFLINE_SAVED_TEXT}</p> : null}
+          </div>
           <Flexible weight={3} />
           <Flexible weight={1} />
           <Space height={8} />

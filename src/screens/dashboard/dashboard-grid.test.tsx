@@ -132,7 +132,7 @@ describe("dashboard grid", () => {
     await act(async () => undefined);
     expect(navigator.stack.map((r) => r.name).at(-1)).toBe(deep);
     await act(() => {
-      navigator.pop();
+      navigator.maybePop();
     });
     const link = screen.getByRole("button", { name: "More from Nightshift Studio" });
     // A real link in the page drawn at build time, which opens its page before any script runs.

@@ -214,7 +214,7 @@ describe("bottom slot", () => {
     } else {
       // Redrawn after another route came and went, the frame keeps the banner it asked for.
       await act(() => void navigator.push("/about"));
-      await act(() => void navigator.pop());
+      await act(() => void navigator.maybePop());
       expect(network.banners).toHaveLength(1);
       expect(found[0]?.querySelector("[data-banner-slot]")).not.toBeNull();
     }
@@ -252,7 +252,7 @@ describe("drawer", () => {
     // The pushed screen hides the dashboard, drawer and all: the drawer itself must have closed, and
     // stay closed when the dashboard comes back.
     await waitFor(() => expect(drawerDialog()?.open).toBe(false));
-    await act(() => void navigator.pop());
+    await act(() => void navigator.maybePop());
     expect(view.queryByRole("navigation")).toBeNull();
     expect(view.getByText("dashboard body")).toBeVisible();
   });
@@ -268,7 +268,7 @@ describe("drawer", () => {
     expect(screenOpener.calls).toEqual([]);
     expect(drawerDialog()?.open).toBe(false);
     // The same managers do hold an entry's opening.
-    await act(() => void navigator.pop());
+    await act(() => void navigator.maybePop());
     await waitFor(() => expect(view.queryByRole("navigation")).toBeNull());
     fireEvent.click((await openDrawer()).getByRole("button", { name: entryTitles[0] }));
     await waitFor(() => expect(screenOpener.calls).toHaveLength(1));

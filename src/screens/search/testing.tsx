@@ -2,7 +2,8 @@ import { render } from "@testing-library/preact";
 
 import { AppConfigContext } from "../../model/app-config-context";
 import type { AppConfig, AudioPlayerScreenConfig, ScreenConfig, ScreenEntry } from "../../model/config/types";
-import { MemoryHistory, NavigatorView, StackNavigator, type RouteBuilder } from "../../platform/navigation";
+import { NavigatorView, StackNavigator, type RouteBuilder } from "../../platform/navigation";
+import { MemoryHistory } from "../../platform/navigation/testing";
 import { AppServicesContext, type AppServices } from "../services";
 import { testServices } from "../testing/services-double";
 import { OpenSearch } from "./controllers";

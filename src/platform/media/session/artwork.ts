@@ -1,5 +1,31 @@
 import { temporaryDirectory, temporaryFileName, type TemporaryDirectory } from "../../files";
-import type { Artwork, ArtworkResolver } from "./notification";
+import { debugLog } from "../../log";
+import type { Artwork, ArtworkImage, ArtworkResolver } from "./notification";
+
+/**
+ * The square sizes Android's media notification and lock screen ask for, largest first: each gets a
+ * picture drawn at that size, so the system scales none and picks the one that fits.
+ */
+export const ARTWORK_SIZES = [512, 384, 256, 192, 128, 96] as const;
+
+/** Draws a picture at `size` x `size` pixels; undefined where the browser cannot. */
+export type PictureScaler = (picture: Blob, size: number) => Promise<Blob | undefined>;
+
+const scalePicture: PictureScaler = async (picture, size) => {
+  if (typeof createImageBitmap !== "function" || typeof OffscreenCanvas !== "function") return undefined;
+  const bitmap = await createImageBitmap(picture, {
+    resizeWidth: size,
+    resizeHeight: size,
+    resizeQuality: "high",
+  });
+  try {
+    const canvas = new OffscreenCanvas(size, size);
+    canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
+    return await canvas.convertToBlob({ type: "image/jpeg", quality: 0.9 });
+  } finally {
+    bitmap.close();
+  }
+};
 
 /** The MIME type and pixel size of a JPEG or PNG picture, read from its header. */
 export function describePicture(bytes: Uint8Array): { type?: string; width?: number; height?: number } {
@@ -33,9 +59,13 @@ export function describePicture(bytes: Uint8Array): { type?: string; width?: num
 /**
  * Art for the notification from a "file:///" URI in the temporary directory, read into memory first: a blob
  * URL made from the file itself dies when a later item with the same title overwrites it. Each picture gets
- * its own URL, since Chrome does not fetch an unchanged artwork address again.
+ * its own URL, since Chrome does not fetch an unchanged artwork address again. The picture is listed in
+ * each of {@link ARTWORK_SIZES}: as it is in its own size, drawn again in the others.
  */
-export function temporaryFileArtwork(directory: TemporaryDirectory = temporaryDirectory()): ArtworkResolver {
+export function temporaryFileArtwork(
+  directory: TemporaryDirectory = temporaryDirectory(),
+  scale: PictureScaler = scalePicture,
+): ArtworkResolver {
   return async (uri) => {
     if (!uri.startsWith("file:")) return { src: uri };
     const name = temporaryFileName(uri);
@@ -43,13 +73,44 @@ export function temporaryFileArtwork(directory: TemporaryDirectory = temporaryDi
     const bytes = await directory.readFile(name);
     if (!bytes) return undefined;
     const { type, width, height } = describePicture(bytes);
-    const src = URL.createObjectURL(new Blob([new Uint8Array(bytes)], type ? { type } : {}));
-    const artwork: Artwork = {
-      src,
+    const picture = new Blob([new Uint8Array(bytes)], type ? { type } : {});
+    const own: ArtworkImage = {
+      src: URL.createObjectURL(picture),
       sizes: width && height ? `${width}x${height}` : "512x512",
       ...(type ? { type } : {}),
-      release: () => URL.revokeObjectURL(src),
+    };
+    const images = await inEachSize(picture, own, width === height ? width : undefined, scale);
+    const artwork: Artwork = {
+      ...(images[0] ?? own),
+      images,
+      release: () => {
+        for (const image of images) URL.revokeObjectURL(image.src);
+      },
     };
     return artwork;
   };
+}
+
+async function inEachSize(
+  picture: Blob,
+  own: ArtworkImage,
+  ownSize: number | undefined,
+  scale: PictureScaler,
+): Promise<ArtworkImage[]> {
+  const drawn = await Promise.allSettled(
+    ARTWORK_SIZES.map(async (size): Promise<ArtworkImage | undefined> => {
+      if (size === ownSize) return own;
+      const blob = await scale(picture, size);
+      if (!blob) return undefined;
+      return { src: URL.createObjectURL(blob), sizes: `${size}x${size}`, type: blob.type || "image/jpeg" };
+    }),
+  );
+  const images: ArtworkImage[] = [];
+  for (const result of drawn) {
+    if (result.status === "fulfilled" && result.value) images.push(result.value);
+    // A picture the browser cannot decode is still handed over as it is.
+    else if (result.status === "rejected")
+      debugLog(`Notification art not drawn again: ${String(result.reason)}`);
+  }
+  return images.includes(own) ? images : [own, ...images];
 }

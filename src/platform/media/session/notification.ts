@@ -11,10 +11,18 @@ export interface NotificationMirror {
   clear(): void;
 }
 
-export interface Artwork {
+/** One picture of an item's art. */
+export interface ArtworkImage {
   readonly src: string;
   readonly sizes?: string;
   readonly type?: string;
+}
+
+export interface Artwork extends ArtworkImage {
+  /**
+   * The same picture in each size the system may ask for, `src` among them; without it, `src` alone.
+   */
+  readonly images?: readonly ArtworkImage[];
   /** Called once the notification no longer shows it. */
   readonly release?: () => void;
 }
@@ -212,15 +220,11 @@ export class MediaSessionMirror implements NotificationMirror {
       title: item.title,
       artist: item.artist ?? "",
       album: item.album,
-      artwork: art
-        ? [
-            {
-              src: art.src,
-              ...(art.sizes ? { sizes: art.sizes } : {}),
-              ...(art.type ? { type: art.type } : {}),
-            },
-          ]
-        : [],
+      artwork: (art ? (art.images ?? [art]) : []).map((image) => ({
+        src: image.src,
+        ...(image.sizes ? { sizes: image.sizes } : {}),
+        ...(image.type ? { type: image.type } : {}),
+      })),
     });
   }
 
