@@ -411,7 +411,7 @@ describe("RouteObserver", () => {
       if (!top) throw new Error("no route");
       const unsubscribe = observer.subscribe(top, { didPop: () => unsubscribe() });
       observer.subscribe(top, {})();
-      navigator.pop();
+      navigator.maybePop();
     }
     expect(navigator.stack.map((r) => r.name)).toEqual(["/home"]);
     expect(observer.watchedRoutes).toBe(1);
