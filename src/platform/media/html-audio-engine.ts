@@ -243,6 +243,8 @@ export class HtmlAudioEngine implements PlaybackEngine {
     next.defaultPlaybackRate = previous.defaultPlaybackRate;
     next.playbackRate = previous.playbackRate;
     next.loop = previous.loop;
+    next.volume = previous.volume;
+    next.muted = previous.muted;
     previous.loop = false;
     previous.pause();
     if (next.currentTime !== 0) next.currentTime = 0;
