@@ -127,7 +127,7 @@ const ITEMS = ["a", "b", "c"].map((name) => ({
  * An engine over the page's two elements with the first of `count` items playing on one and the second
  * loaded ahead on the other; every call of play and pause is kept, and play and pause set `paused`.
  */
-async function playingWithNextAhead(count = 3) {
+async function playingWithNextAhead(count = 3, { aheadLoaded = true } = {}) {
   const engine = new HtmlAudioEngine();
   const [player, ahead] = elements as [HTMLAudioElement, HTMLAudioElement];
   for (const element of [player, ahead]) {
@@ -156,7 +156,7 @@ async function playingWithNextAhead(count = 3) {
   await engine.play();
   player.dispatchEvent(new Event("playing"));
   expect(ahead.src).toMatch(/\/b\.mp3$/);
-  canPlay(ahead, 20);
+  if (aheadLoaded) canPlay(ahead, 20);
   calls.length = 0;
   states.length = 0;
   return { engine, player, ahead, calls, states, errors };
@@ -281,5 +281,43 @@ describe("HtmlAudioEngine's handover to the element that loaded the next item", 
     await during?.(driven);
     if (driven.engine.playing) driven.ahead.dispatchEvent(new Event("playing"));
     await check(driven);
+  });
+});
+
+describe("HtmlAudioEngine's loading and buffering", () => {
+  afterEach(() => {
+    for (const element of elements) {
+      for (const key of ["readyState", "duration", "paused", "currentTime"]) delete (element as never)[key];
+    }
+  });
+
+  it.each([
+    ["the first item asked to play before any data came", "loading", "first", 0],
+    ["the first item with its metadata only", "loading", "first", HTMLMediaElement.HAVE_METADATA],
+    ["Next onto an item not yet loaded ahead", "loading", "next", 0],
+    ["a stall of an item that played", "buffering", "stall", HTMLMediaElement.HAVE_CURRENT_DATA],
+  ] as const)("waiting: %s is %s", async (_, expected, when, readyState) => {
+    let engine: HtmlAudioEngine;
+    let element: HTMLAudioElement;
+    if (when === "first") {
+      engine = new HtmlAudioEngine();
+      element = elements[0]!;
+      setFacts(element, { readyState: 0, paused: true });
+      void engine.load(ITEMS, 0);
+      void engine.play();
+    } else {
+      const driven = await playingWithNextAhead(3, { aheadLoaded: when !== "next" });
+      engine = driven.engine;
+      element = when === "next" ? driven.ahead : driven.player;
+      if (when === "next") await engine.seek(0, 1);
+    }
+    setFacts(element, { readyState });
+    element.dispatchEvent(new Event("waiting"));
+    expect(engine.processingState).toBe(expected);
+    // Loading ends when the element can play, as ever.
+    canPlay(element, 20);
+    element.dispatchEvent(new Event("playing"));
+    expect(engine.processingState).toBe("ready");
+    await engine.dispose();
   });
 });

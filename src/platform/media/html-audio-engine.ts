@@ -98,7 +98,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     on("loadedmetadata", () => this.onMetadata());
     on("durationchange", () => this.onMetadata());
     on("canplay", () => this.onCanPlay());
-    on("waiting", () => this.setState("buffering"));
+    on("waiting", () => this.onWaiting());
     on("playing", () => this.setState("ready"));
     on("seeked", () => this.emitEvent());
     on("ratechange", () => this.emitEvent());
@@ -381,6 +381,15 @@ export class HtmlAudioEngine implements PlaybackEngine {
     }
     this.setState(this.element.paused || this.element.readyState >= 3 ? "ready" : "buffering");
     this.preloadNext();
+  }
+
+  // Chromium fires waiting when play is asked of an element that has no data yet: that is still loading.
+  // Only a stall of an element that had data is buffering.
+  private onWaiting(): void {
+    if (this.processing.value === "loading" && this.element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) {
+      return;
+    }
+    this.setState("buffering");
   }
 
   private onEnded(): void {
