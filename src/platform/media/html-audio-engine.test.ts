@@ -224,6 +224,15 @@ const handovers: HandoverCase[] = [
     },
   },
   {
+    name: "a seek sent during the handover lands on the element that takes over",
+    move: next,
+    during: ({ engine }) => engine.seek(7_000),
+    check: ({ engine, ahead }) => {
+      expect(ahead.currentTime).toBe(7);
+      expect(engine.position).toBe(7_000);
+    },
+  },
+  {
     name: "pause, then Next: the next item stands ready, paused",
     before: ({ engine }) => engine.pause(),
     move: next,

@@ -173,8 +173,14 @@ export class HtmlAudioEngine implements PlaybackEngine {
   seek(position: number, index?: number): Promise<void> {
     const seconds = Math.max(0, position) / 1000;
     if (index === undefined || index === this.index.value) {
-      if (this.processing.value === "loading") this.pendingSeekMs = Math.max(0, position);
-      else this.element.currentTime = seconds;
+      if (this.processing.value === "loading") {
+        this.pendingSeekMs = Math.max(0, position);
+        // An element that knows its duration can seek now. One that took over from loading ahead must:
+        // its canplay came while it loaded ahead, and there will be no other to apply the seek on.
+        if (this.element.readyState >= HTMLMediaElement.HAVE_METADATA) this.element.currentTime = seconds;
+      } else {
+        this.element.currentTime = seconds;
+      }
       if (this.processing.value === "completed") this.setState("ready");
       this.emitEvent();
       return Promise.resolve();
@@ -368,7 +374,8 @@ export class HtmlAudioEngine implements PlaybackEngine {
 
   private onCanPlay(): void {
     if (this.processing.value === "loading") {
-      if (this.pendingSeekMs > 0) this.element.currentTime = this.pendingSeekMs / 1000;
+      const seconds = this.pendingSeekMs / 1000;
+      if (this.pendingSeekMs > 0 && this.element.currentTime !== seconds) this.element.currentTime = seconds;
       this.pendingSeekMs = 0;
       if (this.playWhenReady) {
         this.element.play().catch((error: unknown) => debugLog(`play failed: ${String(error)}`));
