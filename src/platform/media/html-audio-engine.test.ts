@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { EngineProcessingState, PlatformError } from "./engine";
-import { HtmlAudioEngine } from "./html-audio-engine";
+import { HtmlAudioEngine, playInGesture } from "./html-audio-engine";
 
 /** The engine's two elements; the first plays until an item loaded ahead on the second takes over. */
 const elements: HTMLAudioElement[] = [];
@@ -328,5 +328,55 @@ describe("HtmlAudioEngine's loading and buffering", () => {
     element.dispatchEvent(new Event("playing"));
     expect(engine.processingState).toBe("ready");
     await engine.dispose();
+  });
+});
+
+describe("playInGesture", () => {
+  let driven: Driven | undefined;
+  afterEach(async () => {
+    await driven?.engine.dispose();
+    driven = undefined;
+    for (const element of elements) {
+      for (const key of ["readyState", "duration", "paused", "currentTime"]) delete (element as never)[key];
+    }
+  });
+
+  it.each<[string, (driven: Driven) => Promise<unknown>, string[]]>([
+    ["ready and paused: the player starts at once", ({ engine }) => engine.pause(), ["player play"]],
+    ["playing already", () => Promise.resolve(), []],
+    // A start position is still to be applied when it can play.
+    ["loading an item", ({ engine }) => engine.pause().then(() => engine.seek(5_000, 1)), []],
+    [
+      "completed: its element would start over",
+      async ({ engine, ahead }) => {
+        await engine.pause();
+        await engine.seek(0, 1);
+        ahead.dispatchEvent(new Event("ended"));
+      },
+      [],
+    ],
+    ["disposed", ({ engine }) => engine.pause().then(() => engine.dispose()), []],
+  ])("%s", async (_, before, expected) => {
+    driven = await playingWithNextAhead(2);
+    const { calls } = driven;
+    await before(driven);
+    calls.length = 0;
+    playInGesture();
+    expect(calls).toEqual(expected);
+  });
+
+  it("leaves the engine paused until the task's play arrives, which makes the start its own", async () => {
+    driven = await playingWithNextAhead(2);
+    const { engine, player, calls } = driven;
+    await engine.pause();
+    const events: boolean[] = [];
+    engine.playbackEvent$.subscribe((event) => events.push(event.playing));
+    playInGesture();
+    player.dispatchEvent(new Event("playing"));
+    expect(engine.playing).toBe(false);
+    await engine.play();
+    expect(engine.playing).toBe(true);
+    expect(events.at(-1)).toBe(true);
+    expect(calls).toEqual(["player play", "player play"]);
   });
 });

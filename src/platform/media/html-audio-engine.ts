@@ -14,6 +14,17 @@ import {
 const CACHE_NAME = "audio-cache";
 
 let sharedElements: readonly [HTMLAudioElement, HTMLAudioElement] | undefined;
+/** The engine of the task that runs (one at a time: a task starts once the last one has gone). */
+const live = new Set<HtmlAudioEngine>();
+
+/**
+ * Starts the running task's player in the task of the user's tap, when it stands ready and paused: the
+ * sound does not wait for the play request to cross to the task and back through its state. The request
+ * still goes to the task, whose play then finds the element started and makes the start its own.
+ */
+export function playInGesture(): void {
+  for (const engine of live) engine.startInGesture();
+}
 
 // Two elements for the life of the page, made once, so that every task plays through the same ones (the
 // media session follows whichever plays). While one plays the current item, the other loads the next, so
@@ -110,6 +121,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
       element.defaultPlaybackRate = 1;
       element.playbackRate = 1;
     }
+    live.add(this);
   }
 
   get playing(): boolean {
@@ -210,6 +222,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
   dispose(): Promise<void> {
     if (this.disposed) return Promise.resolve();
     this.disposed = true;
+    live.delete(this);
     this.generation += 1;
     this.playWhenReady = false;
     this.standby = undefined;
@@ -226,6 +239,16 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.events.complete();
     this.errors.complete();
     return Promise.resolve();
+  }
+
+  /**
+   * The element only: the engine stays paused until the task's play arrives. A loading item (a start
+   * position still to apply) and one that completed (its element would start over) wait for the task.
+   */
+  startInGesture(): void {
+    const state = this.processing.value;
+    if (this.disposed || this.playWhenReady || (state !== "ready" && state !== "buffering")) return;
+    this.element.play().catch((error: unknown) => debugLog(`play in the tap failed: ${String(error)}`));
   }
 
   /**

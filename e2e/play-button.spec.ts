@@ -85,3 +85,43 @@ test("Play while the first track is still on its way: the ring spins until the t
   expect(withoutData.length).toBeGreaterThan(10);
   expect(withoutData.filter((frame) => !frame.spinning)).toEqual([]);
 });
+
+test("Play starts the track in the tap's own task, and the task plays it on", async ({ page }) => {
+  // Whether each play() of an audio element is made while a click is being dispatched.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __plays: boolean[]; __inClick: boolean };
+    w.__plays = [];
+    w.__inClick = false;
+    const original = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "play")!;
+    const play = original.value as (this: HTMLMediaElement) => Promise<void>;
+    HTMLMediaElement.prototype.play = function () {
+      w.__plays.push(w.__inClick);
+      return play.call(this);
+    };
+    addEventListener("click", () => (w.__inClick = true), true);
+    addEventListener("click", () => (w.__inClick = false));
+  });
+  await openApp(page);
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  await page.getByRole("navigation").getByRole("button", { name: FIRST.title }).click();
+  await settleOpening(page, `/${FIRST.id}`);
+  const screen = page.locator(`[data-route="/${FIRST.id}"]`);
+  // The first track stands ready, paused: the ring is full.
+  await expect(screen.locator(".player-play-ring")).toBeVisible();
+  await expect(screen.locator(".player-play .ui-progress-ring")).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __plays: boolean[] }).__plays)).toEqual([]);
+
+  await screen.getByRole("button", { name: "Play", exact: true }).click();
+  await expect(screen.getByRole("button", { name: "Pause" })).toBeVisible();
+  const plays = await page.evaluate(() => (window as unknown as { __plays: boolean[] }).__plays);
+  expect(plays[0]).toBe(true);
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe("playing");
+  await expect
+    .poll(
+      async () => Number(await screen.getByRole("slider", { name: "Seek" }).getAttribute("aria-valuenow")),
+      {
+        timeout: 10_000,
+      },
+    )
+    .toBeGreaterThan(500);
+});
