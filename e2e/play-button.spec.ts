@@ -53,10 +53,11 @@ test("Play while the first track is still on its way: the ring spins until the t
       true,
     );
   });
-  let firstAsked = 0;
+  // The first track's answer waits until the test lets it go, some time after the tap.
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(`**/${FIRST.tracks[0]!.path}`, async (route) => {
-    firstAsked ||= Date.now();
-    await new Promise((resolve) => setTimeout(resolve, Math.max(0, firstAsked + HOLD_MS - Date.now())));
+    await released;
     await route.continue();
   });
   await openApp(page);
@@ -67,12 +68,14 @@ test("Play while the first track is still on its way: the ring spins until the t
   await screen.getByRole("button", { name: "Play", exact: true }).click();
   await expect(screen.getByRole("button", { name: "Pause" })).toBeVisible();
   await page.screenshot({ path: "test-results/screens/player-loading-360x780.png" });
+  await page.waitForTimeout(HOLD_MS);
+  release();
 
   await page.waitForFunction(
     () => (window as unknown as { __play: { playing: number } }).__play.playing > 0,
     null,
     {
-      timeout: 15_000,
+      timeout: 20_000,
     },
   );
   // Once it plays, the ring is full and still.
