@@ -224,6 +224,18 @@ const handovers: HandoverCase[] = [
     },
   },
   {
+    name: "Next to a start position: the player fetches the item and starts there once it can play",
+    move: ({ engine }) => engine.seek(5_000, 1),
+    check: ({ engine, player, ahead, calls }) => {
+      expect(player.src).toMatch(/\/b\.mp3$/);
+      expect(ahead.getAttribute("src")).toBeNull();
+      expect(engine.position).toBe(5_000);
+      canPlay(player, 20);
+      expect(player.currentTime).toBe(5);
+      expect(calls).toEqual(["player play"]);
+    },
+  },
+  {
     name: "a seek sent during the handover lands on the element that takes over",
     move: next,
     during: ({ engine }) => engine.seek(7_000),
