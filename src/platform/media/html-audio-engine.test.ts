@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import type { PlatformError } from "./engine";
-import { HtmlAudioEngine } from "./html-audio-engine";
+import type { EngineProcessingState, PlatformError } from "./engine";
+import { HtmlAudioEngine, playInGesture } from "./html-audio-engine";
 
 /** The engine's two elements; the first plays until an item loaded ahead on the second takes over. */
 const elements: HTMLAudioElement[] = [];
@@ -94,5 +94,301 @@ describe("HtmlAudioEngine", () => {
       delete (element as { readyState?: number }).readyState;
       delete (element as { duration?: number }).duration;
     }
+  });
+});
+
+/** What a real element reports of itself and jsdom does not: these are set by the tests (and by play/pause). */
+interface MediaFacts {
+  readyState: number;
+  duration: number;
+  paused: boolean;
+  currentTime: number;
+}
+
+function setFacts(element: HTMLMediaElement, facts: Partial<MediaFacts>): void {
+  for (const [key, value] of Object.entries(facts)) {
+    Object.defineProperty(element, key, { configurable: true, writable: true, value });
+  }
+}
+
+/** The element has loaded enough of a `seconds` long item to play it, as its events tell. */
+function canPlay(element: HTMLAudioElement, seconds: number): void {
+  setFacts(element, { readyState: HTMLMediaElement.HAVE_ENOUGH_DATA, duration: seconds });
+  element.dispatchEvent(new Event("loadedmetadata"));
+  element.dispatchEvent(new Event("canplay"));
+}
+
+const ITEMS = ["a", "b", "c"].map((name) => ({
+  kind: "uri" as const,
+  uri: `asset:///downloaded_assets/${name}.mp3`,
+}));
+
+/**
+ * An engine over the page's two elements with the first of `count` items playing on one and the second
+ * loaded ahead on the other; every call of play and pause is kept, and play and pause set `paused`.
+ */
+async function playingWithNextAhead(count = 3, { aheadLoaded = true } = {}) {
+  const engine = new HtmlAudioEngine();
+  const [player, ahead] = elements as [HTMLAudioElement, HTMLAudioElement];
+  for (const element of [player, ahead]) {
+    setFacts(element, { readyState: 0, duration: Number.NaN, paused: true, currentTime: 0 });
+    element.volume = 1;
+    element.muted = false;
+  }
+  const calls: string[] = [];
+  const name = (element: unknown) => (element === player ? "player" : "ahead");
+  vi.mocked(HTMLMediaElement.prototype.play).mockImplementation(function (this: HTMLMediaElement) {
+    calls.push(`${name(this)} play`);
+    setFacts(this, { paused: false });
+    return Promise.resolve();
+  });
+  vi.mocked(HTMLMediaElement.prototype.pause).mockImplementation(function (this: HTMLMediaElement) {
+    setFacts(this, { paused: true });
+  });
+  const states: EngineProcessingState[] = [];
+  engine.processingState$.subscribe((state) => states.push(state));
+  const errors: PlatformError[] = [];
+  engine.error$.subscribe((error) => errors.push(error));
+
+  const loaded = engine.load(ITEMS.slice(0, count), 0);
+  canPlay(player, 30);
+  await loaded;
+  await engine.play();
+  player.dispatchEvent(new Event("playing"));
+  expect(ahead.src).toMatch(/\/b\.mp3$/);
+  if (aheadLoaded) canPlay(ahead, 20);
+  calls.length = 0;
+  states.length = 0;
+  return { engine, player, ahead, calls, states, errors };
+}
+
+type Driven = Awaited<ReturnType<typeof playingWithNextAhead>>;
+
+const next = ({ engine }: Driven) => engine.seek(0, 1);
+const end = ({ player }: Driven) => void player.dispatchEvent(new Event("ended"));
+
+interface HandoverCase {
+  readonly name: string;
+  readonly count?: number;
+  /** With the first item playing and the second loaded ahead. */
+  readonly before?: (driven: Driven) => unknown;
+  /** Next, or the first item's end. */
+  readonly move: (driven: Driven) => unknown;
+  /** What happens on the way, before the element that took over reports playing. */
+  readonly during?: (driven: Driven) => unknown;
+  readonly check: (driven: Driven) => unknown;
+}
+
+const handovers: HandoverCase[] = [
+  {
+    name: "repeat one goes with Next to the element that takes over",
+    before: ({ engine }) => engine.setLoopMode("one"),
+    move: next,
+    check: ({ engine, player, ahead }) => {
+      expect(ahead.loop).toBe(true);
+      // The element that played loads the item after: it must not loop that one.
+      expect(player.loop).toBe(false);
+      expect(engine.currentIndex).toBe(1);
+    },
+  },
+  {
+    name: "the speed goes with the end of an item",
+    before: ({ engine }) => engine.setSpeed(1.5),
+    move: end,
+    check: ({ engine, ahead }) => {
+      expect([ahead.playbackRate, ahead.defaultPlaybackRate, engine.speed]).toEqual([1.5, 1.5, 1.5]);
+    },
+  },
+  {
+    name: "the volume and mute go with Next",
+    before: ({ player }) => {
+      player.volume = 0.3;
+      player.muted = true;
+    },
+    move: next,
+    check: ({ ahead }) => {
+      expect([ahead.volume, ahead.muted]).toEqual([0.3, true]);
+    },
+  },
+  {
+    name: "the position is the new item's, from its start",
+    before: ({ player, ahead }) => {
+      setFacts(player, { currentTime: 12 });
+      // Decoding ahead may have moved it on.
+      setFacts(ahead, { currentTime: 0.25 });
+    },
+    move: next,
+    check: ({ engine, ahead }) => {
+      expect(ahead.currentTime).toBe(0);
+      expect(engine.position).toBe(0);
+    },
+  },
+  {
+    name: "Next to a start position: the player fetches the item and starts there once it can play",
+    move: ({ engine }) => engine.seek(5_000, 1),
+    check: ({ engine, player, ahead, calls }) => {
+      expect(player.src).toMatch(/\/b\.mp3$/);
+      expect(ahead.getAttribute("src")).toBeNull();
+      expect(engine.position).toBe(5_000);
+      canPlay(player, 20);
+      expect(player.currentTime).toBe(5);
+      expect(calls).toEqual(["player play"]);
+    },
+  },
+  {
+    name: "a seek sent during the handover lands on the element that takes over",
+    move: next,
+    during: ({ engine }) => engine.seek(7_000),
+    check: ({ engine, ahead }) => {
+      expect(ahead.currentTime).toBe(7);
+      expect(engine.position).toBe(7_000);
+    },
+  },
+  {
+    name: "pause, then Next: the next item stands ready, paused",
+    before: ({ engine }) => engine.pause(),
+    move: next,
+    check: ({ engine, ahead, calls, states }) => {
+      expect(calls).toEqual([]);
+      expect(ahead.paused).toBe(true);
+      expect(engine.playing).toBe(false);
+      expect(states.at(-1)).toBe("ready");
+    },
+  },
+  {
+    name: "an item that failed to load ahead is fetched again on the player, which reports its failure",
+    before: ({ ahead }) => ahead.dispatchEvent(new Event("error")),
+    move: next,
+    check: ({ engine, player, ahead, errors }) => {
+      expect(errors).toEqual([]);
+      expect(player.src).toMatch(/\/b\.mp3$/);
+      expect(ahead.getAttribute("src")).toBeNull();
+      expect(engine.processingState).toBe("loading");
+      player.dispatchEvent(new Event("error"));
+      expect(errors).toHaveLength(1);
+      expect(engine.currentIndex).toBe(1);
+    },
+  },
+  {
+    name: "the last item's end completes the list",
+    count: 2,
+    move: end,
+    check: ({ engine, player, ahead, calls, states }) => {
+      expect(engine.currentIndex).toBe(1);
+      // Nothing after the last item to load ahead.
+      expect(player.src).toMatch(/\/a\.mp3$/);
+      ahead.dispatchEvent(new Event("ended"));
+      expect(states.at(-1)).toBe("completed");
+      calls.length = 0;
+      return engine.play().then(() => expect(calls).toEqual([]));
+    },
+  },
+];
+
+describe("HtmlAudioEngine's handover to the element that loaded the next item", () => {
+  let driven: Driven | undefined;
+  afterEach(async () => {
+    await driven?.engine.dispose();
+    driven = undefined;
+    for (const element of elements) {
+      for (const key of ["readyState", "duration", "paused", "currentTime"]) delete (element as never)[key];
+    }
+  });
+
+  it.each(handovers)("$name", async ({ count, before, move, during, check }) => {
+    driven = await playingWithNextAhead(count);
+    await before?.(driven);
+    await move(driven);
+    await during?.(driven);
+    if (driven.engine.playing) driven.ahead.dispatchEvent(new Event("playing"));
+    await check(driven);
+  });
+});
+
+describe("HtmlAudioEngine's loading and buffering", () => {
+  afterEach(() => {
+    for (const element of elements) {
+      for (const key of ["readyState", "duration", "paused", "currentTime"]) delete (element as never)[key];
+    }
+  });
+
+  it.each([
+    ["the first item asked to play before any data came", "loading", "first", 0],
+    ["the first item with its metadata only", "loading", "first", HTMLMediaElement.HAVE_METADATA],
+    ["Next onto an item not yet loaded ahead", "loading", "next", 0],
+    ["a stall of an item that played", "buffering", "stall", HTMLMediaElement.HAVE_CURRENT_DATA],
+  ] as const)("waiting: %s is %s", async (_, expected, when, readyState) => {
+    let engine: HtmlAudioEngine;
+    let element: HTMLAudioElement;
+    if (when === "first") {
+      engine = new HtmlAudioEngine();
+      element = elements[0]!;
+      setFacts(element, { readyState: 0, paused: true });
+      void engine.load(ITEMS, 0);
+      void engine.play();
+    } else {
+      const driven = await playingWithNextAhead(3, { aheadLoaded: when !== "next" });
+      engine = driven.engine;
+      element = when === "next" ? driven.ahead : driven.player;
+      if (when === "next") await engine.seek(0, 1);
+    }
+    setFacts(element, { readyState });
+    element.dispatchEvent(new Event("waiting"));
+    expect(engine.processingState).toBe(expected);
+    // Loading ends when the element can play, as ever.
+    canPlay(element, 20);
+    element.dispatchEvent(new Event("playing"));
+    expect(engine.processingState).toBe("ready");
+    await engine.dispose();
+  });
+});
+
+describe("playInGesture", () => {
+  let driven: Driven | undefined;
+  afterEach(async () => {
+    await driven?.engine.dispose();
+    driven = undefined;
+    for (const element of elements) {
+      for (const key of ["readyState", "duration", "paused", "currentTime"]) delete (element as never)[key];
+    }
+  });
+
+  it.each<[string, (driven: Driven) => Promise<unknown>, string[]]>([
+    ["ready and paused: the player starts at once", ({ engine }) => engine.pause(), ["player play"]],
+    ["playing already", () => Promise.resolve(), []],
+    // A start position is still to be applied when it can play.
+    ["loading an item", ({ engine }) => engine.pause().then(() => engine.seek(5_000, 1)), []],
+    [
+      "completed: its element would start over",
+      async ({ engine, ahead }) => {
+        await engine.pause();
+        await engine.seek(0, 1);
+        ahead.dispatchEvent(new Event("ended"));
+      },
+      [],
+    ],
+    ["disposed", ({ engine }) => engine.pause().then(() => engine.dispose()), []],
+  ])("%s", async (_, before, expected) => {
+    driven = await playingWithNextAhead(2);
+    const { calls } = driven;
+    await before(driven);
+    calls.length = 0;
+    playInGesture();
+    expect(calls).toEqual(expected);
+  });
+
+  it("leaves the engine paused until the task's play arrives, which makes the start its own", async () => {
+    driven = await playingWithNextAhead(2);
+    const { engine, player, calls } = driven;
+    await engine.pause();
+    const events: boolean[] = [];
+    engine.playbackEvent$.subscribe((event) => events.push(event.playing));
+    playInGesture();
+    player.dispatchEvent(new Event("playing"));
+    expect(engine.playing).toBe(false);
+    await engine.play();
+    expect(engine.playing).toBe(true);
+    expect(events.at(-1)).toBe(true);
+    expect(calls).toEqual(["player play", "player play"]);
   });
 });

@@ -14,6 +14,17 @@ import {
 const CACHE_NAME = "audio-cache";
 
 let sharedElements: readonly [HTMLAudioElement, HTMLAudioElement] | undefined;
+/** The engine of the task that runs (one at a time: a task starts once the last one has gone). */
+const live = new Set<HtmlAudioEngine>();
+
+/**
+ * Starts the running task's player in the task of the user's tap, when it stands ready and paused: the
+ * sound does not wait for the play request to cross to the task and back through its state. The request
+ * still goes to the task, whose play then finds the element started and makes the start its own.
+ */
+export function playInGesture(): void {
+  for (const engine of live) engine.startInGesture();
+}
 
 // Two elements for the life of the page, made once, so that every task plays through the same ones (the
 // media session follows whichever plays). While one plays the current item, the other loads the next, so
@@ -98,7 +109,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     on("loadedmetadata", () => this.onMetadata());
     on("durationchange", () => this.onMetadata());
     on("canplay", () => this.onCanPlay());
-    on("waiting", () => this.setState("buffering"));
+    on("waiting", () => this.onWaiting());
     on("playing", () => this.setState("ready"));
     on("seeked", () => this.emitEvent());
     on("ratechange", () => this.emitEvent());
@@ -110,6 +121,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
       element.defaultPlaybackRate = 1;
       element.playbackRate = 1;
     }
+    live.add(this);
   }
 
   get playing(): boolean {
@@ -173,8 +185,14 @@ export class HtmlAudioEngine implements PlaybackEngine {
   seek(position: number, index?: number): Promise<void> {
     const seconds = Math.max(0, position) / 1000;
     if (index === undefined || index === this.index.value) {
-      if (this.processing.value === "loading") this.pendingSeekMs = Math.max(0, position);
-      else this.element.currentTime = seconds;
+      if (this.processing.value === "loading") {
+        this.pendingSeekMs = Math.max(0, position);
+        // An element that knows its duration can seek now. One that took over from loading ahead must:
+        // its canplay came while it loaded ahead, and there will be no other to apply the seek on.
+        if (this.element.readyState >= HTMLMediaElement.HAVE_METADATA) this.element.currentTime = seconds;
+      } else {
+        this.element.currentTime = seconds;
+      }
       if (this.processing.value === "completed") this.setState("ready");
       this.emitEvent();
       return Promise.resolve();
@@ -204,6 +222,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
   dispose(): Promise<void> {
     if (this.disposed) return Promise.resolve();
     this.disposed = true;
+    live.delete(this);
     this.generation += 1;
     this.playWhenReady = false;
     this.standby = undefined;
@@ -220,6 +239,16 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.events.complete();
     this.errors.complete();
     return Promise.resolve();
+  }
+
+  /**
+   * The element only: the engine stays paused until the task's play arrives. A loading item (a start
+   * position still to apply) and one that completed (its element would start over) wait for the task.
+   */
+  startInGesture(): void {
+    const state = this.processing.value;
+    if (this.disposed || this.playWhenReady || (state !== "ready" && state !== "buffering")) return;
+    this.element.play().catch((error: unknown) => debugLog(`play in the tap failed: ${String(error)}`));
   }
 
   /**
@@ -243,6 +272,8 @@ export class HtmlAudioEngine implements PlaybackEngine {
     next.defaultPlaybackRate = previous.defaultPlaybackRate;
     next.playbackRate = previous.playbackRate;
     next.loop = previous.loop;
+    next.volume = previous.volume;
+    next.muted = previous.muted;
     previous.loop = false;
     previous.pause();
     if (next.currentTime !== 0) next.currentTime = 0;
@@ -366,7 +397,8 @@ export class HtmlAudioEngine implements PlaybackEngine {
 
   private onCanPlay(): void {
     if (this.processing.value === "loading") {
-      if (this.pendingSeekMs > 0) this.element.currentTime = this.pendingSeekMs / 1000;
+      const seconds = this.pendingSeekMs / 1000;
+      if (this.pendingSeekMs > 0 && this.element.currentTime !== seconds) this.element.currentTime = seconds;
       this.pendingSeekMs = 0;
       if (this.playWhenReady) {
         this.element.play().catch((error: unknown) => debugLog(`play failed: ${String(error)}`));
@@ -379,6 +411,15 @@ export class HtmlAudioEngine implements PlaybackEngine {
     }
     this.setState(this.element.paused || this.element.readyState >= 3 ? "ready" : "buffering");
     this.preloadNext();
+  }
+
+  // Chromium fires waiting when play is asked of an element that has no data yet: that is still loading.
+  // Only a stall of an element that had data is buffering.
+  private onWaiting(): void {
+    if (this.processing.value === "loading" && this.element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) {
+      return;
+    }
+    this.setState("buffering");
   }
 
   private onEnded(): void {

@@ -11,6 +11,7 @@ import {
 } from "rxjs";
 
 import { debugLog } from "../../log";
+import { playInGesture } from "../html-audio-engine";
 import type { ClientMessage, HostMessage, SessionRequest } from "./messages";
 import type {
   AnyPayloads,
@@ -62,6 +63,11 @@ export interface SessionClientOptions {
   readonly startTimeoutMs?: number;
   readonly now?: () => number;
   readonly createChannel?: () => MessageChannel;
+  /**
+   * Called in the caller's own task just before play is sent: where the task's player lives in this page,
+   * it starts there at once (the page's audio engine by default).
+   */
+  readonly playInGesture?: () => void;
 }
 
 interface Pending {
@@ -88,6 +94,7 @@ export class AudioSessionClient<P extends SessionPayloads = AnyPayloads> {
   private readonly startTimeoutMs: number;
   private readonly now: () => number;
   private readonly createChannel: () => MessageChannel;
+  private readonly playInGesture: () => void;
   private port: MessagePort | undefined;
   private phase: Phase = "idle";
   private nextId = 1;
@@ -105,6 +112,7 @@ export class AudioSessionClient<P extends SessionPayloads = AnyPayloads> {
     this.startTimeoutMs = options.startTimeoutMs ?? 30_000;
     this.now = options.now ?? (() => Date.now());
     this.createChannel = options.createChannel ?? (() => new MessageChannel());
+    this.playInGesture = options.playInGesture ?? playInGesture;
     this.position$ = this.stateSubject.pipe(
       switchMap((state) =>
         state.playing && (state.processingState === "ready" || state.processingState === "buffering")
@@ -161,7 +169,12 @@ export class AudioSessionClient<P extends SessionPayloads = AnyPayloads> {
     }
   }
 
-  play = (): Promise<void> => this.send({ type: "play" });
+  play = (): Promise<void> => {
+    // Only where the task has answered everything asked of it: a seek or skip still on its way would
+    // otherwise be heard after a moment of the old place.
+    if (this.phase === "running" && this.pending.size === 0) this.playInGesture();
+    return this.send({ type: "play" });
+  };
   pause = (): Promise<void> => this.send({ type: "pause" });
   seek = (position: number): Promise<void> => this.send({ type: "seek", position });
   fastForward = (): Promise<void> => this.send({ type: "fastForward" });

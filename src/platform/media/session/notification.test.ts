@@ -150,6 +150,27 @@ describe("MediaSessionMirror", () => {
     expect(session.positions.at(-1)).toEqual(expected);
   });
 
+  it("shows a new item's own position and duration, none while the new item's are not known", () => {
+    const { session, mirror } = setUp();
+    mirror.setMediaItem({ ...ITEM, duration: 24_000 });
+    mirror.setPlaybackState({ ...STATE, playing: true, position: 20_000 });
+    expect(session.positions.at(-1)).toEqual({ duration: 24, playbackRate: 1, position: 20 });
+    // Next onto an item that is slow to load: the task names it before its first state and duration.
+    const next = { ...ITEM, id: "asset:///b.mp3", title: "Slow Lane" };
+    mirror.setMediaItem(next);
+    expect(session.metadata?.title).toBe("Slow Lane");
+    expect(session.positions.at(-1)).toBeUndefined();
+    mirror.setPlaybackState({ ...STATE, processingState: "connecting", playing: true, position: 0 });
+    expect(session.positions.at(-1)).toBeUndefined();
+    mirror.setMediaItem({ ...next, duration: 31_000 });
+    expect(session.positions.at(-1)).toEqual({ duration: 31, playbackRate: 1, position: 0 });
+    // Its duration known before any state of its own: nothing of the old item's state is shown with it.
+    mirror.setMediaItem({ ...ITEM, id: "asset:///c.mp3", duration: 18_000 });
+    expect(session.positions.at(-1)).toBeUndefined();
+    mirror.setPlaybackState({ ...STATE, position: 1_000 });
+    expect(session.positions.at(-1)).toEqual({ duration: 18, playbackRate: 1, position: 1 });
+  });
+
   it("reflects playing and clears everything on stop", () => {
     const { session, mirror } = setUp();
     mirror.setMediaItem(ITEM);

@@ -109,6 +109,12 @@ export class MediaSessionMirror implements NotificationMirror {
   }
 
   setMediaItem(item: MediaItem): void {
+    if (item.id !== this.item?.id) {
+      // The last playback state was the previous item's: its position and the old duration must not stand
+      // beside the new title while the new item loads. The next state published is the new item's.
+      this.state = undefined;
+      this.clearPosition();
+    }
     this.item = item;
     const key = item.artUri === undefined ? undefined : `${item.id}\n${item.artUri}`;
     if (key !== this.artKey) {
@@ -142,6 +148,10 @@ export class MediaSessionMirror implements NotificationMirror {
     this.session.playbackState = "none";
     for (const action of HANDLED_ACTIONS) this.setHandler(action, false);
     this.handled = new Set();
+    this.clearPosition();
+  }
+
+  private clearPosition(): void {
     try {
       this.session.setPositionState?.();
     } catch {

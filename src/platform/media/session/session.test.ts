@@ -136,6 +136,27 @@ describe("the session client and its background side", () => {
     await expect(client.play()).rejects.toThrow("play had no answer within 20 ms");
   });
 
+  it("starts the page's player in the caller's own task before play crosses, and only with nothing else on its way", async () => {
+    const order: string[] = [];
+    const client = new AudioSessionClient({ playInGesture: () => order.push("in the tap") });
+    const notRunning = client.play().catch(() => order.push("refused"));
+    await notRunning;
+    await client.start({ entry, params: params("a"), settings: SETTINGS });
+    const task = tasks[0]!;
+    task.onPlay = () => {
+      order.push("task play");
+      return Promise.resolve();
+    };
+    const played = client.play();
+    order.push("after the call");
+    await played;
+    // A seek still unanswered: the player must not be heard at the old place first.
+    const seek = client.seek(5_000);
+    await client.play();
+    await seek;
+    expect(order).toEqual(["refused", "in the tap", "after the call", "task play", "task play"]);
+  });
+
   it("rejects operations when no task runs, but stop just resolves", async () => {
     const client = new AudioSessionClient();
     await expect(client.play()).rejects.toThrow("No background task is running");
