@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useState } from "preact/hooks";
 
-import { useElementSize } from "../../platform/layout";
+import { computedFontSizePx, useElementSize } from "../../platform/layout";
 
 /** Below this a label stops shrinking: it is clipped rather than drawn unreadably small. */
 export const LEAST_LABEL_PX = 8;
@@ -31,12 +31,11 @@ export function largestFitting(fits: (px: number) => boolean, most: number, leas
 export function fitLabel(texts: HTMLElement, card: HTMLElement): void {
   const label = texts.querySelector<HTMLElement>("[data-card-label]");
   const second = texts.querySelector<HTMLElement>("[data-card-second]");
-  const view = texts.ownerDocument.defaultView;
-  if (!label || !view) return;
+  if (!label) return;
   label.style.removeProperty("font-size");
   second?.style.removeProperty("font-size");
-  const given = parseFloat(view.getComputedStyle(label).fontSize);
-  const givenSecond = second ? parseFloat(view.getComputedStyle(second).fontSize) : NaN;
+  const given = computedFontSizePx(label);
+  const givenSecond = second ? computedFontSizePx(second) : NaN;
   if (!Number.isFinite(given) || given <= 0 || card.clientHeight === 0) return;
   const fits = () => label.scrollWidth <= label.clientWidth + 0.5 && texts.offsetHeight <= card.clientHeight;
   if (fits()) return;

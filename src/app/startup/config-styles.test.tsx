@@ -1,0 +1,99 @@
+import { fireEvent, screen as view, waitFor } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
+
+import { styleClass, styleRule } from "../../platform/ui";
+import { buildAppConfig, buildSettings } from "../config";
+import { renderApp } from "../testing/render-app";
+import { CONFIG_STYLE_COLLECTORS } from "./config-style-collectors";
+import { assertStyleClassesWritten, configStylesheet } from "./config-styles";
+
+import type { AppConfig, ThemeConfig } from "../../model/config/types";
+
+const config = buildAppConfig(buildSettings());
+
+// Themes whose app bar text takes its colour from another role than the drawer's two: the drawer's
+// theme then differs from the screen's, and a rule written for it would be one no element carries.
+function withOwnAppBarText(theme: ThemeConfig): ThemeConfig {
+  const headline1 = { ...theme.textTheme.headline1, color: 0xff123456 };
+  return { ...theme, primaryTextTheme: { ...theme.primaryTextTheme, headline1 } };
+}
+const ownAppBarText: AppConfig = {
+  ...config,
+  theme: withOwnAppBarText(config.theme),
+  screens: config.screens.map((entry) => {
+    const { theme } = entry.screen;
+    return theme ? { ...entry, screen: { ...entry.screen, theme: withOwnAppBarText(theme) } } : entry;
+  }),
+};
+
+function writtenClasses(sheet: string): Set<string> {
+  return new Set([...sheet.matchAll(/^\.(s-[0-9a-z]+)\{/gm)].map(([, name]) => name ?? ""));
+}
+
+function drawnClasses(): string[] {
+  return [...document.querySelectorAll("[class]")].flatMap((element) =>
+    [...element.classList].filter((name) => name.startsWith("s-")),
+  );
+}
+
+describe("the configuration's stylesheet", () => {
+  it.each([
+    { name: "the shipped configuration", config },
+    { name: "a theme whose app bar text is its own", config: ownAppBarText },
+  ])(
+    "writes a rule for every class its screens draw, and no rule that none draws: $name",
+    async ({ config }) => {
+      const sheet = configStylesheet(config, CONFIG_STYLE_COLLECTORS);
+      const drawn = new Set<string>();
+      for (const { screen } of config.screens) {
+        const { unmount } = renderApp(config, { routes: [screen.route] });
+        // Screen bodies arrive with their chunks: wait for what each kind draws.
+        if (screen.kind === "audioPlayer") await view.findByRole("slider", { name: "Seek" });
+        if (screen.kind === "about") await view.findByRole("button", { name: "DEVELOPER'S PAGE (AD)" });
+        if (screen.kind === "dashboard")
+          await waitFor(() => expect(document.querySelector("[data-dashboard-grid]")).not.toBeNull());
+        if (screen.navigationStyle === "drawer") {
+          fireEvent.click(await view.findByRole("button", { name: "Open navigation menu" }));
+          await waitFor(() => expect(document.querySelector(".frame-drawer")).not.toBeNull());
+        }
+        const more = view.queryByRole("button", { name: "More" });
+        if (more) fireEvent.click(more);
+        for (const name of drawnClasses()) drawn.add(name);
+        unmount();
+      }
+      const written = writtenClasses(sheet);
+      expect([...drawn].filter((name) => !written.has(name))).toEqual([]);
+      expect([...written].filter((name) => !drawn.has(name))).toEqual([]);
+    },
+  );
+
+  it("fails the build naming the class and the values a view asked for that no collector writes", () => {
+    const card = { "--card-bg": "#123456" };
+    const asked = new Map([[styleClass(card), card]]);
+    expect(() => assertStyleClassesWritten(asked, config, CONFIG_STYLE_COLLECTORS)).toThrow(
+      `${styleClass(card)} {"--card-bg":"#123456"}`,
+    );
+    const collectors = [...CONFIG_STYLE_COLLECTORS, () => [card]];
+    expect(() => assertStyleClassesWritten(asked, config, collectors)).not.toThrow();
+    expect(configStylesheet(config, collectors)).toContain(styleRule(card));
+  });
+});
+
+describe("the prerendered first route", () => {
+  it("stops the build when a screen's collector is missing from the list", async () => {
+    vi.resetModules();
+    vi.doMock("./config-style-collectors", () => ({ CONFIG_STYLE_COLLECTORS: [] }));
+    try {
+      const { prerenderInitialRoute } = await import("./prerender");
+      expect(() => prerenderInitialRoute()).toThrow(/no style collector writes: s-/);
+    } finally {
+      vi.doUnmock("./config-style-collectors");
+    }
+  });
+
+  it("draws the dashboard with the shipped collectors", async () => {
+    vi.resetModules();
+    const { prerenderInitialRoute } = await import("./prerender");
+    expect(prerenderInitialRoute().html).toContain("data-dashboard-grid");
+  });
+});
