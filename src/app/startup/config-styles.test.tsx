@@ -43,24 +43,28 @@ describe("the configuration's stylesheet", () => {
   ])(
     "writes a rule for every class its screens draw, and no rule that none draws: $name",
     async ({ config }) => {
-      const sheet = configStylesheet(config, CONFIG_STYLE_COLLECTORS);
-      const drawn = new Set<string>();
-      for (const { screen } of config.screens) {
-        const { unmount } = renderApp(config, { routes: [screen.route] });
-        // Screen bodies arrive with their chunks: wait for what each kind draws.
-        if (screen.kind === "audioPlayer") await view.findByRole("slider", { name: "Seek" });
-        if (screen.kind === "about") await view.findByRole("button", { name: "DEVELOPER'S PAGE (AD)" });
-        if (screen.kind === "dashboard")
-          await waitFor(() => expect(document.querySelector("[data-dashboard-grid]")).not.toBeNull());
-        if (screen.navigationStyle === "drawer") {
-          fireEvent.click(await view.findByRole("button", { name: "Open navigation menu" }));
-          await waitFor(() => expect(document.querySelector(".frame-drawer")).not.toBeNull());
-        }
-        const more = view.queryByRole("button", { name: "More" });
-        if (more) fireEvent.click(more);
-        for (const name of drawnClasses()) drawn.add(name);
-        unmount();
+      // Every screen at once: covered screens stay drawn under the top one.
+      const routes = config.screens
+        .map(({ screen }) => screen.route)
+        .filter((r) => r !== config.initialRoute);
+      renderApp(config, { routes });
+      // The screen bodies and the drawer are chunks of their own: drawn once they are here.
+      await vi.dynamicImportSettled();
+      const kinds = config.screens.map(({ screen }) => screen.kind);
+      const count = (kind: string) => kinds.filter((k) => k === kind).length;
+      const hidden = { hidden: true };
+      await waitFor(() => {
+        expect(view.getAllByRole("slider", { name: "Seek", ...hidden })).toHaveLength(count("audioPlayer"));
+        expect(document.querySelectorAll("[data-about-scroll]")).toHaveLength(count("about"));
+        expect(document.querySelectorAll("[data-dashboard-grid]")).toHaveLength(count("dashboard"));
+      });
+      for (const button of view.queryAllByRole("button", { name: "Open navigation menu", ...hidden })) {
+        fireEvent.click(button);
       }
+      await waitFor(() => expect(document.querySelector(".frame-drawer")).not.toBeNull());
+      for (const more of view.queryAllByRole("button", { name: "More", ...hidden })) fireEvent.click(more);
+      const drawn = new Set(drawnClasses());
+      const sheet = configStylesheet(config, CONFIG_STYLE_COLLECTORS);
       const written = writtenClasses(sheet);
       expect([...drawn].filter((name) => !written.has(name))).toEqual([]);
       expect([...written].filter((name) => !drawn.has(name))).toEqual([]);
