@@ -1,7 +1,7 @@
 import type { ComponentChildren, DialogHTMLAttributes, Ref, TargetedMouseEvent } from "preact";
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useImperativeHandle, useLayoutEffect, useRef } from "preact/hooks";
 
-import { useLatest, useOwnAndCallerRef } from "../refs";
+import { useLatest } from "../refs";
 import { cx } from "../style-class";
 import "./dialog.css";
 
@@ -38,7 +38,9 @@ export function Dialog({
   children,
   ...rest
 }: DialogProps) {
-  const [ref, attach] = useOwnAndCallerRef(callerRef);
+  const ref = useRef<HTMLDialogElement>(null);
+  // The caller gets the element as from the element's own ref.
+  useImperativeHandle(callerRef, () => ref.current as HTMLDialogElement, []);
   const latest = useLatest({ onCancel, open });
   // Taken off the page, it closes itself: that close is no cancel of the user's.
   const leaving = useRef(false);
@@ -75,7 +77,7 @@ export function Dialog({
 
   return (
     <dialog
-      ref={attach}
+      ref={ref}
       class={cx("ui-dialog", className)}
       onCancel={onCancelEvent}
       onClose={onCloseEvent}

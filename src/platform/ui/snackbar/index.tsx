@@ -30,7 +30,7 @@ export function Snackbar({ message, messageKey, durationMs, onClose, class: clas
     if (!open || durationMs === undefined) return;
     const timer = setTimeout(() => onCloseRef.current?.(), durationMs);
     return () => clearTimeout(timer);
-  }, [open, messageKey, durationMs]);
+  }, [open, messageKey, durationMs, onCloseRef]);
 
   // Escape is the snack bar's only while focus is in it (a tap on the message puts it there): elsewhere
   // it belongs to whatever has focus, such as an open track list.
