@@ -1,4 +1,4 @@
-import { fireEvent, screen as view, waitFor } from "@testing-library/preact";
+import { fireEvent, waitFor } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 
 import { styleClass, styleRule } from "../../platform/ui";
@@ -52,17 +52,16 @@ describe("the configuration's stylesheet", () => {
       await vi.dynamicImportSettled();
       const kinds = config.screens.map(({ screen }) => screen.kind);
       const count = (kind: string) => kinds.filter((k) => k === kind).length;
-      const hidden = { hidden: true };
+      // Found by attribute, not by role: the accessibility tree of six screens at once is slow to build.
+      const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
       await waitFor(() => {
-        expect(view.getAllByRole("slider", { name: "Seek", ...hidden })).toHaveLength(count("audioPlayer"));
-        expect(document.querySelectorAll("[data-about-scroll]")).toHaveLength(count("about"));
-        expect(document.querySelectorAll("[data-dashboard-grid]")).toHaveLength(count("dashboard"));
+        expect(all('[aria-label="Seek"]')).toHaveLength(count("audioPlayer"));
+        expect(all("[data-about-scroll]")).toHaveLength(count("about"));
+        expect(all("[data-dashboard-grid]")).toHaveLength(count("dashboard"));
       });
-      for (const button of view.queryAllByRole("button", { name: "Open navigation menu", ...hidden })) {
-        fireEvent.click(button);
-      }
+      for (const button of all('button[aria-label="Open navigation menu"]')) fireEvent.click(button);
       await waitFor(() => expect(document.querySelector(".frame-drawer")).not.toBeNull());
-      for (const more of view.queryAllByRole("button", { name: "More", ...hidden })) fireEvent.click(more);
+      for (const more of all('button[title="More"]')) fireEvent.click(more);
       const drawn = new Set(drawnClasses());
       const sheet = configStylesheet(config, CONFIG_STYLE_COLLECTORS);
       const written = writtenClasses(sheet);
