@@ -7,46 +7,59 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 
-// Browser globals belong to src/platform; everything else reaches them through its interfaces.
-const platformOnlyGlobals = [
-  "window",
-  "self",
-  "globalThis",
-  "top",
-  "parent",
-  "frames",
-  "opener",
-  "document",
-  "navigator",
-  "localStorage",
-  "sessionStorage",
-  "fetch",
-  "Audio",
-  "Worker",
-  "MessageChannel",
-  "Notification",
-  "indexedDB",
-  "caches",
-  "location",
-  "history",
-  "crypto",
-  "matchMedia",
-  "ResizeObserver",
-  "IntersectionObserver",
-].map((name) => ({ name, message: `Use the interface in src/platform instead of the global ${name}.` }));
-
 // Time belongs to the injected clock, so that tests can move it.
-const clockGlobals = [
+const CLOCK_GLOBALS = [
+  "Date",
   "setTimeout",
   "clearTimeout",
   "setInterval",
   "clearInterval",
   "requestAnimationFrame",
   "cancelAnimationFrame",
+  "requestIdleCallback",
+  "cancelIdleCallback",
+  "queueMicrotask",
   "performance",
-].map((name) => ({
+];
+
+// Browser globals belong to src/platform; everything else reaches them through its interfaces. The rule is
+// the whole browser list, so that a global nobody thought of is caught too, less the few that hold no
+// browser state and reach nothing outside the page's own code.
+const ALLOWED_BROWSER_GLOBALS = new Set([
+  "console",
+  "AbortController",
+  "AbortSignal",
+  "DOMException",
+  "URL",
+  "URLSearchParams",
+  "TextEncoder",
+  "TextDecoder",
+  "structuredClone",
+  // The element types a view narrows an event's target to.
+  "Node",
+  "Element",
+  "HTMLElement",
+  "HTMLInputElement",
+]);
+
+// globalThis is the language's own name for the window, so the browser list leaves it out.
+const platformOnlyGlobals = [...Object.keys(globals.browser), "globalThis"]
+  .filter((name) => !ALLOWED_BROWSER_GLOBALS.has(name) && !CLOCK_GLOBALS.includes(name))
+  .map((name) => ({ name, message: `Use the interface in src/platform instead of the global ${name}.` }));
+
+const clockGlobals = CLOCK_GLOBALS.map((name) => ({
   name,
   message: `Use the injected clock (src/platform/clock) or another interface in src/platform instead of the global ${name}.`,
+}));
+
+// Ways round the globals rule through an allowed global or an element's document.
+const platformOnlyProperties = [
+  { object: "URL", property: "createObjectURL" },
+  { object: "URL", property: "revokeObjectURL" },
+  { property: "defaultView" },
+].map((restriction) => ({
+  ...restriction,
+  message: "Use the interface in src/platform instead of reaching the browser through this property.",
 }));
 
 // The layers, top to bottom: app -> screens, audio, monetization -> model -> platform. Tests and the
@@ -223,6 +236,7 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser },
     rules: {
       "no-restricted-globals": ["error", ...platformOnlyGlobals, ...clockGlobals],
+      "no-restricted-properties": ["error", ...platformOnlyProperties],
       "no-restricted-syntax": ["error", ...testDoubleSyntax, ...buildEnvSyntax],
       "import-x/no-restricted-paths": [
         "error",
@@ -261,7 +275,7 @@ export default tseslint.config(
   },
   {
     files: ["src/platform/**/*.{ts,tsx}", "src/sw.ts"],
-    rules: { "no-restricted-globals": "off" },
+    rules: { "no-restricted-globals": "off", "no-restricted-properties": "off" },
   },
   {
     files: ["src/**/*.test.{ts,tsx}"],

@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { createServer, type AddressInfo } from "node:net";
 
 import { defineConfig, devices } from "@playwright/test";
@@ -5,6 +6,15 @@ import { defineConfig, devices } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "./tools/chromium.mjs";
 
 const executablePath = findChromium();
+
+// The tests run against the test build; without it the server would answer nothing and every test
+// would wait out its timeout.
+const TEST_BUILD = "dist-e2e";
+if (!existsSync(`${import.meta.dirname}/${TEST_BUILD}/index.html`)) {
+  throw new Error(
+    `There is no test build in ${TEST_BUILD}/: run \`npm run build:e2e\` first (\`npm run test:browser\` builds it and runs every browser test).`,
+  );
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -35,6 +45,9 @@ export default defineConfig({
     ...devices["Pixel 7"],
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 360, height: 780 },
+    // What a failed test saw, in test-results/ (npx playwright show-trace <trace.zip>).
+    trace: "retain-on-failure",
+    screenshot: "only-on-failure",
     launchOptions: {
       ...(executablePath ? { executablePath } : {}),
       args: [...CHROMIUM_ARGS],
@@ -42,7 +55,7 @@ export default defineConfig({
   },
   projects: [{ name: "chromium", use: { browserName: "chromium" } }],
   webServer: {
-    command: `npx vite preview --outDir dist-e2e --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    command: `npx vite preview --outDir ${TEST_BUILD} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,8 +1,10 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/preact";
 import { options } from "preact";
-import { afterEach } from "vitest";
+import { afterEach, beforeEach, expect, vi } from "vitest";
 
+import { setUncaughtErrorSink } from "./platform/errors";
+import { setDebugLog } from "./platform/log";
 import { installDialogDouble } from "./platform/ui/testing";
 
 // jsdom has no modal dialogs: showModal, close and Escape come from the double (Node-only test files
@@ -46,7 +48,33 @@ function flushPendingEffects(): void {
   }
 }
 
+// The app's console lines (service addresses and answers, ad adapters) are kept while a test runs and
+// printed only if it fails, where they help; warnings and errors go out as they come.
+const print = console.log.bind(console);
+const KEPT_CONSOLE = ["log", "info", "debug"] as const;
+
+// An error handed to crash reporting is a fault unless the test expects it: a test that does installs a
+// sink of its own, in place of this one.
+let uncaught: unknown[] = [];
+
+beforeEach(({ onTestFailed }) => {
+  const kept: unknown[][] = [];
+  for (const method of KEPT_CONSOLE) {
+    vi.spyOn(console, method).mockImplementation((...parts: unknown[]) => {
+      kept.push([`console.${method}:`, ...parts]);
+    });
+  }
+  onTestFailed(() => {
+    for (const parts of kept) print(...parts);
+  });
+  // A test that replaces the debug log gets the usual one back in the next.
+  setDebugLog((message) => console.debug(message));
+  uncaught = [];
+  setUncaughtErrorSink((error) => uncaught.push(error));
+});
+
 afterEach(() => {
   cleanup();
   flushPendingEffects();
+  expect(uncaught, "errors handed to crash reporting during the test").toEqual([]);
 });

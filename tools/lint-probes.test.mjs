@@ -52,6 +52,7 @@ describe("lint probes", () => {
         undefined,
         "import-x/no-restricted-paths",
         "no-restricted-globals",
+        "no-restricted-properties",
         "no-restricted-syntax",
         "import-x/no-cycle",
       ]),

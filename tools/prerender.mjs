@@ -13,14 +13,15 @@ const ENTRY = "src/app/startup/prerender.tsx";
 const ROOT_ELEMENT = '<div id="root"></div>';
 
 /**
- * Loads the prerender module for `mode` through a dev server's module loader (it reads the mode's
- * settings as the build does) and draws the first route with it.
+ * Loads the prerender module for `mode` through a dev server's module loader, with the build's own
+ * Vite config (its aliases, `define` and plugins) and the mode's settings, and draws the first route
+ * with it.
  */
-async function drawFirstRoute(root, mode) {
+export async function drawFirstRoute(root, mode, configFile) {
   const server = await createServer({
     root,
     mode,
-    configFile: false,
+    configFile: configFile ?? false,
     logLevel: "error",
     appType: "custom",
     server: { middlewareMode: true, hmr: false, ws: false },
@@ -94,6 +95,7 @@ export function prerender() {
   let root = process.cwd();
   let mode = "production";
   let base = "/";
+  let configFile;
   return {
     name: "prerender-first-route",
     apply: "build",
@@ -101,13 +103,14 @@ export function prerender() {
       root = config.root;
       mode = config.mode;
       base = config.base;
+      configFile = config.configFile;
     },
     transformIndexHtml: {
       order: "post",
       async handler(html, ctx) {
         if (ctx.path !== "/index.html") return admitStyleElements(inlineStylesheets(html, ctx.bundle));
         if (!html.includes(ROOT_ELEMENT)) throw new Error(`index.html has no ${ROOT_ELEMENT} to draw into`);
-        const drawn = await drawFirstRoute(root, mode);
+        const drawn = await drawFirstRoute(root, mode, configFile);
         if (/<[^>]+\sstyle=/.test(drawn.html)) {
           throw new Error("The prerendered page has a style attribute, which its policy would block");
         }

@@ -1,4 +1,5 @@
 import type { RatePromptConfig } from "../model/config/types";
+import { systemClock } from "../platform/clock";
 import type { Preferences } from "../platform/preferences";
 import { RateFacility, type RateDialogContext } from "../platform/rating";
 
@@ -39,7 +40,7 @@ export class RatePrompt {
       },
       {
         preferences: this.deps.preferences,
-        now: this.deps.now ?? Date.now,
+        now: this.deps.now ?? (() => systemClock.now()),
         openUrl: this.deps.openUrl,
       },
     );

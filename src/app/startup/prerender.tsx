@@ -9,11 +9,12 @@ import { MemoryPreferences } from "../../platform/preferences";
 import { HouseAdNetwork } from "../../platform/ads";
 import { houseCreatives, houseLinksOf } from "../../monetization";
 import { assetUrl } from "../../platform/assets";
+import { recordStyleClasses } from "../../platform/ui";
 import { buildAppConfig, buildSettings, type BuildSettings } from "../config";
 import { AppRoot, openAppRoot } from "./app-root";
 import { createAppServices, type PlatformPorts } from "./composition-root";
 import { CONFIG_STYLE_COLLECTORS } from "./config-style-collectors";
-import { configStylesheet } from "./config-styles";
+import { assertStyleClassesWritten, configStylesheet } from "./config-styles";
 import { PRERENDERED_ROUTE_ATTRIBUTE } from "./prerendered";
 
 export interface PrerenderedRoute {
@@ -90,9 +91,12 @@ export function prerenderInitialRoute(): PrerenderedRoute {
   if (route.length !== 1 || route[0] === undefined) {
     throw new Error(`Expected one route at start, got ${route.join(", ")}`);
   }
-  const html = renderToString(
-    <AppRoot config={config} services={services} reportError={reportError} root={root} hydrating />,
+  const { value: html, asked } = recordStyleClasses(() =>
+    renderToString(
+      <AppRoot config={config} services={services} reportError={reportError} root={root} hydrating />,
+    ),
   );
+  assertStyleClassesWritten(asked, config, CONFIG_STYLE_COLLECTORS);
   if (failures.length > 0) throw new Error("Prerendering the first route failed", { cause: failures[0] });
   return {
     route: route[0],

@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
 import { AudioSourceType, type Playlist } from "../../model/config/types";
-import { setUncaughtErrorSink } from "../../platform/errors";
 import { PlatformError } from "../../platform/media";
-import { setDebugLog } from "../../platform/log";
 import { RouteObserver, StackNavigator } from "../../platform/navigation";
 import { ArtworkLoaded } from "../artwork";
 import { memoryArtwork } from "../testing";
@@ -40,16 +38,6 @@ const shown = (player: AudioPlayerController) => {
     ? [state.mediaId, new TextDecoder().decode(state.picture)]
     : undefined;
 };
-
-let uncaught: unknown[];
-beforeEach(() => {
-  uncaught = [];
-  setUncaughtErrorSink((error) => uncaught.push(error));
-  setDebugLog(() => undefined);
-});
-afterEach(() => {
-  expect(uncaught).toEqual([]);
-});
 
 /** Waits until `check` passes, letting the session's messages and timers run. */
 async function until(check: () => void): Promise<void> {

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
-import { setUncaughtErrorSink } from "../../platform/errors";
 import { setDebugLog } from "../../platform/log";
 import { PlatformError, mediaItemToMap, type EngineProcessingState } from "../../platform/media";
 import { RecordingSession, ScriptedPlaybackEngine } from "../../platform/media/testing";
@@ -17,18 +16,6 @@ const NET = item("https://example.com/n.mp3", "N");
 
 const failure = () => new PlatformError("MEDIA_ERR_DECODE", "broken");
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-let uncaught: unknown[];
-
-beforeEach(() => {
-  uncaught = [];
-  setUncaughtErrorSink((error) => uncaught.push(error));
-  setDebugLog(() => undefined);
-});
-
-afterEach(() => {
-  expect(uncaught).toEqual([]);
-});
 
 function setUp(items: readonly QueueItem[], { onAndroid = false } = {}) {
   const engine = new ScriptedPlaybackEngine();

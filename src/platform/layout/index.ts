@@ -55,3 +55,9 @@ export function useElementSize<E extends Element>(): [(element: E | null) => voi
   const ref = useCallback((next: E | null) => setElement(next), []);
   return [ref, size];
 }
+
+/** An element's font size in pixels as its styles give it, from the window it is drawn in. */
+export function computedFontSizePx(element: Element): number {
+  const view = element.ownerDocument.defaultView;
+  return view ? parseFloat(view.getComputedStyle(element).fontSize) : NaN;
+}

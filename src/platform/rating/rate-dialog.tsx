@@ -60,7 +60,7 @@ function RateDialog({
       open={open}
       onCancel={options.onClose}
       lightDismiss
-      elementRef={dialogRef}
+      ref={dialogRef}
       aria-labelledby={titleId}
       class={cx("rate-dialog", options.themeClass)}
     >

@@ -1,7 +1,16 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 
-import { Button, IconButton, ProgressRing, cx, styleClass, styleRule, styleSheet } from ".";
+import {
+  Button,
+  IconButton,
+  ProgressRing,
+  cx,
+  recordStyleClasses,
+  styleClass,
+  styleRule,
+  styleSheet,
+} from ".";
 
 describe("style classes", () => {
   it("name the same declarations alike in any order, and different ones differently", () => {
@@ -15,6 +24,19 @@ describe("style classes", () => {
   it("write each rule of a sheet once", () => {
     const sheet = styleSheet([{ color: "red" }, { color: "blue" }, { color: "red" }]);
     expect(sheet.split("\n")).toEqual([styleRule({ color: "red" }), styleRule({ color: "blue" })]);
+  });
+
+  it("stop the build when two different sets of declarations get one name", () => {
+    // Two colours whose names collide, found by search: one would draw in the other's rule.
+    const [a, b] = [{ color: "#418cc" }, { color: "#bec18" }];
+    expect(styleClass(a)).toBe(styleClass(b));
+    expect(() => styleSheet([a, b])).toThrow(`share the style class ${styleClass(a)}`);
+  });
+
+  it("tell which classes a drawing asked for, and only while it draws", () => {
+    const { value, asked } = recordStyleClasses(() => styleClass({ color: "red" }));
+    styleClass({ color: "blue" });
+    expect([...asked]).toEqual([[value, { color: "red" }]]);
   });
 
   it("join only the class names that are there", () => {

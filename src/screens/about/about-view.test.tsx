@@ -41,11 +41,18 @@ describe("About screen", () => {
     expect(urlLauncher.opened).toEqual([about.developerPageUrl]);
   });
 
-  it("tints its content black at 45 % when the descriptor has a background", () => {
+  it("lays black at 45 % over its background picture, under its texts", () => {
     const withImage = { ...about, backgroundImage: { path: "downloaded_assets/file_1632552383941.jpg" } };
     renderRoute(<AboutView screen={withImage} />, { config });
-    const tint = document.querySelector("[data-about-tint]");
-    expect(tint && getComputedStyle(tint).backgroundColor).toBe("rgba(0, 0, 0, 0.451)");
+    const tint = document.querySelector<HTMLElement>("[data-about-tint]");
+    const [red, green, blue, alpha] = (
+      /rgba?\((.*)\)/.exec(tint ? getComputedStyle(tint).backgroundColor : "")?.[1] ?? ""
+    )
+      .split(",")
+      .map(Number);
+    expect([red, green, blue]).toEqual([0, 0, 0]);
+    expect(alpha).toBeCloseTo(0.45, 2);
+    expect(tint).toContainElement(screen.getByText(about.author));
   });
 });
 

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useState } from "preact/hooks";
 
-import { useElementSize } from "../../platform/layout";
+import { computedFontSizePx, useElementSize } from "../../platform/layout";
 
 /**
  * Below this a label stops shrinking and its words wrap where they must: drawn smaller, a label would
@@ -34,13 +34,12 @@ export function largestFitting(fits: (px: number) => boolean, most: number, leas
 export function fitLabel(texts: HTMLElement, card: HTMLElement): void {
   const label = texts.querySelector<HTMLElement>("[data-card-label]");
   const second = texts.querySelector<HTMLElement>("[data-card-second]");
-  const view = texts.ownerDocument.defaultView;
-  if (!label || !view) return;
+  if (!label) return;
   label.style.removeProperty("font-size");
   second?.style.removeProperty("font-size");
   delete label.dataset.labelBreaks;
-  const given = parseFloat(view.getComputedStyle(label).fontSize);
-  const givenSecond = second ? parseFloat(view.getComputedStyle(second).fontSize) : NaN;
+  const given = computedFontSizePx(label);
+  const givenSecond = second ? computedFontSizePx(second) : NaN;
   if (!Number.isFinite(given) || given <= 0 || card.clientHeight === 0) return;
   const wordsFit = () => label.scrollWidth <= label.clientWidth + 0.5;
   const fits = () => wordsFit() && texts.offsetHeight <= card.clientHeight;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen as view, waitFor, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { options, type ComponentChildren, type VNode } from "preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 
 import { buildAppConfig } from "../../app/config";
 import { buildSettings } from "../../app/config/build-settings";
@@ -9,8 +9,6 @@ import { renderApp } from "../../app/testing/render-app";
 import { PLAYBACK_SESSION_SETTINGS } from "../../audio";
 import { memoryArtwork, ScriptedPlaybackSession } from "../../audio/testing";
 import type { AppConfig, AudioPlayerScreenConfig, Playlist, ScreenConfig } from "../../model/config/types";
-import { setUncaughtErrorSink } from "../../platform/errors";
-import { setDebugLog } from "../../platform/log";
 import { ScreenFrame } from "../frame";
 import { testServices } from "../testing/services-double";
 import { PlayerScreen } from "./index";
@@ -52,16 +50,6 @@ const player = shipped.screens.find((e) => e.screen.kind === "audioPlayer")
 const TRACKS = player.playlist.tracks;
 const idOf = (i: number) => `asset:///${TRACKS[i]?.path ?? ""}`;
 const COVERS = new Map(TRACKS.map((t, i) => [t.path, new TextEncoder().encode(`cover ${i}`)] as const));
-
-let uncaught: unknown[];
-beforeEach(() => {
-  uncaught = [];
-  setUncaughtErrorSink((error) => uncaught.push(error));
-  setDebugLog(() => undefined);
-});
-afterEach(() => {
-  expect(uncaught).toEqual([]);
-});
 
 /** The shipped configuration with the first player screen's playlist replaced. */
 function withPlaylist(playlist: Playlist): AppConfig {

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
+import { createRef } from "preact";
 import { useState } from "preact/hooks";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 
@@ -63,5 +64,33 @@ describe("Dialog", () => {
     dialog.addEventListener("close", closed);
     unmount();
     expect(closed).toHaveBeenCalledOnce();
+  });
+
+  it("hands its element to the caller's ref as the element would, and still opens and closes", () => {
+    const object = createRef<HTMLDialogElement>();
+    const called: (HTMLDialogElement | null)[] = [];
+    const onCancel = vi.fn();
+    const { rerender, unmount } = render(
+      <>
+        <Dialog open ref={object} onCancel={onCancel} aria-label="One" />
+        <Dialog
+          open
+          ref={(element) => {
+            called.push(element);
+          }}
+          onCancel={() => undefined}
+          aria-label="Two"
+        />
+      </>,
+    );
+    expect(object.current).toBe(screen.getByRole("dialog", { name: "One" }));
+    expect(object.current).toHaveAttribute("open");
+    expect(called).toEqual([screen.getByRole("dialog", { name: "Two" })]);
+    rerender(<Dialog open={false} ref={object} onCancel={onCancel} aria-label="One" />);
+    expect(object.current).not.toHaveAttribute("open");
+    unmount();
+    expect(object.current).toBeNull();
+    // Closed by the view and then taken off the page: neither is a cancel of the user's.
+    expect(onCancel).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
-import type { ComponentChildren, DialogHTMLAttributes, TargetedMouseEvent } from "preact";
-import { useLayoutEffect, useRef } from "preact/hooks";
+import type { ComponentChildren, DialogHTMLAttributes, Ref, TargetedMouseEvent } from "preact";
+import { useImperativeHandle, useLayoutEffect, useRef } from "preact/hooks";
 
+import { useLatest } from "../refs";
 import { cx } from "../style-class";
 import "./dialog.css";
 
@@ -20,7 +21,7 @@ export interface DialogProps extends DialogAttributes {
   /** A tap on the backdrop counts as a cancel. */
   readonly lightDismiss?: boolean;
   readonly class?: string | undefined;
-  readonly elementRef?: { current: HTMLDialogElement | null };
+  readonly ref?: Ref<HTMLDialogElement> | undefined;
   readonly children?: ComponentChildren;
 }
 
@@ -33,47 +34,45 @@ export function Dialog({
   onCancel,
   lightDismiss = false,
   class: className,
-  elementRef,
+  ref: callerRef,
   children,
   ...rest
 }: DialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
-  const cancelRef = useRef(onCancel);
-  const openRef = useRef(open);
-  useLayoutEffect(() => {
-    cancelRef.current = onCancel;
-    openRef.current = open;
-  });
+  // The caller gets the element as from the element's own ref.
+  useImperativeHandle(callerRef, () => ref.current as HTMLDialogElement, []);
+  const latest = useLatest({ onCancel, open });
+  // Taken off the page, it closes itself: that close is no cancel of the user's.
+  const leaving = useRef(false);
 
   useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
-    if (elementRef) elementRef.current = dialog;
     if (open && !dialog.open) dialog.showModal();
     else if (!open && dialog.open) dialog.close();
-  }, [open, elementRef]);
+  }, [open, ref]);
 
   // Closed when it leaves the page while open, or the page would stay inert behind it.
   useLayoutEffect(
     () => () => {
-      openRef.current = false;
+      leaving.current = true;
       if (ref.current?.open) ref.current.close();
     },
-    [],
+    [ref],
   );
 
   const onCancelEvent = (event: Event) => {
     // The view decides when it closes: the platform's own close would leave `open` stale.
     event.preventDefault();
-    cancelRef.current();
+    latest.current.onCancel();
   };
   // The platform may close it by itself (a second Escape in a row is not cancelable): the view hears of
   // it as a cancel, so that its state follows.
   const onCloseEvent = () => {
-    if (openRef.current) cancelRef.current();
+    if (latest.current.open && !leaving.current) latest.current.onCancel();
   };
   const onClick = (event: TargetedMouseEvent<HTMLDialogElement>) => {
-    if (lightDismiss && event.target === event.currentTarget) cancelRef.current();
+    if (lightDismiss && event.target === event.currentTarget) latest.current.onCancel();
   };
 
   return (

@@ -1,6 +1,7 @@
 import type { ComponentChildren, TargetedEvent, TargetedMouseEvent, TargetedPointerEvent } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 
+import { useLatest } from "../refs";
 import { cx } from "../style-class";
 import "./drawer.css";
 
@@ -104,10 +105,7 @@ export function Drawer({
   children,
 }: DrawerProps) {
   const ref = useRef<HTMLDialogElement>(null);
-  const latestRef = useRef({ open, onOpen, onClose });
-  useLayoutEffect(() => {
-    latestRef.current = { open, onOpen, onClose };
-  });
+  const latestRef = useLatest({ open, onOpen, onClose });
 
   useLayoutEffect(() => {
     const dialog = ref.current;

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect } from "preact/hooks";
 
+import { useLatest } from "../refs";
 import { cx } from "../style-class";
 import "./snackbar.css";
 
@@ -11,7 +12,7 @@ export interface SnackbarProps {
   readonly messageKey?: string | number | undefined;
   /** How long the message stays; without one it stays until taken away. */
   readonly durationMs?: number | undefined;
-  /** The message's time is up, or the user dismissed it with Escape. */
+  /** The message's time is up, or the user dismissed it with Escape while focus was in it. */
   readonly onClose?: () => void;
   /** Classes for the message's surface (its colours and text style). */
   readonly class?: string | undefined;
@@ -23,31 +24,26 @@ export interface SnackbarProps {
  */
 export function Snackbar({ message, messageKey, durationMs, onClose, class: className }: SnackbarProps) {
   const open = message !== undefined && message !== null && message !== false;
-  const onCloseRef = useRef(onClose);
-  useLayoutEffect(() => {
-    onCloseRef.current = onClose;
-  });
+  const onCloseRef = useLatest(onClose);
 
   useEffect(() => {
     if (!open || durationMs === undefined) return;
     const timer = setTimeout(() => onCloseRef.current?.(), durationMs);
     return () => clearTimeout(timer);
-  }, [open, messageKey, durationMs]);
+  }, [open, messageKey, durationMs, onCloseRef]);
 
-  useEffect(() => {
-    if (!open) return;
-    const onKey = (event: KeyboardEvent) => {
-      // A dialog or menu that took the Escape has marked it as handled.
-      if (event.key === "Escape" && !event.defaultPrevented) onCloseRef.current?.();
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, [open]);
+  // Escape is the snack bar's only while focus is in it (a tap on the message puts it there): elsewhere
+  // it belongs to whatever has focus, such as an open track list.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Escape" || event.defaultPrevented) return;
+    event.preventDefault();
+    onCloseRef.current?.();
+  };
 
   return (
     <div role="status" class="ui-snackbar-region">
       {open ? (
-        <div key={messageKey} class={cx("ui-snackbar", className)}>
+        <div key={messageKey} class={cx("ui-snackbar", className)} tabIndex={-1} onKeyDown={onKeyDown}>
           <div class="ui-snackbar-message">{message}</div>
         </div>
       ) : null}

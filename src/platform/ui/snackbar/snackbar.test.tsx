@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { act, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { Snackbar } from "./index";
@@ -39,14 +39,37 @@ describe("Snackbar", () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it("closes on an Escape nothing else has taken", () => {
+  it.each([
+    { name: "focus in the snack bar", focus: "message", taken: false, closes: true },
+    {
+      name: "focus in the snack bar, the key taken by a control inside",
+      focus: "message",
+      taken: true,
+      closes: false,
+    },
+    { name: "focus elsewhere on the page", focus: "elsewhere", taken: false, closes: false },
+    { name: "focus nowhere", focus: "body", taken: false, closes: false },
+  ])("takes Escape only when it is its own: $name", ({ focus, taken, closes }) => {
     const onClose = vi.fn();
-    render(<Snackbar message="One" messageKey={1} onClose={onClose} />);
-    const taken = new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true });
-    taken.preventDefault();
-    document.dispatchEvent(taken);
-    expect(onClose).not.toHaveBeenCalled();
-    fireEvent.keyDown(document, { key: "Escape" });
-    expect(onClose).toHaveBeenCalledTimes(1);
+    render(
+      <>
+        <button type="button">Elsewhere</button>
+        <Snackbar message="One" messageKey={1} onClose={onClose} />
+      </>,
+    );
+    const message = screen.getByText("One").parentElement;
+    const target = {
+      message,
+      elsewhere: screen.getByRole("button", { name: "Elsewhere" }),
+      body: document.body,
+    }[focus];
+    target?.focus();
+    expect(document.activeElement).toBe(target);
+    const key = new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true });
+    if (taken) key.preventDefault();
+    (document.activeElement ?? document.body).dispatchEvent(key);
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+    // What the snack bar takes, it marks as handled, so that nothing under it acts on it too.
+    expect(key.defaultPrevented).toBe(closes || taken);
   });
 });
