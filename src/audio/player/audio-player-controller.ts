@@ -75,8 +75,8 @@ export class AudioPlayerController implements RouteAware {
   readonly queue: Readable<readonly QueueItem[]>;
   /**
    * True once this screen's task has gone without any of its tracks having loaded, or with none left: the
-   * screen says so once, shows no item and offers only Play, which tries again. False again once a track
-   * of a new attempt is ready.
+   * screen says so once, shows no item and offers Play, which tries again (and Repeat, kept for that try).
+   * False again once a track of a new attempt is ready.
    */
   readonly nothingLoads: Readable<boolean>;
   /** The seek bar and the speed menu: off while nothing loads, as they would do nothing. */
