@@ -234,10 +234,18 @@ test("a tap or a click that closes the speed menu presses nothing under it", asy
       await trigger.click();
       await expect(page.getByRole("menu")).toBeVisible();
       await press(at);
-      await expect(page.getByRole("menu"), `${how} on ${name}`).toHaveCount(0);
-      await expect(trigger, `${how} on ${name}`).toBeFocused();
-      await expect(nowPlaying(page, FIRST), `${how} on ${name}`).toHaveText(FIRST.tracks[0]!.title);
-      expect(await stackNames(page), `${how} on ${name}`).toEqual([DASHBOARD, routeOf(FIRST)]);
+      const step = `${how} on ${name}`;
+      await expect(page.getByRole("menu"), step).toHaveCount(0);
+      // A press on the control would have focused it.
+      await expect(trigger, step).toBeFocused();
+      // A skip would have gone to the task before this fast forward: once the position is back, so is
+      // any other item.
+      await page.keyboard.press("ArrowRight");
+      await expect.poll(() => seekValue(page, FIRST), step).toBe(10_000);
+      expect(await nowPlaying(page, FIRST).textContent(), step).toBe(FIRST.tracks[0]!.title);
+      expect(await stackNames(page), step).toEqual([DASHBOARD, routeOf(FIRST)]);
+      await page.keyboard.press("ArrowLeft");
+      await expect.poll(() => seekValue(page, FIRST), step).toBe(0);
     }
   }
   // Once closed, the same tap works as ever.
