@@ -166,6 +166,7 @@ describe("player screen", () => {
     await ready(client);
     if (from > 0) {
       await act(() => void client.customAction("seekToTrack", from));
+      await waitFor(() => expect(client.mediaItem?.id).toBe(idOf(from)));
       await waitFor(() => expect(button(name)).toBeEnabled());
     }
     button(name).focus();
