@@ -109,7 +109,7 @@ test("plays from the screen's controls, with the cover of the tag on the screen 
   await screen.getByRole("button", { name: "Playback speed 1.0x" }).click();
   await expect(page.getByRole("menu")).toBeVisible();
   await page.screenshot({ path: "test-results/screens/player-speed-menu-360x780.png" });
-  await page.getByRole("menuitem", { name: "1.5x" }).click();
+  await page.getByRole("menuitemradio", { name: "1.5x" }).click();
   await expect(screen.getByRole("button", { name: "Playback speed 1.5x" })).toBeVisible();
   // The menu is gone once an entry is chosen.
   await expect(page.getByRole("menu")).toHaveCount(0);
@@ -180,6 +180,80 @@ test("back from About restarts the playlist from its first track, paused", async
   expect(await seekValue(page, FIRST)).toBe(0);
 });
 
+test("Repeat set before About is still the player's mode after Back: the restarted track starts over at its end", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await openApp(page);
+  await openPlayer(page, FIRST);
+  const screen = screenOf(page, FIRST);
+  const repeat = screen.getByRole("button", { name: "Repeat" });
+  await repeat.click();
+  await expect(repeat).toHaveAttribute("aria-pressed", "true");
+
+  await screen.getByRole("banner").getByRole("button", { name: "About" }).click();
+  await expect.poll(async () => (await stackNames(page)).at(-1)).toBe("/about");
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await expect.poll(async () => (await stackNames(page)).at(-1)).toBe(routeOf(FIRST));
+  await expect(repeat).toHaveAttribute("aria-pressed", "true");
+  await expect(nowPlaying(page, FIRST)).toHaveText(FIRST.tracks[0]!.title);
+
+  // Play the restarted first track through its end, from a second and a half before it.
+  await screen.getByRole("button", { name: "Play", exact: true }).click();
+  await expect(screen.getByRole("button", { name: "Pause" })).toBeVisible();
+  const slider = screen.getByRole("slider", { name: "Seek" });
+  await expect.poll(async () => Number(await slider.getAttribute("aria-valuemax"))).toBeGreaterThan(10_000);
+  const max = Number(await slider.getAttribute("aria-valuemax"));
+  await slider.focus();
+  await page.keyboard.press("End");
+  await page.keyboard.press("ArrowLeft");
+  await expect.poll(() => seekValue(page, FIRST)).toBeGreaterThan(max - 10_500);
+  // It plays on from the start of the same track rather than moving on to the second.
+  await expect.poll(() => seekValue(page, FIRST), { timeout: 20_000 }).toBeLessThan(max - 12_000);
+  await expect(nowPlaying(page, FIRST)).toHaveText(FIRST.tracks[0]!.title);
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(FIRST.tracks[0]!.title);
+  await expect(screen.getByRole("button", { name: "Pause" })).toBeVisible();
+});
+
+test("a tap or a click that closes the speed menu presses nothing under it", async ({ page }) => {
+  await openApp(page);
+  await openPlayer(page, FIRST);
+  const screen = screenOf(page, FIRST);
+  const trigger = screen.getByRole("button", { name: "Playback speed 1.0x" });
+  const centre = async (name: string) => {
+    const box = (await screen.getByRole("button", { name, exact: true }).boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const presses: [string, (at: { x: number; y: number }) => Promise<void>][] = [
+    ["tap", (at) => page.touchscreen.tap(at.x, at.y)],
+    ["click", (at) => page.mouse.click(at.x, at.y)],
+  ];
+  for (const [how, press] of presses) {
+    for (const name of ["Next", "Back"]) {
+      const at = await centre(name);
+      await trigger.click();
+      await expect(page.getByRole("menu")).toBeVisible();
+      await press(at);
+      const step = `${how} on ${name}`;
+      await expect(page.getByRole("menu"), step).toHaveCount(0);
+      // A press on the control would have focused it.
+      await expect(trigger, step).toBeFocused();
+      // A skip would have gone to the task before this fast forward: once the position is back, so is
+      // any other item.
+      await page.keyboard.press("ArrowRight");
+      await expect.poll(() => seekValue(page, FIRST), step).toBe(10_000);
+      expect(await nowPlaying(page, FIRST).textContent(), step).toBe(FIRST.tracks[0]!.title);
+      expect(await stackNames(page), step).toEqual([DASHBOARD, routeOf(FIRST)]);
+      await page.keyboard.press("ArrowLeft");
+      await expect.poll(() => seekValue(page, FIRST), step).toBe(0);
+    }
+  }
+  // Once closed, the same tap works as ever.
+  const next = await centre("Next");
+  await page.touchscreen.tap(next.x, next.y);
+  await expect(nowPlaying(page, FIRST)).toHaveText(FIRST.tracks[1]!.title);
+});
+
 test("leaving the screen with back keeps the music and the notification going", async ({ page }) => {
   await openApp(page);
   await openPlayer(page, FIRST);
@@ -248,9 +322,11 @@ test.describe("with the network faked", () => {
     // No title of a track that was only tried, and no time of one.
     await expect(nowPlaying(page, FIRST)).toHaveCount(0);
     await expect(screen.locator("[data-elapsed]")).toHaveText("00:00");
-    for (const name of ["Repeat", "Previous", "Next", "Track list"]) {
+    for (const name of ["Previous", "Next", "Track list"]) {
       await expect(screen.getByRole("button", { name, exact: true }), name).toBeDisabled();
     }
+    // Repeat is always there to set: the task that Play starts gets its mode.
+    await expect(screen.getByRole("button", { name: "Repeat" })).toBeEnabled();
     await expect(screen.getByRole("slider", { name: "Seek" })).toBeDisabled();
     await expect(screen.getByRole("button", { name: "Play", exact: true })).toBeEnabled();
     // The screen's retry on the task's end does not make it say so again.

@@ -146,6 +146,37 @@ describe("AudioPlayerController", () => {
     expect(client.playbackState.playing).toBe(false);
   });
 
+  it("gives the repeat mode it shows to every task it starts, a restarted one and Play's new attempt", async () => {
+    const broken = new Set<string>();
+    const session = new ScriptedPlaybackSession();
+    session.prepareEngine = (engine) => {
+      for (const uri of broken) engine.failingUris.add(uri);
+    };
+    const { client, navigator, openPlayer } = app(session);
+    const player = openPlayer("/first", FIRST);
+    await until(() => expect(client.playbackState.processingState).toBe("ready"));
+    player.setRepeat(true);
+    await until(() => expect(session.engine.loopMode).toBe("one"));
+
+    navigator.push("/about");
+    navigator.pop();
+    await until(() => expect(session.engines).toHaveLength(2));
+    await until(() => expect(session.engine.loopMode).toBe("one"));
+    expect(player.repeatOne.state).toBe(true);
+
+    // Set while no task runs (nothing loads), it goes to the task that Play starts.
+    for (let i = 0; i < 3; i += 1) broken.add(idOf(FIRST, i));
+    navigator.push("/about");
+    navigator.pop();
+    await until(() => expect(player.nothingLoads.state).toBe(true));
+    player.setRepeat(false);
+    player.setRepeat(true);
+    broken.clear();
+    await player.playPause();
+    await until(() => expect(session.engines).toHaveLength(4));
+    await until(() => expect(session.engine.loopMode).toBe("one"));
+  });
+
   it("shown again on the track whose cover it shows, hands that cover to the new task as well", async () => {
     const { client, session, navigator, openPlayer } = app();
     openPlayer("/first", FIRST);

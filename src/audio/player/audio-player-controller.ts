@@ -83,12 +83,17 @@ export class AudioPlayerController implements RouteAware {
   readonly queue: Readable<readonly QueueItem[]>;
   /**
    * True once this screen's task has gone without any of its tracks having loaded, or with none left: the
-   * screen says so once, shows no item and offers only Play, which tries again. False again once a track
-   * of a new attempt is ready.
+   * screen says so once, shows no item and offers Play, which tries again (and Repeat, kept for that try).
+   * False again once a track of a new attempt is ready.
    */
   readonly nothingLoads: Readable<boolean>;
-  /** Repeat, the seek bar and the speed menu: off while nothing loads, as they would do nothing. */
+  /** The seek bar and the speed menu: off while nothing loads, as they would do nothing. */
   readonly controlsEnabled: Readable<boolean>;
+  /**
+   * The repeat toggle's mode: true for repeat one. It is the screen's, not the task's: every task the
+   * screen starts is given it, so the toggle never shows a mode the player does not have.
+   */
+  readonly repeatOne: Readable<boolean>;
   /** The track list toggle: on once the queue stream has delivered a queue with items in it. */
   readonly trackListEnabled: Readable<boolean>;
   /** Milliseconds, moving on while playing. */
@@ -105,6 +110,7 @@ export class AudioPlayerController implements RouteAware {
   private disposed = false;
   private starting = false;
   private readonly nothingSubject = new BehaviorSubject(false);
+  private readonly repeatSubject = new BehaviorSubject(false);
   /**
    * The task this screen's last start began, while it runs: whether it published its queue (a start the
    * session refused publishes nothing), whether a track loaded, and whether the screen said so already.
@@ -152,6 +158,8 @@ export class AudioPlayerController implements RouteAware {
         distinctUntilChanged(),
       ),
     );
+    const repeat = this.repeatSubject;
+    this.repeatOne = readable(() => repeat.value, repeat.pipe(distinctUntilChanged()));
     this.position = new LatestValue(session.position$, session.position);
     this.snackbar = this.snackbars;
   }
@@ -286,7 +294,8 @@ export class AudioPlayerController implements RouteAware {
   }
 
   setRepeat(one: boolean): void {
-    this.forget(this.session.setRepeatMode(one ? "one" : "none"), "set repeat mode");
+    this.repeatSubject.next(one);
+    this.sendRepeatMode();
   }
 
   /** A track list row: move to its item, playing on only if the player was playing. */
@@ -340,11 +349,18 @@ export class AudioPlayerController implements RouteAware {
         this.starting = false;
       })
       .then((started) => {
-        if (started && !this.disposed) this.artwork.add(new ArtworkStarted());
+        if (started && !this.disposed) {
+          this.sendRepeatMode();
+          this.artwork.add(new ArtworkStarted());
+        }
         return started;
       });
     this.lastStart = attempt;
     return attempt;
+  }
+
+  private sendRepeatMode(): void {
+    this.forget(this.session.setRepeatMode(this.repeatSubject.value ? "one" : "none"), "set repeat mode");
   }
 
   // Transport requests fail only when no task runs (a restart under way): nothing to tell the user.

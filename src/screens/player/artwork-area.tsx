@@ -6,26 +6,23 @@ import { pictureUrl } from "../../platform/media";
 import { useReadable } from "../../platform/state";
 import { Button, cx } from "../../platform/ui";
 import { PLACEHOLDER_ICON, PlayerIcon } from "./icons";
-import type { PanelAnimation } from "./panel-animation";
-import { TrackListPanel } from "./track-list";
 import "./artwork-area.css";
 
-interface AreaProps {
+/**
+ * The area above the now-playing text: placeholder, cover and load failure, bottom to top. The track list
+ * lies over it too, but comes after the controls in the page, so that it is reached from its toggle.
+ */
+export function ArtworkArea({
+  controller,
+}: {
   readonly controller: AudioPlayerController;
-  readonly panel: PanelAnimation;
-  /** The id of the track list panel. */
-  readonly listId: string;
-}
-
-/** The area above the now-playing text: placeholder, cover, track list and load failure, bottom to top. */
-export function ArtworkArea({ controller, panel, listId }: AreaProps): ComponentChildren {
+}): ComponentChildren {
   return (
     <div class="player-artwork">
       <div class="player-layer player-placeholder">
         <PlayerIcon codePoint={PLACEHOLDER_ICON} size={100} />
       </div>
       <Cover controller={controller} />
-      <TrackListPanel controller={controller} panel={panel} listId={listId} />
       <LoadFailurePanel controller={controller} />
     </div>
   );

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 
 import { transportState, type AudioPlayerController } from "../../audio";
 import { useReadable } from "../../platform/state";
@@ -29,21 +29,15 @@ export function ControlsRow({ controller, panel, listId }: RowProps): ComponentC
   );
 }
 
+// Always enabled: with nothing loaded the mode is kept for the task that Play starts.
 function RepeatToggle({ controller }: { readonly controller: AudioPlayerController }): ComponentChildren {
-  // The task's mode is not read back: each new toggle starts at none.
-  const [one, setOne] = useState(false);
-  const enabled = useReadable(controller.controlsEnabled);
+  const one = useReadable(controller.repeatOne);
   return (
     <IconButton
       label="Repeat"
       aria-pressed={one}
       class={cx("player-control", "player-repeat", one && "player-repeat--one")}
-      disabled={!enabled}
-      onClick={() => {
-        const next = !one;
-        setOne(next);
-        controller.setRepeat(next);
-      }}
+      onClick={() => controller.setRepeat(!one)}
     >
       <PlayerIcon codePoint={REPEAT_ICON} size={24} />
       {one ? <span aria-hidden="true" class="player-repeat-dot" /> : null}
@@ -61,10 +55,31 @@ function SkipButtons({
   const currentId = useReadable(controller.mediaItem, (item) => item?.id);
   const queue = useReadable(controller.queue);
   const { canSkipToPrevious, canSkipToNext } = transportState(currentId, queue);
+  // Which of the two had focus last. A disabled button gives its focus up to the page (its blur says so
+  // once it is disabled already), and then focus goes to Play.
+  const focusedRef = useRef<HTMLButtonElement | undefined>(undefined);
+  const trackFocus = {
+    onFocus: (event: { currentTarget: HTMLButtonElement }) => {
+      focusedRef.current = event.currentTarget;
+    },
+    onBlur: (event: { currentTarget: HTMLButtonElement }) => {
+      if (!event.currentTarget.disabled) focusedRef.current = undefined;
+    },
+  };
+  useLayoutEffect(() => {
+    const button = focusedRef.current;
+    if (!button?.disabled) return;
+    focusedRef.current = undefined;
+    const active = button.ownerDocument.activeElement;
+    if (active !== button && active !== null && active !== button.ownerDocument.body) return;
+    button.parentElement?.querySelector<HTMLElement>("[data-play-pause]")?.focus();
+  }, [canSkipToPrevious, canSkipToNext]);
   return (
     <>
       <IconButton
+        {...trackFocus}
         label="Previous"
+        aria-keyshortcuts="P"
         disabled={!canSkipToPrevious}
         class="player-control"
         onClick={() => controller.skipToPrevious()}
@@ -73,7 +88,9 @@ function SkipButtons({
       </IconButton>
       {children}
       <IconButton
+        {...trackFocus}
         label="Next"
+        aria-keyshortcuts="N"
         disabled={!canSkipToNext}
         class="player-control"
         onClick={() => controller.skipToNext()}

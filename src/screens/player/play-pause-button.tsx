@@ -32,6 +32,8 @@ export function PlayPauseButton({
       )}
       <IconButton
         label={playing ? "Pause" : "Play"}
+        aria-keyshortcuts="Space"
+        data-play-pause=""
         class="player-control"
         onClick={() => void controller.playPause()}
       >

@@ -30,6 +30,7 @@ const PART_OF: Readonly<Record<string, string>> = {
   TrackListToggle: "controls",
   PlayPauseButton: "controls",
   SpeedMenu: "speed",
+  TrackAnnouncer: "announcer",
 };
 
 /** Counts the drawings of each part until the returned function is called. */
@@ -146,6 +147,70 @@ describe("player screen", () => {
   });
 
   it.each([
+    ["Next", "Previous", 0],
+    ["Previous", "Next", 1],
+  ])("gives focus to Play when %s disables itself under it", async (name, other, from) => {
+    const { client } = renderPlayer({ config: withPlaylist({ tracks: TRACKS.slice(0, 2) }) });
+    await ready(client);
+    if (from > 0) {
+      await act(() => void client.customAction("seekToTrack", from));
+      await waitFor(() => expect(client.mediaItem?.id).toBe(idOf(from)));
+      await waitFor(() => expect(button(name)).toBeEnabled());
+    }
+    button(name).focus();
+    await userEvent.keyboard("{Enter}");
+    await waitFor(() => expect(button(name)).toBeDisabled());
+    expect(button("Play")).toHaveFocus();
+    // A press that leaves the button enabled keeps focus where it is.
+    button(other).focus();
+    await userEvent.keyboard("{Enter}");
+    await waitFor(() => expect(button(other)).toBeDisabled());
+    expect(button("Play")).toHaveFocus();
+  });
+
+  it("says each new track once in a polite live region, not the one it opens on", async () => {
+    const { client } = renderPlayer({ config: withPlaylist({ tracks: TRACKS.slice(0, 3) }) });
+    await ready(client);
+    const region = document.querySelector<HTMLElement>("[data-announcer]")!;
+    expect(region).toHaveAttribute("role", "status");
+    expect(region).toHaveAttribute("aria-live", "polite");
+    expect(region).toHaveTextContent(/^$/);
+    const said: string[] = [];
+    const observer = new MutationObserver(() => said.push(region.textContent ?? ""));
+    observer.observe(region, { subtree: true, childList: true, characterData: true });
+    await userEvent.click(button("Next"));
+    await waitFor(() => expect(said).toEqual([`Now playing: ${TRACKS[1]!.title}, ${TRACKS[1]!.artist}`]));
+    await userEvent.click(button("Play"));
+    await waitFor(() => expect(client.position).toBeGreaterThan(0));
+    await userEvent.click(button("Track list"));
+    await userEvent.click(within(view.getByRole("list", { name: "Tracks" })).getAllByRole("button")[0]!);
+    await waitFor(() => expect(said).toHaveLength(2));
+    expect(said[1]).toBe(`Now playing: ${TRACKS[0]!.title}, ${TRACKS[0]!.artist}`);
+    observer.disconnect();
+  });
+
+  it("keeps Repeat enabled where nothing loads, and gives its mode to the task Play starts", async () => {
+    const session = new ScriptedPlaybackSession();
+    const broken = new Set(TRACKS.map((_, i) => idOf(i)));
+    session.prepareEngine = (engine) => {
+      for (const uri of broken) engine.failingUris.add(uri);
+    };
+    const { client } = renderPlayer({ session });
+    await waitFor(() => expect(button("Next")).toBeDisabled());
+    await waitFor(() => expect(client.running).toBe(false));
+    const repeat = button("Repeat");
+    expect(repeat).toBeEnabled();
+    expect(view.getByRole("slider", { name: "Seek" })).toBeDisabled();
+    await userEvent.click(repeat);
+    expect(repeat).toHaveAttribute("aria-pressed", "true");
+    broken.clear();
+    await userEvent.click(button("Play"));
+    await waitFor(() => expect(session.engines).toHaveLength(2));
+    await waitFor(() => expect(session.engine.loopMode).toBe("one"));
+    expect(repeat).toHaveAttribute("aria-pressed", "true");
+  });
+
+  it.each([
     ["a track of 3:25", 205_000, 12_000, "00:12", "03:13"],
     ["a track over an hour", 3_805_000, 3_600_000, "1:00:00", "03:25"],
     // Duration unknown: the slider runs from 0 to 0 and the remaining time loses its minus.
@@ -173,14 +238,25 @@ describe("player screen", () => {
 
     await userEvent.click(button("Playback speed 1.0x"));
     const menu = view.getByRole("menu");
-    expect(
-      within(menu)
-        .getAllByRole("menuitem")
-        .map((item) => item.textContent),
-    ).toEqual(["0.25x", "0.5x", "0.75x", "1.0x", "1.25x", "1.5x", "1.75x", "2x"]);
-    await userEvent.click(within(menu).getByRole("menuitem", { name: "2x" }));
+    const entries = () =>
+      within(view.getByRole("menu"))
+        .getAllByRole("menuitemradio")
+        .map((item) => `${item.textContent} ${item.getAttribute("aria-checked")}`);
+    expect(entries()).toEqual([
+      "0.25x false",
+      "0.5x false",
+      "0.75x false",
+      "1.0x true",
+      "1.25x false",
+      "1.5x false",
+      "1.75x false",
+      "2x false",
+    ]);
+    await userEvent.click(within(menu).getByRole("menuitemradio", { name: "2x" }));
     expect(await view.findByRole("button", { name: "Playback speed 2.0x" })).toBeVisible();
     expect(session.engine.calls).toContain("speed 2");
+    await userEvent.click(button("Playback speed 2.0x"));
+    expect(entries().filter((entry) => entry.endsWith("true"))).toEqual(["2x true"]);
   });
 
   it("plays a tapped track list row, marking the current one", async () => {
@@ -282,7 +358,14 @@ describe("player screen", () => {
     await userEvent.click(button("Play"));
     await waitFor(() => expect(client.playbackState.playing).toBe(true));
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect([...commits.keys()].sort()).toEqual(["artwork", "controls", "now-playing", "seek-bar", "speed"]);
+    expect([...commits.keys()].sort()).toEqual([
+      "announcer",
+      "artwork",
+      "controls",
+      "now-playing",
+      "seek-bar",
+      "speed",
+    ]);
     const before = new Map(commits);
     await new Promise((resolve) => setTimeout(resolve, 400));
     const grew = [...commits].filter(([id, n]) => n > (before.get(id) ?? 0)).map(([id]) => id);

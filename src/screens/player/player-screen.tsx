@@ -10,13 +10,14 @@ import { cx, prefersReducedMotion, ProgressRing, styleClass } from "../../platfo
 import { useAppServices } from "../services";
 import { ArtworkArea } from "./artwork-area";
 import { ControlsRow } from "./controls-row";
-import { NowPlaying } from "./now-playing";
+import { NowPlaying, TrackAnnouncer } from "./now-playing";
 import { PanelAnimation } from "./panel-animation";
 import { bindPlayerKeys, type PlayerKeyAction } from "./player-keys";
 import { PlayerSnackbar } from "./player-snackbar";
 import { playerScreenDeclarations } from "./player-styles";
 import { SeekBar } from "./seek-bar";
 import { SpeedMenu } from "./speed-menu";
+import { TrackListPanel } from "./track-list";
 import "./player-screen.css";
 
 export interface PlayerScreenProps {
@@ -89,18 +90,20 @@ function PlayerBody({
 
   return (
     <div ref={root} data-player="" class={cx("player", className)}>
-      <ArtworkArea controller={controller} panel={panel} listId={listId} />
+      <ArtworkArea controller={controller} />
       <div class="player-gap player-gap--16" />
       <NowPlaying controller={controller} />
       <div class="player-gap player-gap--24" />
       <SeekBar controller={controller} />
       <div class="player-gap player-gap--20" />
       <ControlsRow controller={controller} panel={panel} listId={listId} />
+      <TrackListPanel controller={controller} panel={panel} listId={listId} />
       <div class="player-gap player-gap--25" />
       <div class="player-bottom-row">
         <SpeedMenu controller={controller} />
         <div class="player-bottom-slot" />
       </div>
+      <TrackAnnouncer controller={controller} />
       <PlayerSnackbar controller={controller} />
     </div>
   );

@@ -34,6 +34,7 @@ export function SeekBar({ controller }: { readonly controller: AudioPlayerContro
           pageStep={SEEK_PAGE_STEP}
           value={value}
           valueText={`${elapsed} of ${timeLabel(duration)}`}
+          keyShortcuts="ArrowLeft ArrowRight"
           onInput={setDrag}
           onCommit={(released) => {
             controller.seek(Math.round(released));

@@ -23,7 +23,7 @@ export function SpeedMenu({ controller }: { readonly controller: AudioPlayerCont
       disabled={!enabled}
     >
       {SPEEDS.map(({ label, value }) => (
-        <MenuItem key={label} selected={value === speed} onSelect={() => controller.setSpeed(value)}>
+        <MenuItem key={label} checked={value === speed} onSelect={() => controller.setSpeed(value)}>
           {label}
         </MenuItem>
       ))}

@@ -1,5 +1,5 @@
 import { createContext, type ComponentChildren, type TargetedKeyboardEvent } from "preact";
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
 
 import { Button } from "../button";
 import { cx } from "../style-class";
@@ -29,16 +29,19 @@ export interface MenuButtonProps {
   readonly children: ComponentChildren;
 }
 
-// Where the browser has no popovers the menu is a plain fixed box, without the attribute (a page that
-// hides unopened popovers would hide it).
+// Where the browser has no popovers the menu's layer is a plain fixed box, without the attribute (a page
+// that hides unopened popovers would hide it).
 const hasPopovers = () => typeof HTMLElement.prototype.showPopover === "function";
 
-const itemsOf = (menu: HTMLElement) => [...menu.querySelectorAll<HTMLElement>("[role='menuitem']")];
+const itemsOf = (menu: HTMLElement) => [
+  ...menu.querySelectorAll<HTMLElement>("[role='menuitem'], [role='menuitemradio']"),
+];
 
 /**
- * A text button that opens a menu over itself. The menu is a popover (light dismiss and Escape come
- * from the browser where it has them), placed at the trigger's top left and kept inside the window;
- * focus moves into it on the selected entry (or the first) and returns to the trigger when it closes.
+ * A text button that opens a menu over itself. The menu is in a popover (Escape comes from the browser
+ * where it has them), placed at the trigger's top left and kept inside the window; a press anywhere
+ * outside it closes it and does nothing else. Focus moves into it on the selected entry (or the first)
+ * and returns to the trigger when it closes.
  */
 export function MenuButton({
   menuId,
@@ -53,9 +56,7 @@ export function MenuButton({
   const [open, setOpen] = useState(false);
   const triggerRef = useRef<HTMLButtonElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
-  // A press on the trigger while the menu is open closes it (the browser's light dismiss may already
-  // have): the click that follows must not open it again.
-  const pressedWhileOpenRef = useRef(false);
+  const layerRef = useRef<HTMLDivElement>(null);
 
   // One function for the menu's life, so the entries are not drawn again for a new one.
   const [close] = useState(() => (refocus = true) => {
@@ -64,36 +65,26 @@ export function MenuButton({
   });
 
   useLayoutEffect(() => {
+    const layer = layerRef.current;
     const menu = menuRef.current;
     const anchor = triggerRef.current;
-    if (!open || !menu || !anchor) return;
-    // The browser's light dismiss: focus goes back to the trigger unless the press put it elsewhere.
+    if (!open || !layer || !menu || !anchor) return;
+    // Closed by the browser (Escape, another popover): focus goes back to the trigger unless it went
+    // elsewhere.
     const onToggle = (event: Event) => {
       if ((event as ToggleEvent).newState !== "closed") return;
       const focused = menu.ownerDocument.activeElement;
-      close(focused === null || focused === menu.ownerDocument.body || menu.contains(focused));
+      close(focused === null || focused === menu.ownerDocument.body || layer.contains(focused));
     };
     if (hasPopovers()) {
-      menu.addEventListener("toggle", onToggle);
-      menu.showPopover();
+      layer.addEventListener("toggle", onToggle);
+      layer.showPopover();
     }
     place(menu, anchor);
     const items = itemsOf(menu);
     (items.find((item) => item.hasAttribute("data-selected")) ?? items[0])?.focus();
-    return () => menu.removeEventListener("toggle", onToggle);
+    return () => layer.removeEventListener("toggle", onToggle);
   }, [open, close]);
-
-  // Without popovers (older browsers, the test DOM) a press outside closes the menu all the same.
-  useEffect(() => {
-    const menu = menuRef.current;
-    if (!open || !menu || hasPopovers()) return;
-    const onPress = (event: PointerEvent) => {
-      const target = event.target as Node | null;
-      if (target && !menu.contains(target) && !triggerRef.current?.contains(target)) setOpen(false);
-    };
-    document.addEventListener("pointerdown", onPress);
-    return () => document.removeEventListener("pointerdown", onPress);
-  }, [open]);
 
   const onKeyDown = (event: TargetedKeyboardEvent<HTMLDivElement>) => {
     const items = itemsOf(event.currentTarget);
@@ -142,29 +133,36 @@ export function MenuButton({
         aria-controls={open ? menuId : undefined}
         title={title}
         disabled={disabled}
-        onPointerDown={() => {
-          pressedWhileOpenRef.current = open;
-        }}
-        onClick={() => {
-          if (pressedWhileOpenRef.current) {
-            pressedWhileOpenRef.current = false;
-            close();
-          } else setOpen(true);
-        }}
+        onClick={() => (open ? close() : setOpen(true))}
       >
         {trigger}
       </Button>
       {open ? (
+        // The menu lies on a clear layer over the whole window: a press outside the menu lands on the
+        // layer, which only closes the menu, and never reaches the control under it.
         <div
-          ref={menuRef}
-          id={menuId}
-          role="menu"
+          ref={layerRef}
           popover={hasPopovers() ? "auto" : undefined}
-          tabIndex={-1}
-          class={cx("ui-menu", menuClass)}
-          onKeyDown={onKeyDown}
+          class="ui-menu-layer"
+          data-menu-layer=""
+          onMouseDown={(event) => {
+            // Focus stays in the menu until it closes, and then goes back to the trigger.
+            if (!menuRef.current?.contains(event.target as Node)) event.preventDefault();
+          }}
+          onClick={(event) => {
+            if (!menuRef.current?.contains(event.target as Node)) close();
+          }}
         >
-          <CloseMenu.Provider value={close}>{children}</CloseMenu.Provider>
+          <div
+            ref={menuRef}
+            id={menuId}
+            role="menu"
+            tabIndex={-1}
+            class={cx("ui-menu", menuClass)}
+            onKeyDown={onKeyDown}
+          >
+            <CloseMenu.Provider value={close}>{children}</CloseMenu.Provider>
+          </div>
         </div>
       ) : null}
     </>
@@ -174,6 +172,11 @@ export function MenuButton({
 export interface MenuItemProps {
   /** Marks the entry that stands for the current value; the menu opens on it. */
   readonly selected?: boolean;
+  /**
+   * Makes the entry one of a set of choices (`menuitemradio`), checked when it is the one in force; a
+   * checked entry is also the selected one.
+   */
+  readonly checked?: boolean | undefined;
   /** Chosen: the menu has closed already. */
   readonly onSelect: () => void;
   readonly class?: string | undefined;
@@ -181,15 +184,17 @@ export interface MenuItemProps {
 }
 
 /** An entry of a {@link MenuButton}'s menu. */
-export function MenuItem({ selected = false, onSelect, class: className, children }: MenuItemProps) {
+export function MenuItem({ selected = false, checked, onSelect, class: className, children }: MenuItemProps) {
   const close = useContext(CloseMenu);
+  const marked = selected || checked === true;
   return (
     <button
       type="button"
-      role="menuitem"
+      role={checked === undefined ? "menuitem" : "menuitemradio"}
+      aria-checked={checked}
       tabIndex={-1}
-      data-selected={selected ? "" : undefined}
-      class={cx("ui-menu-item", "ui-ripple", selected && "ui-menu-item--selected", className)}
+      data-selected={marked ? "" : undefined}
+      class={cx("ui-menu-item", "ui-ripple", marked && "ui-menu-item--selected", className)}
       onClick={() => {
         close?.();
         onSelect();

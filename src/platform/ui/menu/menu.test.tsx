@@ -79,15 +79,42 @@ describe("MenuButton", () => {
   it.each([
     ["Escape", async () => userEvent.keyboard("{Escape}")],
     ["Tab", async () => userEvent.keyboard("{Tab}")],
-    ["a press outside", async () => userEvent.click(screen.getByText("Elsewhere"))],
+    // The layer covers the window: a press outside the menu lands on it, not on what lies under it.
+    [
+      "a press outside",
+      async () => userEvent.click(document.querySelector<HTMLElement>("[data-menu-layer]")!),
+    ],
     ["a press on the trigger", async () => userEvent.click(screen.getByRole("button", { name: "Speed" }))],
-  ])("closes on %s without choosing", async (_, act) => {
+  ])("closes on %s without choosing, focus back on the trigger", async (_, act) => {
     const { trigger, chosen } = renderMenu();
     await userEvent.click(trigger);
     await act();
     expect(screen.queryByRole("menu")).toBeNull();
     expect(trigger).toHaveAttribute("aria-expanded", "false");
     expect(chosen).not.toHaveBeenCalled();
+    expect(trigger).toHaveFocus();
+  });
+
+  it("marks a set of choices as radio entries, the one in force checked and focused", async () => {
+    render(
+      <MenuButton menuId="m" trigger="Speed">
+        {LABELS.map((label) => (
+          <MenuItem key={label} checked={label === "Fast"} onSelect={() => undefined}>
+            {label}
+          </MenuItem>
+        ))}
+      </MenuButton>,
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Speed" }));
+    const items = screen.getAllByRole("menuitemradio");
+    expect(items.map((item) => [item.textContent, item.getAttribute("aria-checked")])).toEqual([
+      ["Slow", "false"],
+      ["Normal", "false"],
+      ["Fast", "true"],
+    ]);
+    expect(focused()).toBe("Fast");
+    await userEvent.keyboard("{ArrowDown}");
+    expect(focused()).toBe("Slow");
   });
 
   it("keeps the keys it handles from the screen around it", async () => {

@@ -22,6 +22,8 @@ export interface SliderProps {
   /** The value the user settled on: the thumb let go, or a key press. */
   readonly onCommit?: (value: number) => void;
   readonly disabled?: boolean;
+  /** Keys elsewhere on the screen that work this slider (`aria-keyshortcuts`). */
+  readonly keyShortcuts?: string | undefined;
   readonly class?: string | undefined;
 }
 
@@ -72,6 +74,7 @@ export function Slider({
   onInput,
   onCommit,
   disabled = false,
+  keyShortcuts,
   class: className,
 }: SliderProps) {
   const shown = Math.min(Math.max(value, min), Math.max(min, max));
@@ -109,6 +112,7 @@ export function Slider({
         aria-valuemax={max}
         aria-valuenow={shown}
         {...(valueText === undefined ? {} : { "aria-valuetext": valueText })}
+        {...(keyShortcuts === undefined ? {} : { "aria-keyshortcuts": keyShortcuts })}
         disabled={disabled}
         value={shown}
         onKeyDown={onKeyDown}
