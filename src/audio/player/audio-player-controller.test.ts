@@ -159,7 +159,7 @@ describe("AudioPlayerController", () => {
     await until(() => expect(session.engine.loopMode).toBe("one"));
 
     navigator.push("/about");
-    navigator.pop();
+    navigator.maybePop();
     await until(() => expect(session.engines).toHaveLength(2));
     await until(() => expect(session.engine.loopMode).toBe("one"));
     expect(player.repeatOne.state).toBe(true);
@@ -167,7 +167,7 @@ describe("AudioPlayerController", () => {
     // Set while no task runs (nothing loads), it goes to the task that Play starts.
     for (let i = 0; i < 3; i += 1) broken.add(idOf(FIRST, i));
     navigator.push("/about");
-    navigator.pop();
+    navigator.maybePop();
     await until(() => expect(player.nothingLoads.state).toBe(true));
     player.setRepeat(false);
     player.setRepeat(true);
