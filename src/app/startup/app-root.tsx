@@ -96,6 +96,8 @@ export function AppRoot({
   reportError,
   root,
   hydrating = false,
+  inParts = false,
+  onTakenOver,
   onNavigator,
 }: {
   readonly config: AppConfig;
@@ -104,6 +106,10 @@ export function AppRoot({
   readonly root: OpenedRoot;
   /** True when this drawing hydrates the prerendered page, or is the prerender. */
   readonly hydrating?: boolean;
+  /** The browser's hydration: parts of the page are taken over one task each, after the rest. */
+  readonly inParts?: boolean;
+  /** Runs once the whole page answers taps. */
+  readonly onTakenOver?: (() => void) | undefined;
   readonly onNavigator?: ((navigator: StackNavigator) => void) | undefined;
 }) {
   useEffect(() => {
@@ -122,7 +128,7 @@ export function AppRoot({
         <RouteObserverContext.Provider value={root.routeObserver}>
           <RootErrorBoundary onError={reportError}>
             <div class={`app-root ${themeClass(config.theme)}`}>
-              <Hydration active={hydrating}>
+              <Hydration active={hydrating} inParts={inParts} onTakenOver={onTakenOver}>
                 <NavigatorView navigator={root.navigator} routes={root.routes} onRouteError={reportError} />
               </Hydration>
             </div>
