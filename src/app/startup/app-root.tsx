@@ -1,5 +1,5 @@
 import { Component, type ComponentChildren } from "preact";
-import { useEffect } from "preact/hooks";
+import { useCallback, useEffect } from "preact/hooks";
 
 import { setDocumentLanguage, setDocumentTitle } from "../../platform/dom";
 import {
@@ -117,10 +117,12 @@ export function AppRoot({
     setDocumentLanguage("en-US");
   }, [config.appName]);
 
-  // Handed out once the first drawing is committed: from then on the page answers taps.
-  useEffect(() => {
+  // Handed out once the whole page answers taps: after the first drawing, or once every part of a
+  // hydrated page is taken over.
+  const takenOver = useCallback(() => {
     onNavigator?.(root.navigator);
-  }, [onNavigator, root.navigator]);
+    onTakenOver?.();
+  }, [onNavigator, onTakenOver, root.navigator]);
 
   return (
     <AppConfigContext.Provider value={config}>
@@ -128,7 +130,7 @@ export function AppRoot({
         <RouteObserverContext.Provider value={root.routeObserver}>
           <RootErrorBoundary onError={reportError}>
             <div class={`app-root ${themeClass(config.theme)}`}>
-              <Hydration active={hydrating} inParts={inParts} onTakenOver={onTakenOver}>
+              <Hydration active={hydrating} inParts={inParts} onTakenOver={takenOver}>
                 <NavigatorView navigator={root.navigator} routes={root.routes} onRouteError={reportError} />
               </Hydration>
             </div>
