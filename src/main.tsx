@@ -59,16 +59,6 @@ function hydrate({ config, services }: Composed<AppServices>, reportError: (erro
     reportError,
     setUpActions: ROOT_SET_UP_ACTIONS,
     history: browserHistory(),
-    // Opening the navigator (its History entry) and taking the page over are two tasks.
-    drawLater: (draw) =>
-      inNextTask(() => {
-        try {
-          draw();
-        } catch (error) {
-          reportError(error);
-          showFailure(error);
-        }
-      }),
     // The page answers taps once every part of it is taken over; one that came earlier is answered
     // then, in a task of its own.
     onTakenOver: () => inNextTask(replayEarlyTap),

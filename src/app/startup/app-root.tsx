@@ -1,5 +1,5 @@
 import { Component, type ComponentChildren } from "preact";
-import { useCallback, useEffect } from "preact/hooks";
+import { useEffect } from "preact/hooks";
 
 import { setDocumentLanguage, setDocumentTitle } from "../../platform/dom";
 import {
@@ -117,12 +117,10 @@ export function AppRoot({
     setDocumentLanguage("en-US");
   }, [config.appName]);
 
-  // Handed out once the whole page answers taps: after the first drawing, or once every part of a
-  // hydrated page is taken over.
-  const takenOver = useCallback(() => {
+  // Handed out once the first drawing is committed: from then on the page answers taps.
+  useEffect(() => {
     onNavigator?.(root.navigator);
-    onTakenOver?.();
-  }, [onNavigator, onTakenOver, root.navigator]);
+  }, [onNavigator, root.navigator]);
 
   return (
     <AppConfigContext.Provider value={config}>
@@ -130,7 +128,7 @@ export function AppRoot({
         <RouteObserverContext.Provider value={root.routeObserver}>
           <RootErrorBoundary onError={reportError}>
             <div class={`app-root ${themeClass(config.theme)}`}>
-              <Hydration active={hydrating} inParts={inParts} onTakenOver={takenOver}>
+              <Hydration active={hydrating} inParts={inParts} onTakenOver={onTakenOver}>
                 <NavigatorView navigator={root.navigator} routes={root.routes} onRouteError={reportError} />
               </Hydration>
             </div>

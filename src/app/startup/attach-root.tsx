@@ -18,32 +18,9 @@ export function attachAppRoot(
   options: AppRootOptions & {
     /** Runs once the whole page answers taps: every part of a hydrated page taken over, or drawn. */
     readonly onTakenOver?: () => void;
-    /**
-     * Where the drawing goes once the root is open (its navigator has written the first History
-     * entry): at once by default; the browser gives it a task of its own.
-     */
-    readonly drawLater?: (draw: () => void) => void;
   },
 ): AttachedRoot {
   const opened = openAppRoot(options);
-  let unmounted = false;
-  const drawLater = options.drawLater ?? ((draw: () => void) => draw());
-  drawLater(() => {
-    if (!unmounted) draw(element, options, opened);
-  });
-  return {
-    unmount: () => {
-      unmounted = true;
-      render(null, element);
-    },
-  };
-}
-
-function draw(
-  element: HTMLElement,
-  options: AppRootOptions & { readonly onTakenOver?: () => void },
-  opened: ReturnType<typeof openAppRoot>,
-): void {
   const drawn = element.getAttribute(PRERENDERED_ROUTE_ATTRIBUTE);
   element.removeAttribute(PRERENDERED_ROUTE_ATTRIBUTE);
   const stack = opened.navigator.stack.map((route) => route.name);
@@ -67,4 +44,5 @@ function draw(
     element.replaceChildren();
     render(app, element);
   }
+  return { unmount: () => render(null, element) };
 }
