@@ -59,9 +59,6 @@ function hydrate({ config, services }: Composed<AppServices>, reportError: (erro
     reportError,
     setUpActions: ROOT_SET_UP_ACTIONS,
     history: browserHistory(),
-    // The page answers taps once every part of it is taken over; one that came earlier is answered
-    // then, in a task of its own.
-    onTakenOver: () => inNextTask(replayEarlyTap),
     onNavigator: (navigator: StackNavigator) => {
       // Only the browser-test build lets the page reach the navigator.
       if (BUILD_MODE === "e2e") exposeOnWindow("__appNavigator", navigator);
@@ -69,6 +66,9 @@ function hydrate({ config, services }: Composed<AppServices>, reportError: (erro
       void openScreenAtLaunch(config, services.screenOpener, { navigator }, navigator.takeLaunchAddress());
     },
   });
+  // The page answers taps from here on; one that came earlier is answered now, after the effects of
+  // the first drawing have run.
+  inNextTask(replayEarlyTap);
   // A fetch that fails here (the network gone mid-visit) is tried again when the screen is drawn.
   afterFirstPaint(
     () =>

@@ -96,8 +96,6 @@ export function AppRoot({
   reportError,
   root,
   hydrating = false,
-  inParts = false,
-  onTakenOver,
   onNavigator,
 }: {
   readonly config: AppConfig;
@@ -106,10 +104,6 @@ export function AppRoot({
   readonly root: OpenedRoot;
   /** True when this drawing hydrates the prerendered page, or is the prerender. */
   readonly hydrating?: boolean;
-  /** The browser's hydration: parts of the page are taken over one task each, after the rest. */
-  readonly inParts?: boolean;
-  /** Runs once the whole page answers taps. */
-  readonly onTakenOver?: (() => void) | undefined;
   readonly onNavigator?: ((navigator: StackNavigator) => void) | undefined;
 }) {
   useEffect(() => {
@@ -128,7 +122,7 @@ export function AppRoot({
         <RouteObserverContext.Provider value={root.routeObserver}>
           <RootErrorBoundary onError={reportError}>
             <div class={`app-root ${themeClass(config.theme)}`}>
-              <Hydration active={hydrating} inParts={inParts} onTakenOver={onTakenOver}>
+              <Hydration active={hydrating}>
                 <NavigatorView navigator={root.navigator} routes={root.routes} onRouteError={reportError} />
               </Hydration>
             </div>

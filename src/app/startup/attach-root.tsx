@@ -10,16 +10,9 @@ export interface AttachedRoot {
 
 /**
  * Attaches the app root to `element`. The prerendered page is hydrated where it shows what
- * the root draws first (its route is the whole stack), in parts, one task each; anywhere else it is
- * drawn afresh.
+ * the root draws first (its route is the whole stack); anywhere else it is drawn afresh.
  */
-export function attachAppRoot(
-  element: HTMLElement,
-  options: AppRootOptions & {
-    /** Runs once the whole page answers taps: every part of a hydrated page taken over, or drawn. */
-    readonly onTakenOver?: () => void;
-  },
-): AttachedRoot {
+export function attachAppRoot(element: HTMLElement, options: AppRootOptions): AttachedRoot {
   const opened = openAppRoot(options);
   const drawn = element.getAttribute(PRERENDERED_ROUTE_ATTRIBUTE);
   element.removeAttribute(PRERENDERED_ROUTE_ATTRIBUTE);
@@ -32,8 +25,6 @@ export function attachAppRoot(
       reportError={options.reportError}
       root={opened}
       hydrating={hydrating}
-      inParts
-      onTakenOver={options.onTakenOver}
       onNavigator={options.onNavigator}
     />
   );

@@ -1,4 +1,4 @@
 export { StateHolder } from "./holder";
 export { valueEquals } from "./equal";
 export { useReadable, type Readable } from "./use-readable";
-export { afterHydration, Hydration, HydrationPart, useHydrated } from "./use-hydrated";
+export { afterHydration, Hydration, useHydrated } from "./use-hydrated";

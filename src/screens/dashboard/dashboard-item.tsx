@@ -1,7 +1,6 @@
 import type { ComponentChildren } from "preact";
 
-import type { DashboardItem, LinkCard, NativeAdCard, ScreenCard } from "../../model/config/types";
-import { HydrationPart } from "../../platform/state";
+import type { DashboardItem, LinkCard, ScreenCard } from "../../model/config/types";
 import { useDrawnCard } from "./card-actions";
 import { CarouselGroupView } from "./carousel-group";
 import { DashboardCard } from "./dashboard-card";
@@ -24,18 +23,13 @@ export function DashboardItemView({
   readonly item: DashboardItem;
   readonly sized: boolean;
 }): ComponentChildren {
-  // The native ad comes alive with the page's first drawing; every other item is taken over after it,
-  // each in a task of its own.
-  if (item.kind === "nativeAdCard") return <NativeAdCardView item={item} />;
-  return <HydrationPart>{drawnItem(item, sized)}</HydrationPart>;
-}
-
-function drawnItem(item: Exclude<DashboardItem, NativeAdCard>, sized: boolean): ComponentChildren {
   switch (item.kind) {
     case "titleCarouselGroup":
       return <TitleGroup group={item} />;
     case "carouselGroup":
       return <CarouselGroupView group={item} />;
+    case "nativeAdCard":
+      return <NativeAdCardView item={item} />;
     case "screenCard":
     case "linkCard":
       return <StandaloneCard card={item} sized={sized} />;
