@@ -52,6 +52,20 @@ test.describe("first paint", () => {
         if (cell.kind === "carouselGroup") expect(cell.height).toBeCloseTo(square, 0);
         if (cell.kind === "nativeAdCard") expect(cell.height).toBeCloseTo(size.width, 0);
       }
+      // The ad card shows its loading ring, centred, until the app runs and the ad comes.
+      const ring = page
+        .locator("[data-grid-item=nativeAdCard]")
+        .getByRole("progressbar", { name: "Loading ad" });
+      await expect(ring).toBeVisible();
+      const [card, box] = await Promise.all([
+        page.locator("[data-grid-item=nativeAdCard]").boundingBox(),
+        ring.boundingBox(),
+      ]);
+      if (!card || !box) throw new Error("the ad card or its ring has no box");
+      expect(box.x + box.width / 2).toBeCloseTo(card.x + card.width / 2, 0);
+      expect(box.y + box.height / 2).toBeCloseTo(card.y + card.height / 2, 0);
+      // Turning: the stylesheet's animation runs without any script.
+      expect(await ring.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBeGreaterThan(0);
       await page.screenshot({ path: `test-results/screens/first-paint-no-script-${size.width}.png` });
       await context.close();
     });
@@ -88,7 +102,7 @@ test.describe("first paint", () => {
     expect(kept.length).toBeGreaterThan(5);
     expect(kept.every(Boolean)).toBe(true);
     await expect(page.locator("#root")).not.toHaveAttribute("data-prerendered-route");
-    // The ad comes with the running app, into the card that was drawn empty.
+    // The ad comes with the running app, into the card that was drawn with its loading ring.
     await expect(page.locator("[data-house-ad=native]")).toBeVisible();
     const first = players[0];
     if (!first) throw new Error("no player in the catalogue");

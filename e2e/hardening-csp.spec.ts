@@ -24,7 +24,8 @@ test("the app runs under its content security policy: dashboard, a player and Ab
   const watch = await watchPolicy(page);
   await page.goto("/");
   const policy = await policyOf(page);
-  expect(policy).toContain("script-src 'self';");
+  // Its own scripts, and one inline script (the tap keeper) by its hash: nothing inline else.
+  expect(policy).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]+=*';/);
   expect(policy).toContain("connect-src 'self' https://api.nightshiftbeats.app http://127.0.0.1:4199;");
   expect(policy).toContain("object-src 'none'");
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Plugin } from "vite";
 
 export function prerender(): Plugin;
-export function admitStyleElements(html: string): string;
+export function admitInlineElements(html: string): string;
+export function checkInlineElementsAdmitted(html: string, page?: string): void;
 export function configStylesInDev(): Plugin;

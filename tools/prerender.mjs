@@ -3,9 +3,10 @@
 // drawing code is loaded through a dev server's module loader in the build's mode, so it reads the same
 // settings; it is not a second build.
 import { createHash } from "node:crypto";
-import { resolve } from "node:path";
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
 
-import { createServer } from "vite";
+import { createServer, minifySync } from "vite";
 
 import { withoutStylesheets } from "./font-subset.mjs";
 
@@ -72,18 +73,77 @@ function preloadApp(html, bundle, base) {
   return html.replace("</head>", `  ${links.join("\n    ")}\n  </head>`);
 }
 
+/** An inline script as small as it goes: it is parsed before the first paint. */
+function minified(script) {
+  const { code, errors } = minifySync("inline.js", script, {});
+  if (errors.length > 0) throw new Error(`The page's inline script does not minify: ${errors[0]?.message}`);
+  return code.trim();
+}
+
 function styleElement(css) {
   return `<style>${css.replace(/<\/style/gi, "<\\/style")}</style>`;
 }
 
-/** Adds the hash of every style element of `html` to the style-src of its content security policy. */
-export function admitStyleElements(html) {
-  const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
-    ([, css]) => `'sha256-${createHash("sha256").update(css).digest("base64")}'`,
+// Inline elements the policy must admit by hash: style elements, and scripts that have no `src`.
+const INLINE_ELEMENTS = [
+  { tag: "style", directive: "style-src", pattern: /<style\b[^>]*>([\s\S]*?)<\/style>/g },
+  { tag: "script", directive: "script-src", pattern: /<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g },
+];
+const POLICY_META = /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/;
+
+const hashSource = (text) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
+
+/** Adds the hash of every inline style and script element of `html` to its policy's directive for it. */
+export function admitInlineElements(html) {
+  return html.replace(POLICY_META, (_m, open, policy, close) => {
+    let admitted = policy;
+    for (const { directive, pattern } of INLINE_ELEMENTS) {
+      const hashes = [...new Set([...html.matchAll(pattern)].map(([, text]) => hashSource(text)))];
+      if (hashes.length === 0) continue;
+      admitted = admitted.replace(
+        new RegExp(`(^|;\\s*)(${directive}\\b[^;]*)`),
+        (_d, lead, sources) => `${lead}${[sources, ...hashes].join(" ")}`,
+      );
+    }
+    return `${open}${admitted}${close}`;
+  });
+}
+
+/**
+ * Throws, naming the element, when the page's policy would block one of its inline style or script
+ * elements: without its hash the browser drops it silently (an unstyled page, taps that do nothing).
+ * A page without a policy has nothing to check.
+ */
+export function checkInlineElementsAdmitted(html, page = "index.html") {
+  const policy = POLICY_META.exec(html)?.[2];
+  if (policy === undefined) return;
+  const directives = new Map(
+    policy
+      .split(";")
+      .map((part) => part.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name, ...sources]) => [name, new Set(sources)]),
   );
-  return html.replace(/(<meta http-equiv="Content-Security-Policy" content="[^"]*style-src 'self')/, (m) =>
-    [m, ...hashes].join(" "),
-  );
+  for (const { tag, directive, pattern } of INLINE_ELEMENTS) {
+    const sources = directives.get(directive) ?? directives.get("default-src") ?? new Set();
+    let index = 0;
+    for (const [element, text] of html.matchAll(pattern)) {
+      index += 1;
+      if (sources.has(hashSource(text))) continue;
+      const opening = element.slice(0, element.indexOf(">") + 1);
+      const start = text.trim().slice(0, 40).replace(/\s+/g, " ");
+      throw new Error(
+        `${page}: ${directive} of its content security policy has no hash for ${tag} element ${index} ` +
+          `(${opening}${start}…), so the browser would not apply it`,
+      );
+    }
+  }
+}
+
+function admitted(html, page) {
+  const result = admitInlineElements(html);
+  checkInlineElementsAdmitted(result, page);
+  return result;
 }
 
 /**
@@ -96,6 +156,7 @@ export function prerender() {
   let mode = "production";
   let base = "/";
   let configFile;
+  let outDir = "";
   return {
     name: "prerender-first-route",
     apply: "build",
@@ -104,11 +165,21 @@ export function prerender() {
       mode = config.mode;
       base = config.base;
       configFile = config.configFile;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // Checked again as written: a plugin after this one that changed an inline element would leave it
+    // blocked.
+    closeBundle() {
+      for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+        if (!entry.isFile() || !entry.name.endsWith(".html")) continue;
+        const file = join(entry.parentPath, entry.name);
+        checkInlineElementsAdmitted(readFileSync(file, "utf8"), relative(outDir, file));
+      }
     },
     transformIndexHtml: {
       order: "post",
       async handler(html, ctx) {
-        if (ctx.path !== "/index.html") return admitStyleElements(inlineStylesheets(html, ctx.bundle));
+        if (ctx.path !== "/index.html") return admitted(inlineStylesheets(html, ctx.bundle), ctx.path);
         if (!html.includes(ROOT_ELEMENT)) throw new Error(`index.html has no ${ROOT_ELEMENT} to draw into`);
         const drawn = await drawFirstRoute(root, mode, configFile);
         if (/<[^>]+\sstyle=/.test(drawn.html)) {
@@ -119,9 +190,11 @@ export function prerender() {
           .replace("</head>", `${[styleElement(drawn.styles), ...pictures].join("\n    ")}\n  </head>`)
           .replace(
             ROOT_ELEMENT,
-            `<div id="root" ${drawn.routeAttribute}="${drawn.route.replace(/[&"<>]/g, "")}">${drawn.html}</div>`,
+            `<div id="root" ${drawn.routeAttribute}="${drawn.route.replace(/[&"<>]/g, "")}">${drawn.html}</div>` +
+              // Taps are kept from the first paint on, not from when the first script has arrived.
+              `<script>${minified(drawn.inlineScript).replace(/<\/script/gi, "<\\/script")}</script>`,
           );
-        return admitStyleElements(page);
+        return admitted(page, ctx.path);
       },
     },
   };

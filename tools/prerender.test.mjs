@@ -1,47 +1,57 @@
-// @vitest-environment node
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { describe, expect, it } from "vitest";
 
-import { afterAll, describe, expect, it } from "vitest";
+import { admitInlineElements, checkInlineElementsAdmitted } from "./prerender.mjs";
 
-import { drawFirstRoute } from "./prerender.mjs";
+const page = (
+  policy = "default-src 'self'; script-src 'self'; style-src 'self'; base-uri 'none'",
+) => `<!doctype html>
+<html><head>
+<meta http-equiv="Content-Security-Policy" content="${policy}" />
+<style>html, body { margin: 0 }</style>
+<style>.dash-card { border-radius: 10px }</style>
+<script type="module" crossorigin src="/assets/index.js"></script>
+</head><body><div id="root"><button>Card</button></div><script>window.kept = 1</script></body></html>`;
 
-// A project of two files: a Vite config with a `define` and an alias, and a first route that reads both.
-const root = mkdtempSync(join(tmpdir(), "prerender-"));
-afterAll(() => rmSync(root, { recursive: true, force: true }));
-mkdirSync(join(root, "src/app/startup"), { recursive: true });
-mkdirSync(join(root, "aliased"));
-writeFileSync(join(root, "aliased/label.ts"), 'export const label = "from the alias";\n');
-writeFileSync(
-  join(root, "src/app/startup/prerender.tsx"),
-  [
-    'import { label } from "@label";',
-    "declare const __DEFINED__: string;",
-    "export const prerenderInitialRoute = () => ({ html: `${__DEFINED__}, ${label}` });",
-    "",
-  ].join("\n"),
-);
-const configFile = join(root, "vite.config.mjs");
-writeFileSync(
-  configFile,
-  [
-    'import { join } from "node:path";',
-    "export default {",
-    '  define: { __DEFINED__: JSON.stringify("from the config") },',
-    '  resolve: { alias: { "@label": join(import.meta.dirname, "aliased/label.ts") } },',
-    "};",
-    "",
-  ].join("\n"),
-);
+const policyOf = (html) => /content="([^"]*)"/.exec(html)?.[1] ?? "";
 
-describe("the prerender's module loader", () => {
-  it(
-    "draws with the project's own Vite config: its define and its aliases",
-    { timeout: 60_000 },
-    async () => {
-      const drawn = await drawFirstRoute(root, "production", configFile);
-      expect(drawn.html).toBe("from the config, from the alias");
-    },
-  );
+describe("inline elements and the page's policy", () => {
+  it("admits each inline style and script by its hash in its own directive, and the check passes", () => {
+    const html = admitInlineElements(page());
+    const directives = policyOf(html).split("; ");
+    expect(directives[1]).toMatch(/^script-src 'self' 'sha256-[A-Za-z0-9+/]+=*'$/);
+    expect(directives[2]).toMatch(/^style-src 'self'( 'sha256-[A-Za-z0-9+/]+=*'){2}$/);
+    // The others are left as they were; the external script needs no hash.
+    expect([directives[0], directives[3]]).toEqual(["default-src 'self'", "base-uri 'none'"]);
+    expect(() => checkInlineElementsAdmitted(html)).not.toThrow();
+  });
+
+  it.each([
+    [
+      "a style changed after its hash was taken",
+      (html) => html.replace("border-radius: 10px", "border-radius: 12px"),
+      /style-src .*no hash for style element 2 \(<style>\.dash-card \{ border-radius: 12px/,
+    ],
+    [
+      "a style added after the hashes",
+      (html) => html.replace("</head>", "<style media='print'>p { color: red }</style></head>"),
+      /no hash for style element 3 \(<style media='print'>p \{ color: red \}/,
+    ],
+    [
+      "the inline script changed after its hash was taken",
+      (html) => html.replace("window.kept = 1", "window.kept = 2"),
+      /script-src .*no hash for script element 1 \(<script>window\.kept = 2/,
+    ],
+  ])("fails, naming the element, for %s", (_case, spoil, message) => {
+    const html = spoil(admitInlineElements(page()));
+    expect(() => checkInlineElementsAdmitted(html, "index.html")).toThrow(message);
+  });
+
+  it("fails where the policy has no directive to take the hashes, and passes a page with no policy", () => {
+    const html = admitInlineElements(page("default-src 'self'"));
+    // With no style-src the hashes had nowhere to go: default-src stands for it and lacks them.
+    expect(() => checkInlineElementsAdmitted(html)).toThrow(
+      /style-src .*style element 1 \(<style>html, body/,
+    );
+    expect(() => checkInlineElementsAdmitted("<html><style>p{}</style></html>")).not.toThrow();
+  });
 });

@@ -1,9 +1,9 @@
 import type { ComponentChildren } from "preact";
 
-import type { DashboardScreenConfig, ThemeConfig } from "../model/config/types";
+import type { DashboardScreenConfig, NativeAdUnit, ThemeConfig } from "../model/config/types";
 import type { NativeAdFacility } from "../platform/ads";
 import type { NativeUnit } from "./ad-units";
-import { NativeAdCardBody } from "./native-card-body";
+import { NativeAdCardBody, NativeAdLoading } from "./native-card-body";
 import { pickUniform } from "./placement-manager";
 
 export interface NativeAdManagerDeps {
@@ -31,10 +31,7 @@ export class NativeAdManager {
     onFailed: () => void,
     theme: ThemeConfig,
   ): ComponentChildren | undefined {
-    const placements = dashboard.nativeAdPlacements;
-    if (!placements || this.units.length === 0) return undefined;
-    const candidates = placements.placements.includes("adMobNative") ? this.units : [];
-    const unit = pickUniform(candidates, this.random);
+    const unit = pickUniform(candidatesFor(dashboard, this.units), this.random);
     if (!unit) return undefined;
     return (
       <NativeAdCardBody
@@ -45,4 +42,20 @@ export class NativeAdManager {
       />
     );
   }
+
+  /**
+   * What the card shows before the app runs (the page drawn at build time, and its hydration): the
+   * loading state of the body {@link cardContentFor} will give, for the configured `units` (the
+   * manager's own are filled only at ad start), or nothing where that gives nothing.
+   */
+  loadingContentFor(
+    dashboard: DashboardScreenConfig,
+    units: readonly NativeAdUnit[],
+  ): ComponentChildren | undefined {
+    return candidatesFor(dashboard, units).length > 0 ? <NativeAdLoading /> : undefined;
+  }
+}
+
+function candidatesFor<U>(dashboard: DashboardScreenConfig, units: readonly U[]): readonly U[] {
+  return dashboard.nativeAdPlacements?.placements.includes("adMobNative") ? units : [];
 }

@@ -56,6 +56,26 @@ export function cardColors(theme: ThemeConfig): CardColors {
   };
 }
 
+function LoadingRing(): ComponentChildren {
+  return (
+    <div class="mon-native__layer mon-native__center">
+      <ProgressRing label="Loading ad" />
+    </div>
+  );
+}
+
+/**
+ * The body's first state, neither loaded nor failed, as the page drawn at build time shows it: the
+ * centred ring on the surface, drawn by the stylesheet (the page allows no style attribute).
+ */
+export function NativeAdLoading(): ComponentChildren {
+  return (
+    <div class="mon-native mon-native--drawn" data-native-ad-body="">
+      <LoadingRing />
+    </div>
+  );
+}
+
 export interface NativeAdCardBodyProps {
   readonly unit: NativeUnit;
   readonly facility: NativeAdFacility;
@@ -114,11 +134,7 @@ export function NativeAdCardBody({
           errorPlaceholder: <div />,
         })}
       </div>
-      {!adLoaded && !adFailed ? (
-        <div class="mon-native__layer mon-native__center">
-          <ProgressRing label="Loading ad" />
-        </div>
-      ) : null}
+      {!adLoaded && !adFailed ? <LoadingRing /> : null}
       {adFailed && !adLoaded ? (
         <div class="mon-native__layer mon-native__center mon-native__failed">
           <IconGlyph icon={FAILED_ICON} />

@@ -89,6 +89,31 @@ describe("NativeAdManager.cardContentFor", () => {
   });
 });
 
+describe("NativeAdManager.loadingContentFor (the card before the app runs)", () => {
+  const manager = new NativeAdManager({ facility: () => new ScriptedAdNetwork() });
+  const units = [{ adUnitId: "n1", unitFlag: false }];
+
+  it.each([
+    ["no native placements", dashboardFixture({ nativeAdPlacements: undefined }), units],
+    [
+      "placements without the native word",
+      dashboardFixture({ nativeAdPlacements: { placements: ["adMobBanner"] } }),
+      units,
+    ],
+    ["no native units configured", dashboardFixture(), []],
+  ])("gives nothing where the running card would stay empty: %s", (_name, dashboard, configured) => {
+    expect(manager.loadingContentFor(dashboard, configured)).toBeUndefined();
+  });
+
+  it("gives the loading ring alone, whose ad is not asked for yet", () => {
+    const network = new ScriptedAdNetwork();
+    const drawing = new NativeAdManager({ facility: () => network });
+    render(<>{drawing.loadingContentFor(dashboardFixture(), units)}</>);
+    expect(screen.getByRole("progressbar", { name: "Loading ad" })).toBeInTheDocument();
+    expect(network.controllers).toEqual([]);
+  });
+});
+
 describe("AnalyticsHook", () => {
   it.each<[string, boolean | undefined, boolean]>([
     ["absent", undefined, true],

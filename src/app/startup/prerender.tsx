@@ -10,6 +10,7 @@ import { HouseAdNetwork } from "../../platform/ads";
 import { houseCreatives, houseLinksOf } from "../../monetization";
 import { assetUrl } from "../../platform/assets";
 import { recordStyleClasses } from "../../platform/ui";
+import { earlyTapKeeperScript } from "../../platform/dom";
 import { buildAppConfig, buildSettings, type BuildSettings } from "../config";
 import { AppRoot, openAppRoot } from "./app-root";
 import { createAppServices, type PlatformPorts } from "./composition-root";
@@ -28,6 +29,8 @@ export interface PrerenderedRoute {
   readonly styles: string;
   /** Pictures the running app shows first and the page should fetch at once (the native ad's). */
   readonly pictures: readonly string[];
+  /** The script that runs straight after the drawing, before the page's first script: the tap keeper. */
+  readonly inlineScript: string;
 }
 
 /** A platform interface nothing may use while drawing: any call is a fault of the drawing. */
@@ -104,6 +107,7 @@ export function prerenderInitialRoute(): PrerenderedRoute {
     html,
     styles: configStylesheet(config, CONFIG_STYLE_COLLECTORS),
     pictures: firstNativePicture(settings),
+    inlineScript: earlyTapKeeperScript(),
   };
 }
 

@@ -23,4 +23,4 @@ export function exposeOnWindow(name: string, value: unknown): void {
 }
 
 export { STARTUP_ERROR_TITLE, showStartupError } from "./startup-error";
-export { keepEarlyTaps, replayEarlyTap } from "./early-taps";
+export { earlyTapKeeperScript, keepEarlyTaps, replayEarlyTap } from "./early-taps";

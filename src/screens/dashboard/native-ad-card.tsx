@@ -18,7 +18,8 @@ export const NativeAdFailedContext = createContext<(notification: NativeAdFailed
 
 /**
  * A card holding the native ad; empty, at the same size, when the dashboard places none. The page drawn
- * at build time has the card empty at its full size, so the ad comes into a box that is already there.
+ * at build time has the card at its full size with the ad's loading ring, so the ad comes into a box
+ * that is already there.
  */
 export function NativeAdCardView({ item }: { readonly item: NativeAdCard }): ComponentChildren {
   const { nativeAdManager } = useAppServices();
@@ -26,12 +27,12 @@ export function NativeAdCardView({ item }: { readonly item: NativeAdCard }): Com
   // The theme in force where the card is built: the dashboard frame's.
   const config = useAppConfig();
   const theme = item.dashboard.theme ?? config.theme;
-  // The ad is the running app's: a page drawn at build time has the empty card.
+  // The ad is the running app's: a page drawn at build time shows the body's loading state.
   const hydrated = useHydrated();
   // Asked for at every build: the manager picks the unit each time.
   const body = hydrated
     ? nativeAdManager.cardContentFor(item.dashboard, () => notify({ item }), theme)
-    : undefined;
+    : nativeAdManager.loadingContentFor(item.dashboard, config.nativeAdUnits);
   return (
     <section
       aria-label="Advertisement"
