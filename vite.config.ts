@@ -6,6 +6,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 import catalogue from "./src/app/catalogue.json" with { type: "json" };
+import pictures from "./src/platform/assets/pictures.json" with { type: "json" };
 import { readBuildSettings, type BuildSettings } from "./src/app/config/build-settings.ts";
 import { APP_BASE } from "./src/platform/assets/index.ts";
 import { fontSubset } from "./tools/font-subset.mjs";
@@ -139,9 +140,10 @@ export default defineConfig(({ mode }) => {
           },
         },
         injectManifest: {
-          globPatterns: ["**/*.{js,css,html,woff2,jpg,png,svg,mp3,webmanifest}"],
-          // The install sheet's screenshots are for the store-like sheet, not for the app offline.
-          globIgnores: ["**/fixtures/**", "e2e-pages/**", "screenshots/**"],
+          globPatterns: ["**/*.{js,css,html,woff2,jpg,avif,png,svg,mp3,webmanifest}"],
+          // The install sheet's screenshots are for the store-like sheet, not for the app offline; a
+          // picture drawn from its variants is not drawn from its source.
+          globIgnores: ["**/fixtures/**", "e2e-pages/**", "screenshots/**", ...Object.keys(pictures)],
           maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
         },
         manifest: {

@@ -1,7 +1,7 @@
 import type { ComponentChildren, TargetedKeyboardEvent, TargetedMouseEvent } from "preact";
 
 import type { LinkCard, ScreenCard } from "../../model/config/types";
-import { assetUrl } from "../../platform/assets";
+import { pictureSources } from "../../platform/assets";
 import { isLaunchable } from "../../platform/launcher";
 import { cx, styleClass } from "../../platform/ui";
 import { cardDeclarations, cardLabelDeclarations, cardSecondDeclarations } from "./dashboard-styles";
@@ -75,7 +75,7 @@ export function DashboardCard({ card, fit }: DashboardCardProps): ComponentChild
         <CardAction card={card}>
           <img
             class="dash-card__image"
-            src={assetUrl(card.image.path)}
+            {...pictureSources(card.image.path)}
             alt=""
             decoding="async"
             draggable={false}
