@@ -65,26 +65,34 @@ async function trackListRound(browser, base, tracks) {
     });
     const { click, shownAt } = await page.evaluate(() => /** @type {any} */ (window).__panel);
     await page.waitForTimeout(1000);
-    // Scrolled through with the wheel, as far as a thousand rows go in 3 s.
+    // Scrolled with the wheel at two paces: reading down the list (2,000 px/s, 2 s) and a fling to the
+    // end (12,000 px/s, 3 s); the Long Tasks while each goes on.
     const list = page.getByRole("list", { name: "Tracks" });
     const box = await list.boundingBox();
-    const scrollFrom = await page.evaluate(() => performance.now());
-    if (box) {
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      for (let i = 0; i < 30; i += 1) {
-        await page.mouse.wheel(0, 1200);
-        await page.waitForTimeout(100);
+    const scroll = async (step, steps) => {
+      const from = await page.evaluate(() => performance.now());
+      if (box) {
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        for (let i = 0; i < steps; i += 1) {
+          await page.mouse.wheel(0, step);
+          await page.waitForTimeout(100);
+        }
       }
-    }
-    const longTasks = await page.evaluate(
-      (from) => /** @type {any} */ (window).__panel.longTasks.filter((t) => t.start >= from),
-      scrollFrom,
-    );
+      await page.waitForTimeout(300);
+      return page.evaluate(
+        (since) => /** @type {any} */ (window).__panel.longTasks.filter((t) => t.start >= since),
+        from,
+      );
+    };
+    const reading = await scroll(200, 20);
+    const fling = await scroll(1200, 30);
     const scrolled = await list.evaluate((element) => element.scrollTop);
     return {
       open: shownAt - click,
-      scrollLongTasks: longTasks.length,
-      scrollLongest: Math.max(0, ...longTasks.map((t) => t.duration)),
+      readingLongTasks: reading.length,
+      readingLongest: Math.max(0, ...reading.map((t) => t.duration)),
+      flingLongTasks: fling.length,
+      flingLongest: Math.max(0, ...fling.map((t) => t.duration)),
       scrolled,
     };
   } finally {
@@ -124,10 +132,13 @@ try {
     `open "Track list", 1,000 tracks / 10 tracks: ${(open(long) / open(short)).toFixed(2)}x ` +
       `(${ms(open(long))} against ${ms(open(short))}; goal ≤ 1.5x)`,
   );
-  console.log(
-    `  scrolling the 1,000 rows (${Math.round(median(long.map((r) => r.scrolled)))} px in 3 s): Long Tasks median ` +
-      `${median(long.map((r) => r.scrollLongTasks))}, the longest ${ms(Math.max(...long.map((r) => r.scrollLongest)))} (goal: none)`,
-  );
+  for (const pace of ["reading", "fling"]) {
+    console.log(
+      `  scrolling the 1,000 rows, ${pace === "reading" ? "reading down (2,000 px/s)" : "a fling to the end (12,000 px/s)"}: ` +
+        `Long Tasks median ${median(long.map((r) => r[`${pace}LongTasks`]))}, the longest ` +
+        `${ms(Math.max(...long.map((r) => r[`${pace}Longest`])))} (goal: none)`,
+    );
+  }
 
   const keys = { shipped: [], large: [] };
   for (let i = 0; i < ROUNDS; i += 1) {

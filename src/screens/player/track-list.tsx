@@ -71,8 +71,9 @@ export function TrackListPanel({
   );
 }
 
-// Rows drawn beyond each edge of the view: enough that the row the keyboard moves to next is there.
-const OVERSCAN = 8;
+// The drawn rows move in steps of CHUNK, so that a scroll redraws once per CHUNK rows, not per row;
+// at least CHUNK rows lie beyond each edge of the view, so the row the keyboard moves to next is there.
+const CHUNK = 16;
 // A row and the divider after it, until one is measured.
 const ROW_PITCH = 57;
 
@@ -80,8 +81,10 @@ const ROW_PITCH = 57;
 function windowOf(list: HTMLElement | null, height: number, count: number, pitch: number): [number, number] {
   // Not laid out (no layout engine, or not measured yet): every row.
   if (!list || height === 0) return [0, count];
-  const first = Math.max(0, Math.floor(list.scrollTop / pitch) - OVERSCAN);
-  return [first, Math.min(count, first + Math.ceil(height / pitch) + 2 * OVERSCAN)];
+  const top = Math.floor(list.scrollTop / pitch);
+  const first = Math.max(0, (Math.floor(top / CHUNK) - 1) * CHUNK);
+  const last = (Math.ceil((top + Math.ceil(height / pitch)) / CHUNK) + 1) * CHUNK;
+  return [first, Math.min(count, last)];
 }
 
 /**
@@ -103,14 +106,18 @@ function TrackRows({
   const { currentIndex } = transportState(currentId, queue);
   const [pitch, setPitch] = useState(ROW_PITCH);
   const [range, setRange] = useState<[number, number]>([0, queue.length]);
+  const rangeRef = useRef(range);
   const [first, end] = range;
 
   useLayoutEffect(() => {
-    const update = () =>
-      setRange((current) => {
-        const next = windowOf(list, height, queue.length, pitch);
-        return next[0] === current[0] && next[1] === current[1] ? current : next;
-      });
+    // Only a change of the drawn rows draws again: most scroll events move within them.
+    const update = () => {
+      const next = windowOf(list, height, queue.length, pitch);
+      const current = rangeRef.current;
+      if (next[0] === current[0] && next[1] === current[1]) return;
+      rangeRef.current = next;
+      setRange(next);
+    };
     update();
     if (!list) return undefined;
     list.addEventListener("scroll", update, { passive: true });
@@ -123,15 +130,19 @@ function TrackRows({
     };
   }, [list, height, queue.length, pitch]);
 
-  // The rows' own height (a title may wrap to two lines at a large text size), from the drawn ones.
+  // The rows' own height (a title may wrap to two lines at a large text size), from the first ones drawn
+  // of each queue: measuring forces a layout, which a scroll should not pay for.
+  const measuredRef = useRef<unknown>(undefined);
   useLayoutEffect(() => {
+    if (measuredRef.current === queue || height === 0) return;
     const items = list?.querySelectorAll<HTMLElement>(".player-track-item");
     const top = items?.[0];
     const bottom = items?.[items.length - 1];
     if (!top || !bottom || items.length < 2) return;
+    measuredRef.current = queue;
     const measured = (bottom.offsetTop - top.offsetTop) / (items.length - 1);
     if (measured > 0 && Math.abs(measured - pitch) > 0.5) setPitch(measured);
-  }, [list, first, end, queue, pitch]);
+  }, [list, height, queue, pitch]);
 
   const shown = Math.min(end, queue.length);
   const rows: ComponentChildren[] = [];
