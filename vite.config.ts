@@ -8,7 +8,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import catalogue from "./src/app/catalogue.json" with { type: "json" };
 import pictures from "./src/platform/assets/pictures.json" with { type: "json" };
 import { readBuildSettings, type BuildSettings } from "./src/app/config/build-settings.ts";
-import { APP_BASE } from "./src/platform/assets/index.ts";
+import { APP_BASE } from "./src/platform/assets/address.ts";
 import { fontSubset } from "./tools/font-subset.mjs";
 import {
   SCREENSHOT_SCREENS,
@@ -118,7 +118,8 @@ export default defineConfig(({ mode }) => {
       // Preact's JSX and dev refresh; React's names are not aliased: nothing of React is used.
       preact({ reactAliasesEnabled: false, prerender: { enabled: false } }),
       cspMeta(contentSecurityPolicy(settings)),
-      fontSubset({ preload: ["material-icons.woff2", "lato-700.woff2"] }),
+      // The faces the prerendered first screen draws: its icons, its titles and the native ad's texts.
+      fontSubset({ preload: ["material-icons.woff2", "lato-700.woff2", "roboto-400.woff2"] }),
       prerender(),
       configStylesInDev(),
       sourceMapsBeside(),
