@@ -50,12 +50,10 @@ test.describe("screen opener with the house interstitial", () => {
     await expect(ad).toBeVisible();
     await expect(ad.getByRole("img")).toHaveJSProperty("complete", true);
     // The creative's variant for this screen's pixel ratio (2.625: the 2x one, 720 pixels wide), decoded.
-    const picture = await ad
-      .getByRole("img")
-      .evaluate((img: HTMLImageElement) => ({
-        src: new URL(img.currentSrc).pathname,
-        width: img.naturalWidth,
-      }));
+    const picture = await ad.getByRole("img").evaluate((img: HTMLImageElement) => ({
+      src: new URL(img.currentSrc).pathname,
+      width: img.naturalWidth,
+    }));
     expect(picture.src).toMatch(/^\/house_ads\/interstitial_\d-720w\.avif$/);
     expect(picture.width).toBeGreaterThan(0);
     expect(await stack()).toEqual(initial);
