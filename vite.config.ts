@@ -6,8 +6,9 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 import catalogue from "./src/app/catalogue.json" with { type: "json" };
+import pictures from "./src/platform/assets/pictures.json" with { type: "json" };
 import { readBuildSettings, type BuildSettings } from "./src/app/config/build-settings.ts";
-import { APP_BASE } from "./src/platform/assets/index.ts";
+import { APP_BASE } from "./src/platform/assets/address.ts";
 import { fontSubset } from "./tools/font-subset.mjs";
 import {
   SCREENSHOT_SCREENS,
@@ -118,7 +119,8 @@ export default defineConfig(({ mode }) => {
       // Preact's JSX and dev refresh; React's names are not aliased: nothing of React is used.
       preact({ reactAliasesEnabled: false, prerender: { enabled: false } }),
       cspMeta(contentSecurityPolicy(settings)),
-      fontSubset({ preload: ["material-icons.woff2", "lato-700.woff2"] }),
+      // The faces the prerendered first screen draws: its icons, its titles and the native ad's texts.
+      fontSubset({ preload: ["material-icons.woff2", "lato-700.woff2", "roboto-400.woff2"] }),
       prerender(),
       configStylesInDev(),
       sourceMapsBeside(),
@@ -143,9 +145,10 @@ export default defineConfig(({ mode }) => {
         // once.
         includeManifestIcons: false,
         injectManifest: {
-          globPatterns: ["**/*.{js,css,html,woff2,jpg,png,svg,mp3}"],
-          // The install sheet's screenshots are for the store-like sheet, not for the app offline.
-          globIgnores: ["**/fixtures/**", "e2e-pages/**", "screenshots/**"],
+          globPatterns: ["**/*.{js,css,html,woff2,jpg,avif,png,svg,mp3}"],
+          // The install sheet's screenshots are for the store-like sheet, not for the app offline; a
+          // picture drawn from its variants is not drawn from its source.
+          globIgnores: ["**/fixtures/**", "e2e-pages/**", "screenshots/**", ...Object.keys(pictures)],
           maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
         },
         manifest: {

@@ -159,11 +159,16 @@ test.describe("dashboard", () => {
       await page.setViewportSize(size);
       await openApp(page);
       await expect(page.locator("[data-house-ad=native]")).toBeVisible();
-      await page.waitForFunction(() =>
-        Array.from(document.querySelectorAll("[data-card] img")).every(
-          (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-        ),
-      );
+      // Every picture named has decoded (a card below the first screen names its picture once in view).
+      const decoded = () =>
+        page.waitForFunction(() =>
+          Array.from(document.querySelectorAll("[data-card] img")).every(
+            (img) =>
+              !img.hasAttribute("src") ||
+              ((img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+          ),
+        );
+      await decoded();
       const square = (0.94 * size.width) / 3;
       const first = card(page, players[0]?.title ?? "");
       const box = await first.boundingBox();
@@ -192,6 +197,8 @@ test.describe("dashboard", () => {
       const name = `${size.width}x${size.height}`;
       await page.screenshot({ path: `test-results/screens/dashboard-top-${name}.png` });
       await content(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect(page.locator('[data-card="linkCard"] img')).toHaveAttribute("src");
+      await decoded();
       await page.screenshot({ path: `test-results/screens/dashboard-scrolled-${name}.png` });
     });
   }

@@ -49,7 +49,13 @@ test.describe("screen opener with the house interstitial", () => {
     const ad = page.getByRole("dialog", { name: "Advertisement" });
     await expect(ad).toBeVisible();
     await expect(ad.getByRole("img")).toHaveJSProperty("complete", true);
-    expect(await ad.getByRole("img").evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(720);
+    // The creative's variant for this screen's pixel ratio (2.625: the 2x one, 720 pixels wide), decoded.
+    const picture = await ad.getByRole("img").evaluate((img: HTMLImageElement) => ({
+      src: new URL(img.currentSrc).pathname,
+      width: img.naturalWidth,
+    }));
+    expect(picture.src).toMatch(/^\/house_ads\/interstitial_\d-720w\.avif$/);
+    expect(picture.width).toBeGreaterThan(0);
     expect(await stack()).toEqual(initial);
     await expect.poll(() => events.length).toBe(1);
     const report = events[0];

@@ -4,9 +4,27 @@
 //
 // Everything here finds the app's parts by their roles and accessible names, as the browser tests do, so
 // the figures mean the same whatever the screens are drawn with.
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
+import pictures from "../src/platform/assets/pictures.json" with { type: "json" };
 
 export { catalogue };
+
+/** The build `npm run bench` measures: the shipped one, or BENCH_ROOT (an older build, say). */
+export const ROOT = process.env.BENCH_ROOT ?? "dist";
+/** The test build, whose pages drive parts of the app: dist-e2e, or BENCH_E2E_ROOT. */
+export const E2E_ROOT = process.env.BENCH_E2E_ROOT ?? "dist-e2e";
+
+/**
+ * Whether the app has taken the prerendered page over: the test build hands its navigator out then; any
+ * build takes the prerendered route's mark off its root element. Run in the page.
+ */
+export const APP_LIVE = () => {
+  const root = document.getElementById("root");
+  return "__appNavigator" in window || (root !== null && !root.hasAttribute("data-prerendered-route"));
+};
 
 export const CPU_SLOWDOWN = 4;
 // 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
@@ -108,15 +126,25 @@ button{font:inherit}</style></head>`;
 
 const [first, second] = players;
 
+/** The card picture as the build at `root` draws it: its variants where the build has them, else its file. */
+function cardPicture(root) {
+  const variants = pictures[first.card] ?? [];
+  if (variants.length === 0 || !variants.every((path) => existsSync(join(root, path)))) {
+    return `src="/${first.card}"`;
+  }
+  const srcset = [...new Set(variants)].map((path) => `/${path} ${variants.indexOf(path) + 1}x`).join(", ");
+  return `src="/${variants[0]}" srcset="${srcset}"`;
+}
+
 /**
  * The least each measured thing can be on the web platform: no framework, no styles to speak of, the
  * same files. Each page carries the same roles and names as the app, so one driver measures both.
  */
-export const BARE_PAGES = {
+export const barePages = (root) => ({
   // A card: a picture button that shows the screen's heading when tapped.
   "/__bare/card.html": `${head(catalogue.appName)}<body><main><h1>Dashboard</h1>
 <button id="card" type="button" style="display:block;margin:16px;padding:0;border:0;background:none;color:#fff">
-<img src="/${first.card}" alt="" width="150" height="150" style="display:block;border-radius:8px">
+<img ${cardPicture(root)} alt="" width="150" height="150" style="display:block;border-radius:8px">
 <span>${first.title}</span></button></main>
 <script>
 // Live as soon as it is parsed: what the test build's app hands out once it has hydrated the page.
@@ -124,20 +152,26 @@ window.__appNavigator = { stack: [] };
 document.getElementById("card").addEventListener("click", () => {
   document.body.innerHTML = "<main><h1>${first.title}</h1></main>";
 });</script></body></html>`,
-  // An audio element with Play and Next, its element made through document.createElement as the app's is.
+  // Play and Next over two audio elements, made through document.createElement as the app's are: one
+  // plays, the other holds the next track ready, as the app's engine keeps it.
   "/__bare/audio.html": `${head(first.title)}<body><h1>${first.title}</h1>
 <button type="button" id="play">Play</button><button type="button" id="next">Next</button>
 <script>
 const paths = ${JSON.stringify(first.tracks.map((t) => `/${t.path}`))};
 let index = 0;
-const audio = document.createElement("audio");
-audio.preload = "auto";
-audio.src = paths[0];
-document.getElementById("play").addEventListener("click", () => void audio.play());
+const elements = [document.createElement("audio"), document.createElement("audio")];
+elements.forEach((audio, i) => {
+  audio.preload = "auto";
+  audio.src = paths[i % paths.length];
+});
+const playing = () => elements[index % 2];
+document.getElementById("play").addEventListener("click", () => void playing().play());
 document.getElementById("next").addEventListener("click", () => {
-  index = (index + 1) % paths.length;
-  audio.src = paths[index];
-  void audio.play();
+  const ended = playing();
+  index += 1;
+  void playing().play();
+  ended.pause();
+  ended.src = paths[(index + 1) % paths.length];
 });
 </script></body></html>`,
   // A search field that filters the screens by their titles and track titles, redrawn on each input.
@@ -158,6 +192,6 @@ q.addEventListener("input", () => {
   }));
 });
 </script></body></html>`,
-};
+});
 
 export { first as firstPlayer, second as secondPlayer };

@@ -31,9 +31,9 @@ const OBSERVE = () => {
   }).observe({ type: "longtask", buffered: true });
 };
 
-// Each click the page is given, whether the app had hydrated the page when it was handled (the test build hands
-// its navigator out at that moment), and the first frame in which the tap's effect shows: a heading named
-// `title` or the dialog named "Advertisement", visible.
+// Each click the page is given, whether the app had taken the page over when it was handled (`live`, see
+// APP_LIVE), and the first frame in which the tap's effect shows: a heading named `title` or the dialog
+// named "Advertisement", visible.
 const TAP_OBSERVE = (title) => {
   const w = /** @type {any} */ (window);
   const state = { clicks: [], liveAt: 0, effectAt: 0, longTasks: [] };
@@ -42,7 +42,11 @@ const TAP_OBSERVE = (title) => {
     for (const e of list.getEntries())
       state.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
   }).observe({ type: "longtask", buffered: true });
-  const live = () => "__appNavigator" in window;
+  // APP_LIVE, written out: an init script takes no closures, and the page's policy allows no eval.
+  const live = () => {
+    const root = document.getElementById("root");
+    return "__appNavigator" in window || (root !== null && !root.hasAttribute("data-prerendered-route"));
+  };
   const watchLive = setInterval(() => {
     if (live()) {
       state.liveAt = performance.now();
@@ -98,8 +102,9 @@ const TAP_OBSERVE = (title) => {
   setInterval(schedule, 50);
 };
 
+// Every response of the page, the document among them.
 const RESOURCES = () =>
-  performance.getEntriesByType("resource").map((e) => {
+  [...performance.getEntriesByType("navigation"), ...performance.getEntriesByType("resource")].map((e) => {
     const r = /** @type {PerformanceResourceTiming} */ (e);
     return { url: r.name, end: r.responseEnd, bytes: r.encodedBodySize, initiator: r.initiatorType };
   });
@@ -108,7 +113,27 @@ const KINDS = {
   js: /\.m?js$/,
   font: /\.(woff2?|ttf|otf)$/,
   css: /\.css$/,
+  picture: /\.(jpe?g|png|webp|avif|svg|gif)$/,
 };
+
+/** Body bytes on the wire of every response that had arrived by `until`, in all and by kind. */
+function allBytesOf(resources, until) {
+  const seen = new Set();
+  const bytes = { all: 0, html: 0, js: 0, font: 0, css: 0, picture: 0, other: 0 };
+  for (const r of resources) {
+    if (r.end > until || seen.has(r.url)) continue;
+    seen.add(r.url);
+    const path = new URL(r.url).pathname;
+    const kind =
+      r.initiator === "navigation"
+        ? "html"
+        : (Object.keys(KINDS).find((k) => KINDS[k].test(path)) ??
+          (r.initiator === "script" ? "js" : "other"));
+    bytes[kind] += r.bytes;
+    bytes.all += r.bytes;
+  }
+  return bytes;
+}
 
 /**
  * Bytes on the wire (gzip) of the responses of one kind that had arrived by `until`: a response that
@@ -141,7 +166,10 @@ async function loadAlone(browser, url) {
     const load = await page.evaluate(() => /** @type {any} */ (window).__load);
     const resources = await page.evaluate(RESOURCES);
     const after = load.longTasks.filter((t) => t.start >= load.fcp && t.start < load.fcp + OBSERVE_MS);
+    const beforeLcp = allBytesOf(resources, load.lcp);
     return {
+      bytesBeforeLcp: beforeLcp.all,
+      bytesBeforeLcpByKind: beforeLcp,
       workersThrottledAlone: throttledWorkers(),
       lcp: load.lcp,
       lcpOwn: load.lcpOwn,
@@ -191,11 +219,12 @@ async function loadTapped(browser, url) {
     const working = replayed
       ? { at: tap.liveAt || tap.effectAt, stamp: clicks[0]?.stamp ?? 0 }
       : clicks[firstLive];
-    // The longest task between the working tap being handled and its effect showing: the tap sits in it.
+    // The longest task from the working tap's own event (for a replayed tap, the first tap's) to its
+    // effect showing: the task that handles the tap is among them, however soon after the event it ran.
     const tapTask = Math.max(
       0,
       ...tap.longTasks
-        .filter((t) => t.end >= working.at && t.start <= tap.effectAt)
+        .filter((t) => t.end >= working.stamp && t.start <= tap.effectAt)
         .map((t) => t.end - t.start),
     );
     return {

@@ -12,7 +12,7 @@ import { serveStatic } from "./static-server.mjs";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
-const ROOT = "dist-e2e";
+const ROOT = process.env.BENCH_E2E_ROOT ?? "dist-e2e";
 
 const { base, close } = await serveStatic(ROOT);
 const executablePath = findChromium();

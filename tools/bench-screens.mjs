@@ -4,7 +4,7 @@
 // - a click on Play, then on Next, until the audio element reports `playing`;
 // - a key pressed in the search field until the first frame after the page's DOM changed for it;
 // - the JS heap after 300 openings of a player screen (each closed with Back) against after 10.
-import { firstPlayer, median, phoneContext } from "./bench-lib.mjs";
+import { APP_LIVE, firstPlayer, median, phoneContext } from "./bench-lib.mjs";
 
 const SETTLE_MS = 1000;
 const FULL_SPEED = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
@@ -65,17 +65,34 @@ const WATCH_KEYS = () => {
   );
 };
 
-const waitForApp = (page) =>
-  page.waitForFunction(() => "__appNavigator" in window, null, { timeout: 60_000 });
+export const waitForApp = (page) => page.waitForFunction(APP_LIVE, null, { timeout: 60_000 });
 
 const card = (page, title) => page.getByRole("main").getByRole("button", { name: title, exact: true });
+
+/**
+ * Clicks `target` until `effect` shows: the app may take the page over in parts, and a click on a part
+ * not yet live does nothing.
+ */
+export async function clickUntil(target, effect) {
+  for (let i = 0; i < 60; i += 1) {
+    if (await effect.isVisible()) return;
+    // A click that finds the target covered may be the one before it that worked.
+    await target.click({ timeout: 2000 }).catch(() => undefined);
+    try {
+      await effect.waitFor({ timeout: 1000 });
+      return;
+    } catch {
+      // not yet
+    }
+  }
+  throw new Error("the click never took effect");
+}
 
 /** Opens the app, waits until it has hydrated the prerendered page, and opens the first player's screen. */
 async function openPlayer(page, base) {
   await page.goto(base, { timeout: 60_000 });
   await waitForApp(page);
-  await card(page, firstPlayer.title).click();
-  await page.getByRole("heading", { name: firstPlayer.title }).waitFor({ timeout: 30_000 });
+  await clickUntil(card(page, firstPlayer.title), page.getByRole("heading", { name: firstPlayer.title }));
 }
 
 /** Clicks `button` and waits for the next `playing`; milliseconds from the click's input event. */
@@ -98,13 +115,11 @@ async function playRound(browser, url, opens) {
     await opens(page, url);
     const play = page.getByRole("button", { name: "Play", exact: true });
     await play.waitFor({ timeout: 30_000 });
-    // Both sides start from their first track loaded, paused.
+    // Both sides start from their first track loaded, paused, and the next one ready in the other element.
     await page.waitForFunction(
-      () => /** @type {any} */ (window).__audio.made.some((a) => a.readyState >= 3),
+      () => /** @type {any} */ (window).__audio.made.filter((a) => a.readyState >= 3).length >= 2,
       null,
-      {
-        timeout: 60_000,
-      },
+      { timeout: 60_000 },
     );
     await page.waitForTimeout(SETTLE_MS);
     const playMs = await timeClick(page, play);
@@ -131,7 +146,7 @@ export const barePlayRound = (browser, base) =>
 // Typed one key at a time: a track title's start, each prefix a different query.
 const QUERY = firstPlayer.tracks[0].title.slice(0, 8).toLowerCase();
 
-async function searchRound(browser, url, opens) {
+export async function searchRound(browser, url, opens) {
   const { context, page } = await phoneContext(browser, { serviceWorkers: "block", adsEnabled: false });
   try {
     await page.addInitScript(WATCH_KEYS);
@@ -155,8 +170,10 @@ export const appSearchRound = (browser, base) =>
   searchRound(browser, base, async (page, url) => {
     await page.goto(url, { timeout: 60_000 });
     await waitForApp(page);
-    await page.getByRole("banner").getByRole("button", { name: "Search" }).click();
-    await page.getByRole("textbox", { name: "Search" }).waitFor({ timeout: 30_000 });
+    await clickUntil(
+      page.getByRole("banner").getByRole("button", { name: "Search" }),
+      page.getByRole("textbox", { name: "Search" }),
+    );
   });
 export const bareSearchRound = (browser, base) =>
   searchRound(browser, new URL("__bare/filter.html", base).href, (page, url) =>
@@ -188,8 +205,7 @@ export async function heapRound(browser, base) {
     };
     let early = 0;
     for (let i = 1; i <= HEAP_OPENINGS; i += 1) {
-      await card(page, firstPlayer.title).click();
-      await heading.waitFor();
+      await clickUntil(card(page, firstPlayer.title), heading);
       await page.getByRole("button", { name: "Back", exact: true }).click();
       await heading.waitFor({ state: "hidden" });
       await dashboard.waitFor();

@@ -94,7 +94,8 @@ function shortcutPixel(colour) {
 }
 
 mkdirSync("public/icons/shortcuts", { recursive: true });
-for (const size of [192, 512]) writeFileSync(`public/icons/icon-${size}.png`, png(size, pixel));
+// 48: the page's own icon (a tab's), fetched with the first screen, so a small file.
+for (const size of [48, 192, 512]) writeFileSync(`public/icons/icon-${size}.png`, png(size, pixel));
 catalogue.players.forEach((player, index) => {
   const colour = ROOM_COLOURS[index % ROOM_COLOURS.length];
   for (const size of SHORTCUT_ICON_SIZES) {

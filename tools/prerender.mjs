@@ -185,7 +185,11 @@ export function prerender() {
         if (/<[^>]+\sstyle=/.test(drawn.html)) {
           throw new Error("The prerendered page has a style attribute, which its policy would block");
         }
-        const pictures = drawn.pictures.map((href) => `<link rel="preload" as="image" href="${href}">`);
+        // With the picture's candidates, so the preload fetches the one its <img> will pick.
+        const pictures = drawn.pictures.map(
+          ({ src, srcset }) =>
+            `<link rel="preload" as="image" href="${src}"${srcset ? ` imagesrcset="${srcset}"` : ""}>`,
+        );
         const page = preloadApp(inlineStylesheets(html, ctx.bundle), ctx.bundle, base)
           .replace("</head>", `${[styleElement(drawn.styles), ...pictures].join("\n    ")}\n  </head>`)
           .replace(

@@ -14,6 +14,7 @@ const TYPES = {
   ".json": "application/json",
   ".mp3": "audio/mpeg",
   ".jpg": "image/jpeg",
+  ".avif": "image/avif",
   ".png": "image/png",
   ".svg": "image/svg+xml",
   ".woff2": "font/woff2",

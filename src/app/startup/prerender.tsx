@@ -8,7 +8,7 @@ import { memoryHistory, type NavigatorObserver } from "../../platform/navigation
 import { MemoryPreferences } from "../../platform/preferences";
 import { HouseAdNetwork } from "../../platform/ads";
 import { houseCreatives, houseLinksOf } from "../../monetization";
-import { assetUrl } from "../../platform/assets";
+import { pictureSources, type PictureSources } from "../../platform/assets";
 import { recordStyleClasses } from "../../platform/ui";
 import { earlyTapKeeperScript } from "../../platform/dom";
 import { buildAppConfig, buildSettings, type BuildSettings } from "../config";
@@ -28,7 +28,7 @@ export interface PrerenderedRoute {
   /** The configuration's stylesheet, for the head. */
   readonly styles: string;
   /** Pictures the running app shows first and the page should fetch at once (the native ad's). */
-  readonly pictures: readonly string[];
+  readonly pictures: readonly PictureSources[];
   /** The script that runs straight after the drawing, before the page's first script: the tap keeper. */
   readonly inlineScript: string;
 }
@@ -73,11 +73,11 @@ function buildTimePorts(): PlatformPorts {
  * The picture of the native ad a first visit shows: the house network serves its creatives in turn,
  * the first one first. Fetched from the page's head, it is there when the app draws the ad.
  */
-function firstNativePicture(settings: BuildSettings): string[] {
+function firstNativePicture(settings: BuildSettings): PictureSources[] {
   const noFill = settings.houseAdsNoFill;
   if (noFill.includes("all") || noFill.includes(settings.nativeAdUnitId)) return [];
   const [first] = houseCreatives(houseLinksOf(buildAppConfig(settings))).natives;
-  return first ? [assetUrl(first.image)] : [];
+  return first ? [pictureSources(first.image)] : [];
 }
 
 /** What a first visit shows before the app starts: the initial route, with nothing loaded yet. */

@@ -1,7 +1,7 @@
 import { BehaviorSubject, distinctUntilChanged, map, type Observable } from "rxjs";
 import type { ComponentChildren } from "preact";
 
-import { assetUrl } from "../assets";
+import { assetUrl, pictureSources, type PictureSources } from "../assets";
 import { HouseBannerView, HouseNativeView } from "./house-views";
 import { loadInterstitialOverlay, type ShowInterstitialOverlay } from "./interstitial-loader";
 import { decodeImage, pictureDecodes, type PictureDecoder } from "./picture-check";
@@ -30,6 +30,7 @@ export interface HouseAdNetworkOptions {
   readonly creatives?: HouseCreatives;
   /** Unit ids that answer "no fill"; "all" stands for every unit. */
   readonly noFill?: readonly string[];
+  /** Where a test's creatives lie; each is then drawn from that one file, without variants. */
   readonly assetUrl?: (path: string) => string;
   /** Follows a creative's target (the URL launcher). */
   readonly openTarget: (url: string) => void;
@@ -166,6 +167,7 @@ export class HouseAdNetwork implements AdNetwork, HouseCreativeHost {
   private readonly noFill: readonly string[];
   private readonly counters = { interstitial: 0, banner: 0, native: 0 };
   private readonly assetUrlOf: (path: string) => string;
+  private readonly pictureOf: (path: string) => PictureSources;
   private readonly openTargetUrl: (url: string) => void;
   private readonly overlayHost: () => HTMLElement;
   private readonly loadDelayMs: number;
@@ -179,6 +181,8 @@ export class HouseAdNetwork implements AdNetwork, HouseCreativeHost {
     this.creatives = options.creatives ?? { banners: [], interstitials: [], natives: [] };
     this.noFill = options.noFill ?? [];
     this.assetUrlOf = options.assetUrl ?? assetUrl;
+    const testUrl = options.assetUrl;
+    this.pictureOf = testUrl ? (path) => ({ src: testUrl(path) }) : pictureSources;
     this.openTargetUrl = options.openTarget;
     this.overlayHost = options.overlayHost ?? (() => document.body);
     this.loadDelayMs = options.loadDelayMs ?? 0;
@@ -187,6 +191,10 @@ export class HouseAdNetwork implements AdNetwork, HouseCreativeHost {
 
   assetUrl(path: string): string {
     return this.assetUrlOf(path);
+  }
+
+  picture(path: string): PictureSources {
+    return this.pictureOf(path);
   }
 
   openTarget(url: string): void {
@@ -236,7 +244,7 @@ export class HouseAdNetwork implements AdNetwork, HouseCreativeHost {
     ad.used = true;
     const dismiss = showOverlay(this.overlayHost(), {
       creative: ad.creative,
-      imageUrl: this.assetUrl(ad.creative.image),
+      picture: this.picture(ad.creative.image),
       decodePicture: this.decodePicture,
       onShown: () => ad.callbacks?.onImpression(ad),
       onFailedToShow: () => {
@@ -307,7 +315,7 @@ export class HouseAdNetwork implements AdNetwork, HouseCreativeHost {
         deliver(undefined, NO_FILL);
         return;
       }
-      pictureDecodes(this.assetUrl(creative.image), this.decodePicture).then(
+      pictureDecodes(this.picture(creative.image), this.decodePicture).then(
         () => deliver(creative, NO_FILL),
         () => deliver(undefined, PICTURE_FAILED),
       );

@@ -54,7 +54,7 @@ export function HouseBannerView({
         >
           <img
             class="ads-banner__image"
-            src={host.assetUrl(state.creative.image)}
+            {...host.picture(state.creative.image)}
             alt={state.creative.headline}
             width={width}
             height={height}
@@ -118,7 +118,7 @@ function HouseNativeContent({
         {ad.headline}
       </h3>
       {options.showMediaContent ? (
-        <img class="ads-native__media" src={host.assetUrl(ad.image)} alt="" onClick={open} />
+        <img class="ads-native__media" {...host.picture(ad.image)} alt="" onClick={open} />
       ) : null}
       <p class="ads-native__text" style={textStyle(options.body)}>
         {ad.body}

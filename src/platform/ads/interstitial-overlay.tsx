@@ -1,6 +1,7 @@
 import { render } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 
+import type { PictureSources } from "../assets";
 import { Dialog } from "../ui";
 import type { PictureDecoder } from "./picture-check";
 import type { HouseCreative } from "./types";
@@ -8,7 +9,7 @@ import "./interstitial-overlay.css";
 
 export interface OverlayOptions {
   readonly creative: HouseCreative;
-  readonly imageUrl: string;
+  readonly picture: PictureSources;
   readonly decodePicture: PictureDecoder;
   /** The picture is on screen: the impression. */
   readonly onShown: () => void;
@@ -20,11 +21,11 @@ export interface OverlayOptions {
 
 function Interstitial({
   creative,
-  imageUrl,
+  picture,
   onOpenTarget,
   onClose,
   pictureRef,
-}: Pick<OverlayOptions, "creative" | "imageUrl" | "onOpenTarget"> & {
+}: Pick<OverlayOptions, "creative" | "picture" | "onOpenTarget"> & {
   readonly onClose: () => void;
   readonly pictureRef: { current: HTMLImageElement | null };
 }) {
@@ -43,7 +44,8 @@ function Interstitial({
       <img
         ref={pictureRef}
         class="ads-interstitial__picture"
-        src={imageUrl}
+        src={picture.src}
+        srcset={picture.srcset}
         alt={creative.headline}
         onClick={onOpenTarget}
       />
@@ -105,7 +107,7 @@ export function showInterstitialOverlay(host: HTMLElement, options: OverlayOptio
   render(
     <Interstitial
       creative={options.creative}
-      imageUrl={options.imageUrl}
+      picture={options.picture}
       onOpenTarget={options.onOpenTarget}
       onClose={dismiss}
       pictureRef={picture}

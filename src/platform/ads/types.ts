@@ -1,6 +1,8 @@
 import type { Observable } from "rxjs";
 import type { ComponentChildren } from "preact";
 
+import type { PictureSources } from "../assets";
+
 /** Every request names whether personalised ads are excluded; this app always sets it. */
 export interface AdRequest {
   readonly nonPersonalizedAds: boolean;
@@ -148,5 +150,7 @@ export interface HouseNativeState {
 /** What the house ad views need of their network: picture addresses and the opening of a target. */
 export interface HouseCreativeHost {
   assetUrl(path: string): string;
+  /** A creative's picture as an `<img>` names it: its file, and its variants by pixel ratio. */
+  picture(path: string): PictureSources;
   openTarget(url: string): void;
 }

@@ -1,18 +1,7 @@
-const ASSET_SCHEME = "asset:///";
+import { assetUrl } from "./address";
 
-/** Where the app is served from; the build's `base` is this value. */
-export const APP_BASE = "/";
-
-/** The address of an app asset: "asset:///downloaded_assets/a.mp3" and "downloaded_assets/a.mp3" alike. */
-export function assetUrl(pathOrUri: string): string {
-  const path = pathOrUri.startsWith(ASSET_SCHEME) ? pathOrUri.slice(ASSET_SCHEME.length) : pathOrUri;
-  return APP_BASE + path.replace(/^\/+/, "");
-}
-
-/** Plays asset URIs from the app's own files and leaves every other URI as it is. */
-export function playableUrl(uri: string): string {
-  return uri.startsWith(ASSET_SCHEME) ? assetUrl(uri) : uri;
-}
+export { APP_BASE, assetUrl, playableUrl } from "./address";
+export { backgroundImage, pictureSources, type PictureSources } from "./pictures";
 
 /** Loads the whole of an asset file; fails when the app has no such file. */
 export type AssetLoader = (path: string) => Promise<ArrayBuffer>;

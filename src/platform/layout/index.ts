@@ -61,3 +61,46 @@ export function computedFontSizePx(element: Element): number {
   const view = element.ownerDocument.defaultView;
   return view ? parseFloat(view.getComputedStyle(element).fontSize) : NaN;
 }
+
+/** Tells a view once one of its elements has come into the viewport. */
+export interface ViewportObserver {
+  observe(element: Element, onInView: () => void): () => void;
+}
+
+/** The browser's IntersectionObserver; where there is none, an element counts as in view at once. */
+export class BrowserViewportObserver implements ViewportObserver {
+  observe(element: Element, onInView: () => void): () => void {
+    if (typeof IntersectionObserver === "undefined") {
+      onInView();
+      return () => undefined;
+    }
+    // No margin: a picture below the first screen is fetched when it is scrolled to, not at load.
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      observer.disconnect();
+      onInView();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }
+}
+
+/** Views watch the viewport through this; the app leaves it empty and gets the browser's observer. */
+export const ViewportObserverContext = createContext<ViewportObserver | null>(null);
+
+/**
+ * A ref for an element and whether it has been in the viewport yet; with `watch` false it counts as in
+ * view from the start, and nothing is observed.
+ */
+export function useInViewOnce<E extends Element>(watch: boolean): [(element: E | null) => void, boolean] {
+  const provided = useContext(ViewportObserverContext);
+  const [element, setElement] = useState<E | null>(null);
+  const [seen, setSeen] = useState(!watch);
+  useLayoutEffect(() => {
+    if (seen || !element) return undefined;
+    const observer = provided ?? new BrowserViewportObserver();
+    return observer.observe(element, () => setSeen(true));
+  }, [element, provided, seen]);
+  const ref = useCallback((next: E | null) => setElement(next), []);
+  return [ref, seen];
+}

@@ -54,9 +54,15 @@ function showFocusedCard(event: FocusEvent): void {
   }
 }
 
-function CarouselCard({ card }: { readonly card: ScreenCard | LinkCard }) {
+function CarouselCard({
+  card,
+  deferred,
+}: {
+  readonly card: ScreenCard | LinkCard;
+  readonly deferred: boolean;
+}) {
   const drawn = useDrawnCard(card);
-  return <DashboardCard card={drawn} fit="carousel" />;
+  return <DashboardCard card={drawn} fit="carousel" deferred={deferred} />;
 }
 
 /**
@@ -64,7 +70,14 @@ function CarouselCard({ card }: { readonly card: ScreenCard | LinkCard }) {
  * it. A cell is viewportFraction / visibleCount of the container's width: nothing is measured, so a
  * page drawn before any script runs fits every width.
  */
-export function CarouselGroupView({ group }: { readonly group: CarouselGroup }): ComponentChildren {
+export function CarouselGroupView({
+  group,
+  eagerPictures = Number.POSITIVE_INFINITY,
+}: {
+  readonly group: CarouselGroup;
+  /** How many of the row's cards fetch their pictures with the page; the rest once in view. */
+  readonly eagerPictures?: number;
+}): ComponentChildren {
   const config = useAppConfig();
   // Resolved once for the life of this view.
   const [cards] = useState(() => carouselCards(config, group));
@@ -79,7 +92,7 @@ export function CarouselGroupView({ group }: { readonly group: CarouselGroup }):
     >
       {cards.map((card, index) => (
         // Cards of one group may share a key; their place in the row tells them apart.
-        <CarouselCard key={`${index}:${card.key}`} card={card} />
+        <CarouselCard key={`${index}:${card.key}`} card={card} deferred={index >= eagerPictures} />
       ))}
     </div>
   );

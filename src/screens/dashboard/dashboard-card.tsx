@@ -1,8 +1,9 @@
 import type { ComponentChildren, TargetedKeyboardEvent, TargetedMouseEvent } from "preact";
 
 import type { LinkCard, ScreenCard } from "../../model/config/types";
-import { assetUrl } from "../../platform/assets";
+import { pictureSources } from "../../platform/assets";
 import { isLaunchable } from "../../platform/launcher";
+import { useInViewOnce } from "../../platform/layout";
 import { cx, styleClass } from "../../platform/ui";
 import { cardDeclarations, cardLabelDeclarations, cardSecondDeclarations } from "./dashboard-styles";
 import "./dashboard.css";
@@ -16,6 +17,8 @@ export interface DashboardCardProps {
    * cell of fixed height, or in a cell as tall as its content (square).
    */
   readonly fit: "carousel" | "fill" | "square";
+  /** Off the first screen: the picture is fetched once the card comes into view. */
+  readonly deferred?: boolean;
 }
 
 /**
@@ -64,10 +67,12 @@ function CardAction({
 }
 
 /** A card's picture with its label in a box at the bottom; the whole card is one button. */
-export function DashboardCard({ card, fit }: DashboardCardProps): ComponentChildren {
+export function DashboardCard({ card, fit, deferred = false }: DashboardCardProps): ComponentChildren {
   const textsRef = useLabelFit();
+  const [cardRef, inView] = useInViewOnce<HTMLDivElement>(deferred);
   return (
     <div
+      ref={cardRef}
       data-card={card.kind}
       class={cx("dash-card", `dash-card--${fit}`, styleClass(cardDeclarations(card)))}
     >
@@ -75,7 +80,7 @@ export function DashboardCard({ card, fit }: DashboardCardProps): ComponentChild
         <CardAction card={card}>
           <img
             class="dash-card__image"
-            src={assetUrl(card.image.path)}
+            {...(inView ? pictureSources(card.image.path) : {})}
             alt=""
             decoding="async"
             draggable={false}

@@ -1,10 +1,13 @@
 import type { ComponentChildren } from "preact";
 import { useCallback, useMemo, useState } from "preact/hooks";
 
+import { useAppConfig } from "../../model/app-config-context";
+
 import type { DashboardItem } from "../../model/config/types";
 import { cx, styleClass } from "../../platform/ui";
 import { DashboardItemView } from "./dashboard-item";
 import { cellDeclarations, gridDeclarations } from "./dashboard-styles";
+import { firstScreenPictures } from "./first-screen";
 import { columnCount, spanOf } from "./grid-layout";
 import { NativeAdFailedContext, type NativeAdFailed } from "./native-ad-card";
 import "./dashboard.css";
@@ -35,6 +38,10 @@ export function DashboardGrid({ items, columns }: DashboardGridProps): Component
   const [own, setOwn] = useState(items);
   const keys = useMemo(() => cellKeys(own), [own]);
   const count = columnCount(columns);
+  const config = useAppConfig();
+  // Decided once, as the page drawn at build time decided it: an item that later moves up (a failed ad
+  // closing up) fetches its picture once it is in view.
+  const [eager] = useState(() => firstScreenPictures(config, items, columns));
   const onNativeAdFailed = useCallback(({ item }: NativeAdFailed) => {
     setOwn((current) => (current.includes(item) ? current.filter((other) => other !== item) : current));
   }, []);
@@ -53,7 +60,11 @@ export function DashboardGrid({ items, columns }: DashboardGridProps): Component
                 styleClass(cellDeclarations(spanOf(item.layout, count), cells)),
               )}
             >
-              <DashboardItemView item={item} sized={cells !== undefined} />
+              <DashboardItemView
+                item={item}
+                sized={cells !== undefined}
+                eagerPictures={eager[items.indexOf(item)] ?? 0}
+              />
             </div>
           );
         })}

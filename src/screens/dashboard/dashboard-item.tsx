@@ -7,31 +7,42 @@ import { DashboardCard } from "./dashboard-card";
 import { NativeAdCardView } from "./native-ad-card";
 import { TitleGroup } from "./title-group";
 
-function StandaloneCard({ card, sized }: { readonly card: ScreenCard | LinkCard; readonly sized: boolean }) {
+function StandaloneCard({
+  card,
+  sized,
+  deferred,
+}: {
+  readonly card: ScreenCard | LinkCard;
+  readonly sized: boolean;
+  readonly deferred: boolean;
+}) {
   const drawn = useDrawnCard(card);
-  return <DashboardCard card={drawn} fit={sized ? "fill" : "square"} />;
+  return <DashboardCard card={drawn} fit={sized ? "fill" : "square"} deferred={deferred} />;
 }
 
 /**
  * Draws one item in the grid cell it was given. A `sized` cell has its height and the item fills it;
- * otherwise the cell is as tall as the item.
+ * otherwise the cell is as tall as the item. The first `eagerPictures` of its card pictures are fetched
+ * with the page, the others once they come into view.
  */
 export function DashboardItemView({
   item,
   sized,
+  eagerPictures,
 }: {
   readonly item: DashboardItem;
   readonly sized: boolean;
+  readonly eagerPictures: number;
 }): ComponentChildren {
   switch (item.kind) {
     case "titleCarouselGroup":
       return <TitleGroup group={item} />;
     case "carouselGroup":
-      return <CarouselGroupView group={item} />;
+      return <CarouselGroupView group={item} eagerPictures={eagerPictures} />;
     case "nativeAdCard":
       return <NativeAdCardView item={item} />;
     case "screenCard":
     case "linkCard":
-      return <StandaloneCard card={item} sized={sized} />;
+      return <StandaloneCard card={item} sized={sized} deferred={eagerPictures === 0} />;
   }
 }

@@ -6,7 +6,7 @@ import type {
   ThemeConfig,
 } from "../../model/config/types";
 import { cssColor, drawerTheme } from "../../model/theme";
-import { assetUrl } from "../../platform/assets";
+import { backgroundImage } from "../../platform/assets";
 import type { Declarations } from "../../platform/ui";
 import { layOutActions } from "./screen-actions-layout";
 
@@ -14,8 +14,7 @@ import { layOutActions } from "./screen-actions-layout";
 export function backgroundDeclarations(screen: ScreenConfig): Declarations | undefined {
   const image = screen.backgroundImage;
   if (!image) return undefined;
-  const url = assetUrl(image.path).replace(/["\\\n]/g, (c) => (c === "\n" ? "\\a " : `\\${c}`));
-  return { "--frame-background-image": `url("${url}")` };
+  return { "--frame-background-image": backgroundImage(image.path) };
 }
 
 /** An action's icon button: its own padding and pointer. */

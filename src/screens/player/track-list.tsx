@@ -1,7 +1,8 @@
 import { Fragment, type ComponentChildren } from "preact";
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 
 import { trackRowText, transportState, type AudioPlayerController } from "../../audio";
+import { useElementSize } from "../../platform/layout";
 import { useReadable } from "../../platform/state";
 import { cx } from "../../platform/ui";
 import { fastOutSlowIn } from "./curves";
@@ -50,32 +51,127 @@ export function TrackListPanel({
     listRef.current.scrollTop = START_SCROLL;
   }, [hasRows]);
 
+  const [list, setList] = useState<HTMLUListElement | null>(null);
+  const [sizeRef, size] = useElementSize<HTMLUListElement>();
+  const setListRef = useCallback(
+    (element: HTMLUListElement | null) => {
+      listRef.current = element;
+      setList(element);
+      sizeRef(element);
+    },
+    [sizeRef],
+  );
+
   return (
     <div ref={ref} id={listId} data-track-list-panel="" inert class="player-track-panel">
-      <ul ref={listRef} aria-label="Tracks" class="player-track-list">
-        <TrackRows controller={controller} />
+      <ul ref={setListRef} aria-label="Tracks" class="player-track-list">
+        <TrackRows controller={controller} list={list} height={size?.height ?? 0} />
       </ul>
     </div>
   );
 }
 
-function TrackRows({ controller }: { readonly controller: AudioPlayerController }): ComponentChildren {
+// The drawn rows move in steps of CHUNK, so that a scroll redraws once per CHUNK rows, not per row;
+// at least CHUNK rows lie beyond each edge of the view, so the row the keyboard moves to next is there.
+const CHUNK = 16;
+// A row and the divider after it, until one is measured.
+const ROW_PITCH = 57;
+
+/** The rows of `count` that lie in or near the view of `list`, `height` high, as [first, end). */
+function windowOf(list: HTMLElement | null, height: number, count: number, pitch: number): [number, number] {
+  // Not laid out (no layout engine, or not measured yet): every row.
+  if (!list || height === 0) return [0, count];
+  const top = Math.floor(list.scrollTop / pitch);
+  const first = Math.max(0, (Math.floor(top / CHUNK) - 1) * CHUNK);
+  const last = (Math.ceil((top + Math.ceil(height / pitch)) / CHUNK) + 1) * CHUNK;
+  return [first, Math.min(count, last)];
+}
+
+/**
+ * The queue's rows, drawn only near the list's view: a queue of thousands would otherwise cost
+ * thousands of nodes to build, lay out and restyle each time the panel opens. The rows above and below
+ * are stood for by blank space of their height; each row tells its place in the whole list.
+ */
+function TrackRows({
+  controller,
+  list,
+  height,
+}: {
+  readonly controller: AudioPlayerController;
+  readonly list: HTMLUListElement | null;
+  readonly height: number;
+}): ComponentChildren {
   const queue = useReadable(controller.queue);
   const currentId = useReadable(controller.mediaItem, (item) => item?.id);
   const { currentIndex } = transportState(currentId, queue);
-  return queue.map((item, index) => (
-    <Fragment key={`${index} ${item.id}`}>
-      {index > 0 ? <li aria-hidden="true" class="player-track-divider" /> : null}
-      <li class="player-track-item">
-        <button
-          type="button"
-          class={cx("player-track-row", "ui-ripple", index === currentIndex && "player-track-row--current")}
-          aria-current={index === currentIndex ? "true" : undefined}
-          onClick={() => controller.seekToTrack(index)}
-        >
-          <span class="t-subtitle1 player-track-text">{trackRowText(item)}</span>
-        </button>
-      </li>
-    </Fragment>
-  ));
+  const [pitch, setPitch] = useState(ROW_PITCH);
+  const [range, setRange] = useState<[number, number]>([0, queue.length]);
+  const rangeRef = useRef(range);
+  const [first, end] = range;
+
+  useLayoutEffect(() => {
+    // Only a change of the drawn rows draws again: most scroll events move within them.
+    const update = () => {
+      const next = windowOf(list, height, queue.length, pitch);
+      const current = rangeRef.current;
+      if (next[0] === current[0] && next[1] === current[1]) return;
+      rangeRef.current = next;
+      setRange(next);
+    };
+    update();
+    if (!list) return undefined;
+    list.addEventListener("scroll", update, { passive: true });
+    // A row the keyboard moved to has been scrolled to at once; its scroll event comes only with the
+    // next frame, and the next key may come before it.
+    list.addEventListener("focusin", update);
+    return () => {
+      list.removeEventListener("scroll", update);
+      list.removeEventListener("focusin", update);
+    };
+  }, [list, height, queue.length, pitch]);
+
+  // The rows' own height (a title may wrap to two lines at a large text size), from the first ones drawn
+  // of each queue: measuring forces a layout, which a scroll should not pay for.
+  const measuredRef = useRef<unknown>(undefined);
+  useLayoutEffect(() => {
+    if (measuredRef.current === queue || height === 0) return;
+    const items = list?.querySelectorAll<HTMLElement>(".player-track-item");
+    const top = items?.[0];
+    const bottom = items?.[items.length - 1];
+    if (!top || !bottom || items.length < 2) return;
+    measuredRef.current = queue;
+    const measured = (bottom.offsetTop - top.offsetTop) / (items.length - 1);
+    if (measured > 0 && Math.abs(measured - pitch) > 0.5) setPitch(measured);
+  }, [list, height, queue, pitch]);
+
+  const shown = Math.min(end, queue.length);
+  const rows: ComponentChildren[] = [];
+  for (let index = first; index < shown; index++) {
+    const item = queue[index];
+    if (!item) continue;
+    rows.push(
+      <Fragment key={`${index} ${item.id}`}>
+        {index > 0 ? <li aria-hidden="true" class="player-track-divider" /> : null}
+        <li class="player-track-item" aria-posinset={index + 1} aria-setsize={queue.length}>
+          <button
+            type="button"
+            class={cx("player-track-row", "ui-ripple", index === currentIndex && "player-track-row--current")}
+            aria-current={index === currentIndex ? "true" : undefined}
+            onClick={() => controller.seekToTrack(index)}
+          >
+            <span class="t-subtitle1 player-track-text">{trackRowText(item)}</span>
+          </button>
+        </li>
+      </Fragment>,
+    );
+  }
+  return (
+    <>
+      {first > 0 ? <li key="above" aria-hidden="true" style={{ height: `${first * pitch}px` }} /> : null}
+      {rows}
+      {shown < queue.length ? (
+        <li key="below" aria-hidden="true" style={{ height: `${(queue.length - shown) * pitch}px` }} />
+      ) : null}
+    </>
+  );
 }

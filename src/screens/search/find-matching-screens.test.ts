@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 
 import { buildAppConfig } from "../../app/config";
+import type { AppConfig, ScreenConfig } from "../../model/config/types";
 import { findMatchingScreens } from "./find-matching-screens";
+import { searchTexts } from "./matcher";
 import { configWithKeywordScreens, titlesOf } from "./testing";
 
 const shipped = buildAppConfig(undefined, () => undefined);
@@ -95,5 +97,55 @@ describe("findMatchingScreens ordering and shared keyword texts", () => {
   it("finds nothing when no screen has keywords", () => {
     const empty = configWithKeywordScreens(shipped, [{ title: "None", keywords: [] }]);
     expect(findMatchingScreens("drive", empty)).toEqual([]);
+  });
+});
+
+/** The search as written out step by step: every keyword text joined whole, the matcher over them all. */
+function wholeTextSearch(query: string, config: AppConfig): ScreenConfig[] {
+  if (query === "") return [];
+  const index = new Map<string, ScreenConfig[]>();
+  for (const { screen } of config.screens) {
+    if (screen.searchKeywords.length === 0) continue;
+    const text = screen.searchKeywords.join(" ");
+    index.set(text, [...(index.get(text) ?? []), screen]);
+  }
+  const found = new Set<ScreenConfig>();
+  for (const match of searchTexts([...index.keys()], query)) {
+    for (const screen of index.get(match.item) ?? []) found.add(screen);
+  }
+  return [...found];
+}
+
+describe("findMatchingScreens reads only the opening of long keyword texts", () => {
+  // Keywords that put matches on both sides of where a query stops reading, a shared opening, and
+  // letters whose lower case depends on what follows (a final sigma) or is longer (dotted capital I).
+  const filler = (n: number) => Array.from({ length: n }, (_, i) => `word${i}`);
+  const config = configWithKeywordScreens(shipped, [
+    { title: "Early", keywords: ["audio", "player", "neon drive", ...filler(300)] },
+    { title: "Edge", keywords: ["x".repeat(52), "neon", ...filler(300)] },
+    { title: "Straddle", keywords: ["x".repeat(55), "neon drive", "word0 word1", ...filler(50)] },
+    { title: "Late", keywords: [...filler(20), "neon drive"] },
+    { title: "Sigma", keywords: ["ΟΔΟΣ", "ΟΔΟΣΤ", ...filler(40)] },
+    { title: "Dotted", keywords: ["İİİİİİİİİİİİİİİİİİİİİİİİİİİİİİİİİİİİİİİİİİİİİİİİİİ neon", ...filler(10)] },
+    { title: "Twin A", keywords: ["audio", "player", ...filler(100)] },
+    { title: "Twin B", keywords: ["audio player", ...filler(100)] },
+    { title: "Short", keywords: ["neon"] },
+  ]);
+
+  it.each([
+    "neon",
+    "NEON DRIVE",
+    "neon drive word0 word1",
+    "neno",
+    "n",
+    "οδος",
+    "οδοσ",
+    "word99",
+    "audio player",
+    `neon ${"q".repeat(30)} word250`,
+    `${"q".repeat(33)} `,
+    "zzzz",
+  ])("finds for %j what a search of the whole texts finds", (query) => {
+    expect(titlesOf(findMatchingScreens(query, config))).toEqual(titlesOf(wholeTextSearch(query, config)));
   });
 });

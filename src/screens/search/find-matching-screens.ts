@@ -1,14 +1,39 @@
 import type { AppConfig, ScreenConfig } from "../../model/config/types";
-import { SCREEN_SEARCH_SETTINGS, searchTexts } from "./matcher";
+import { PreparedQuery, SCREEN_SEARCH_SETTINGS } from "./matcher";
 
 interface IndexEntry {
-  readonly text: string;
+  readonly keywords: readonly string[];
+  /** The keyword text's opening, as far as its score reads (see `headOf`). */
+  readonly head: string;
+  readonly length: number;
   readonly screens: ScreenConfig[];
+  text?: string;
 }
 
-// Keyword texts run to thousands of characters; hashing each whole text as a map key cost more than
-// the matching. Entries are bucketed by length and opening instead, and compared in full within a bucket.
-const bucketKey = (text: string): string => `${text.length}:${text.slice(0, 48)}`;
+// Two keyword texts are the same only if they are as long and open alike; only then are they joined whole.
+const OPENING = 48;
+
+/**
+ * The keyword text (the keywords joined with one space) as far as `reach` characters, and at least its
+ * first OPENING: whole keywords, and the space after the last one when more follow, so that lower-casing
+ * the opening gives the opening of the lower-cased text (a final sigma looks at what follows it). A query
+ * scores a keyword text by its first `reach` characters only, and keyword texts run to thousands of
+ * characters, so the index joins no more of them than the query reads.
+ */
+function headOf(keywords: readonly string[], reach: number): string {
+  const wanted = Math.max(reach, OPENING);
+  let head = "";
+  for (let i = 0; i < keywords.length; i++) {
+    head += i === 0 ? keywords[i] : ` ${keywords[i] ?? ""}`;
+    if (head.length >= wanted && i < keywords.length - 1) return `${head} `;
+  }
+  return head;
+}
+
+const lengthOf = (keywords: readonly string[]): number =>
+  keywords.reduce((sum, keyword) => sum + keyword.length, keywords.length - 1);
+
+const textOf = (entry: IndexEntry): string => (entry.text ??= entry.keywords.join(" "));
 
 /**
  * The screens whose keyword text (their search keywords joined with one space) resembles the query, best
@@ -17,28 +42,35 @@ const bucketKey = (text: string): string => `${text.length}:${text.slice(0, 48)}
  */
 export function findMatchingScreens(query: string, config: AppConfig): ScreenConfig[] {
   if (query === "") return [];
+  const prepared = new PreparedQuery(query, SCREEN_SEARCH_SETTINGS);
+  const reach = prepared.reach;
   const entries: IndexEntry[] = [];
   const buckets = new Map<string, IndexEntry[]>();
   for (const { screen } of config.screens) {
-    if (screen.searchKeywords.length === 0) continue;
-    const text = screen.searchKeywords.join(" ");
-    const key = bucketKey(text);
+    const keywords = screen.searchKeywords;
+    if (keywords.length === 0) continue;
+    const head = headOf(keywords, reach);
+    const length = lengthOf(keywords);
+    const key = `${length}:${head.slice(0, OPENING)}`;
     const bucket = buckets.get(key);
-    const shared = bucket?.find((entry) => entry.text === text);
+    const entry: IndexEntry = { keywords, head, length, screens: [screen] };
+    const shared = bucket?.find((other) => textOf(other) === textOf(entry));
     if (shared) {
       shared.screens.push(screen);
       continue;
     }
-    const entry = { text, screens: [screen] };
     entries.push(entry);
     if (bucket) bucket.push(entry);
     else buckets.set(key, [entry]);
   }
-  if (entries.length === 0) return [];
-  const found = new Set<ScreenConfig>();
-  const texts = entries.map((entry) => entry.text);
-  for (const match of searchTexts(texts, query, SCREEN_SEARCH_SETTINGS)) {
-    for (const screen of entries[match.refIndex]?.screens ?? []) found.add(screen);
+  const matches: { entry: IndexEntry; score: number }[] = [];
+  for (const entry of entries) {
+    const score = prepared.score(entry.head);
+    if (score !== undefined) matches.push({ entry, score });
   }
+  // Equal scores keep the index's order.
+  matches.sort((a, b) => a.score - b.score);
+  const found = new Set<ScreenConfig>();
+  for (const { entry } of matches) for (const screen of entry.screens) found.add(screen);
   return [...found];
 }

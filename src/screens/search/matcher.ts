@@ -70,6 +70,16 @@ export class PreparedQuery {
     }
   }
 
+  /**
+   * How many leading characters of a text its score depends on (after lower-casing): the end of the latest
+   * match that can score within the threshold. A longer text scores as its first `reach` characters do;
+   * a query matched word by word reads the whole text.
+   */
+  get reach(): number {
+    if (this.words) return Number.POSITIVE_INFINITY;
+    return Math.max(0, this.lastStart) + this.pattern.length + this.maxErrors;
+  }
+
   /** The text's score, or undefined when it scores worse than the threshold (or the query is empty). */
   score(text: string): number | undefined {
     const m = this.pattern.length;

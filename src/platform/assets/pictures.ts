@@ -1,0 +1,43 @@
+import { assetPath, assetUrl } from "./address";
+import pictures from "./pictures.json";
+
+/** How an `<img>` names a shipped picture: the file for a 1x screen and the candidates by pixel ratio. */
+export interface PictureSources {
+  readonly src: string;
+  /** Absent for a picture that has no variants. */
+  readonly srcset?: string;
+}
+
+// Each picture's variant files for pixel ratios 1, 2 and 3, repeated where one serves two
+// (`npm run pictures` writes them and this list).
+const byPath: Readonly<Record<string, readonly string[]>> = pictures;
+
+/** Each distinct variant once, with the lowest pixel ratio it serves. */
+function candidates(pathOrUri: string): [string, number][] {
+  const files = byPath[assetPath(pathOrUri)] ?? [];
+  const list: [string, number][] = [];
+  files.forEach((file, i) => {
+    if (files.indexOf(file) === i) list.push([assetUrl(file), i + 1]);
+  });
+  return list;
+}
+
+/**
+ * The sources of a shipped picture drawn by an `<img>`: its variants at the size it is drawn at, by pixel
+ * ratio. A picture without variants is its own file.
+ */
+export function pictureSources(pathOrUri: string): PictureSources {
+  const list = candidates(pathOrUri);
+  const first = list[0];
+  if (!first) return { src: assetUrl(pathOrUri) };
+  return { src: first[0], srcset: list.map(([url, density]) => `${url} ${density}x`).join(", ") };
+}
+
+const cssUrl = (url: string) => `url("${url.replace(/["\\\n]/g, (c) => (c === "\n" ? "\\a " : `\\${c}`))}")`;
+
+/** A CSS image value for a shipped picture drawn as a background: `image-set()` of its variants. */
+export function backgroundImage(pathOrUri: string): string {
+  const list = candidates(pathOrUri);
+  if (list.length === 0) return cssUrl(assetUrl(pathOrUri));
+  return `image-set(${list.map(([url, density]) => `${cssUrl(url)} ${density}x`).join(", ")})`;
+}
