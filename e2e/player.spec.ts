@@ -198,16 +198,18 @@ test("Repeat set before About is still the player's mode after Back: the restart
   await expect(repeat).toHaveAttribute("aria-pressed", "true");
   await expect(nowPlaying(page, FIRST)).toHaveText(FIRST.tracks[0]!.title);
 
-  // Play the restarted first track through its end, from a second and a half before it.
-  await screen.getByRole("button", { name: "Play", exact: true }).click();
-  await expect(screen.getByRole("button", { name: "Pause" })).toBeVisible();
+  // Seek near the end without passing through it: End on a looping track wraps it to its start, so a key
+  // pressed after that wrap came back goes on from the start. Paused, the value changes only when a seek
+  // comes back, so the two presses reach 20 s however quickly the player answers.
   const slider = screen.getByRole("slider", { name: "Seek" });
-  await expect.poll(async () => Number(await slider.getAttribute("aria-valuemax"))).toBeGreaterThan(10_000);
+  await expect.poll(async () => Number(await slider.getAttribute("aria-valuemax"))).toBeGreaterThan(20_000);
   const max = Number(await slider.getAttribute("aria-valuemax"));
   await slider.focus();
-  await page.keyboard.press("End");
-  await page.keyboard.press("ArrowLeft");
-  await expect.poll(() => seekValue(page, FIRST)).toBeGreaterThan(max - 10_500);
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("ArrowRight");
+  await expect.poll(() => seekValue(page, FIRST)).toBe(20_000);
+  await screen.getByRole("button", { name: "Play", exact: true }).click();
+  await expect(screen.getByRole("button", { name: "Pause" })).toBeVisible();
   // It plays on from the start of the same track rather than moving on to the second.
   await expect.poll(() => seekValue(page, FIRST), { timeout: 20_000 }).toBeLessThan(max - 12_000);
   await expect(nowPlaying(page, FIRST)).toHaveText(FIRST.tracks[0]!.title);
