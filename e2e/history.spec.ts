@@ -53,10 +53,18 @@ async function shownLayers(page: Page): Promise<number> {
     };
     const routes = document.querySelectorAll("[data-route]").length;
     const searches = document.querySelectorAll('[data-search-overlay="open"]').length;
-    const drawers = Array.from(document.querySelectorAll("nav")).filter(shown).length;
-    // The drawer may be drawn as a dialog of its own; it is counted once, as the drawer.
-    const dialogs = Array.from(document.querySelectorAll('[role="dialog"], [role="alertdialog"]')).filter(
-      (el) => shown(el) && !el.querySelector("nav"),
+    // An open <dialog> counts however it is covered: the interstitial marks the app under it inert, and a
+    // drawer it stands over is still open beneath it, for the back press after the ad's.
+    const open = (el: Element) => el instanceof HTMLDialogElement && el.open;
+    const drawers = Array.from(document.querySelectorAll("nav")).filter(
+      (el) => shown(el) || open(el.closest("dialog") ?? el),
+    ).length;
+    // The drawer may be drawn as a dialog of its own; it is counted once, as the drawer. A <dialog> has
+    // its role without the attribute.
+    const dialogs = Array.from(
+      document.querySelectorAll('dialog, [role="dialog"], [role="alertdialog"]'),
+    ).filter(
+      (el) => (open(el) || (!(el instanceof HTMLDialogElement) && shown(el))) && !el.querySelector("nav"),
     ).length;
     return routes + searches + drawers + dialogs;
   });
