@@ -151,6 +151,29 @@ test.describe("history", () => {
     expect(await depth(page)).toBe(1);
   });
 
+  test("an interstitial before a drawer entry's screen has an entry over the drawer's: back closes the ad, and the screen opens", async ({
+    page,
+  }) => {
+    await openApp(page);
+    // The native ad comes from the same network as the interstitial, asked for after it.
+    await expect(page.locator("[data-house-ad=native]")).toBeVisible();
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await page
+      .getByRole("navigation")
+      .getByRole("button", { name: player(0).title })
+      .click();
+    const ad = page.getByRole("dialog", { name: "Advertisement" });
+    await expect(ad).toBeVisible();
+    await expectInStep(page);
+    expect(await depth(page)).toBe(3);
+    await page.goBack();
+    await expect(ad).toBeHidden();
+    await expect.poll(() => stackNames(page)).toEqual([DASHBOARD, player(0).route]);
+    await expect(page.getByRole("navigation")).toBeHidden();
+    await expectInStep(page);
+    expect(await depth(page)).toBe(2);
+  });
+
   test("500 fast random taps never leave the app, and history always ends as deep as the screen", async ({
     page,
     baseURL,
