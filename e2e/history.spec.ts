@@ -53,10 +53,18 @@ async function shownLayers(page: Page): Promise<number> {
     };
     const routes = document.querySelectorAll("[data-route]").length;
     const searches = document.querySelectorAll('[data-search-overlay="open"]').length;
-    const drawers = Array.from(document.querySelectorAll("nav")).filter(shown).length;
-    // The drawer may be drawn as a dialog of its own; it is counted once, as the drawer.
-    const dialogs = Array.from(document.querySelectorAll('[role="dialog"], [role="alertdialog"]')).filter(
-      (el) => shown(el) && !el.querySelector("nav"),
+    // An open <dialog> counts however it is covered: the interstitial marks the app under it inert, and a
+    // drawer it stands over is still open beneath it, for the back press after the ad's.
+    const open = (el: Element) => el instanceof HTMLDialogElement && el.open;
+    const drawers = Array.from(document.querySelectorAll("nav")).filter(
+      (el) => shown(el) || open(el.closest("dialog") ?? el),
+    ).length;
+    // The drawer may be drawn as a dialog of its own; it is counted once, as the drawer. A <dialog> has
+    // its role without the attribute.
+    const dialogs = Array.from(
+      document.querySelectorAll('dialog, [role="dialog"], [role="alertdialog"]'),
+    ).filter(
+      (el) => (open(el) || (!(el instanceof HTMLDialogElement) && shown(el))) && !el.querySelector("nav"),
     ).length;
     return routes + searches + drawers + dialogs;
   });
@@ -141,6 +149,29 @@ test.describe("history", () => {
     expectInApp(page, origin);
     await expectInStep(page);
     expect(await depth(page)).toBe(1);
+  });
+
+  test("an interstitial before a drawer entry's screen has an entry over the drawer's: back closes the ad, and the screen opens", async ({
+    page,
+  }) => {
+    await openApp(page);
+    // The native ad comes from the same network as the interstitial, asked for after it.
+    await expect(page.locator("[data-house-ad=native]")).toBeVisible();
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await page
+      .getByRole("navigation")
+      .getByRole("button", { name: player(0).title })
+      .click();
+    const ad = page.getByRole("dialog", { name: "Advertisement" });
+    await expect(ad).toBeVisible();
+    await expectInStep(page);
+    expect(await depth(page)).toBe(3);
+    await page.goBack();
+    await expect(ad).toBeHidden();
+    await expect.poll(() => stackNames(page)).toEqual([DASHBOARD, player(0).route]);
+    await expect(page.getByRole("navigation")).toBeHidden();
+    await expectInStep(page);
+    expect(await depth(page)).toBe(2);
   });
 
   test("500 fast random taps never leave the app, and history always ends as deep as the screen", async ({
