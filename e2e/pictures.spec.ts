@@ -1,6 +1,7 @@
 // The pictures the app draws from its own files: AVIF variants at the size they are drawn at for the
-// screen's pixel ratio, the ones below the first screen fetched only when scrolled to, and all of them
-// kept by the service worker for offline use.
+// screen's pixel ratio, and all of them kept by the service worker for offline use. (On the shipped
+// dashboard every card shows on a 360 x 780 screen, the link card's row by its top few pixels; a card
+// below the first screen waits until it is in view: the dashboard's unit tests hold that.)
 import { expect, test, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
@@ -36,7 +37,7 @@ for (const density of [1, 3] as const) {
   test.describe(`at pixel ratio ${density}`, () => {
     test.use({ deviceScaleFactor: density, serviceWorkers: "block" });
 
-    test("the first screen draws each picture's variant for its ratio; the card below it waits for a scroll", async ({
+    test("the first screen draws each picture's variant for its ratio, and nothing else", async ({
       page,
     }) => {
       const asked = recordPictures(page);
@@ -46,33 +47,24 @@ for (const density of [1, 3] as const) {
       await expect(page.locator("[data-house-ad=native] img")).toHaveJSProperty("complete", true);
       const wanted = (source: string) => `/${byPath[source]?.[density - 1] ?? "?"}`;
 
-      const onFirstScreen = Object.values(catalogue.cardImages)
-        .filter((source) => source !== LINK_CARD)
-        .map(wanted);
+      const onFirstScreen = Object.values(catalogue.cardImages).map(wanted);
       await expect
         .poll(async () => (await drawnCards(page)).filter((c) => c.decoded).map((c) => c.current))
         .toEqual(onFirstScreen);
       // The background as its image-set resolves it, and the native ad's picture.
       expect(asked).toContain(wanted(catalogue.dashboard.background));
       expect(asked).toContain(wanted(catalogue.houseAds.natives[0] ?? ""));
-      // No source JPEG, nothing of the card below the first screen, nothing at another ratio's size.
+      // No source JPEG, nothing at another ratio's size.
       expect(asked.filter((path) => !path.endsWith(".avif"))).toEqual([]);
-      expect(asked.filter((path) => byPath[LINK_CARD]?.some((v) => path === `/${v}`))).toEqual([]);
-      await expect(linkCardPicture(page)).not.toHaveAttribute("src");
-
-      await linkCardPicture(page).scrollIntoViewIfNeeded();
-      await expect
-        .poll(() => linkCardPicture(page).evaluate((image: HTMLImageElement) => image.naturalWidth))
-        .toBeGreaterThan(0);
-      expect(asked).toContain(wanted(LINK_CARD));
+      const otherRatios = Object.values(byPath).flatMap((sizes) =>
+        sizes.filter((_, i) => i !== density - 1 && sizes[i] !== sizes[density - 1]).map((v) => `/${v}`),
+      );
+      expect(asked.filter((path) => otherRatios.includes(path))).toEqual([]);
     });
   });
 }
 
-test("after the first visit every picture is drawn offline, the one below the first screen too", async ({
-  page,
-  context,
-}) => {
+test("after the first visit every picture is drawn offline", async ({ page, context }) => {
   test.setTimeout(60_000);
   await answerPeers(page);
   await page.goto("/");

@@ -17,9 +17,9 @@ if (!carousel) throw new Error("the shipped dashboard has no carousel");
 describe("firstScreenPictures", () => {
   it.each([
     // Title, 3 cards, title, the wide card, the native ad, title, the link card: on the reference phone
-    // the link card's row starts about 40 px below the screen (it is drawn at 751 of 724 px).
-    ["the reference phone", { width: 360, height: 780 }, [0, 3, 0, 1, 0, 0, 0]],
-    ["a taller screen reaches the link card's row", { width: 360, height: 900 }, [0, 3, 0, 1, 0, 0, 1]],
+    // the link card's row starts a few pixels above the screen's bottom (at 718 of 724 px).
+    ["the reference phone", { width: 360, height: 780 }, [0, 3, 0, 1, 0, 0, 1]],
+    ["a shorter screen stops above the link card's row", { width: 360, height: 700 }, [0, 3, 0, 1, 0, 0, 0]],
     ["a short screen: only the first row", { width: 360, height: 250 }, [0, 3, 0, 0, 0, 0, 0]],
   ])("%s", (_, screen, counts) => {
     expect(firstScreenPictures(config, items, dashboard.gridColumns, screen)).toEqual(counts);
@@ -35,10 +35,16 @@ describe("firstScreenPictures", () => {
 
 describe("a dashboard card off the first screen", () => {
   it("names no picture until it comes into view, then its variants", () => {
+    // The last title given room above it, so that the link card's row starts below the first screen.
+    const pushedDown = items.map((item) =>
+      item.kind === "titleCarouselGroup" && item === items.findLast((i) => i.kind === "titleCarouselGroup")
+        ? { ...item, insets: { ...item.insets, top: item.insets.top + 100 } }
+        : item,
+    );
     const viewport = new ScriptedViewportObserver();
     renderRoute(
       <ViewportObserverContext.Provider value={viewport}>
-        <DashboardGrid items={items} columns={dashboard.gridColumns} />
+        <DashboardGrid items={pushedDown} columns={dashboard.gridColumns} />
       </ViewportObserverContext.Provider>,
     );
     const images = () => [...document.querySelectorAll<HTMLImageElement>("[data-card] img")];

@@ -11,8 +11,9 @@ import { columnCount, layoutGrid, spanOf } from "./grid-layout";
 export const FIRST_SCREEN = { width: 360, height: 780 } as const;
 
 const REM = 16;
-// `.dash-title`: one line of the title's type at this line height.
-const TITLE_LINE_HEIGHT = 1.75;
+// `.dash-title` sets no line height: one line of the title's face at its own, (ascent + descent) over
+// its em, 1.2 for the face the titles are set in.
+const TITLE_LINE_HEIGHT = 1.2;
 
 /** How tall an item without `mainAxisCells` is drawn in a tile `width` wide, as the stylesheet draws it. */
 function contentHeight(item: DashboardItem, width: number): number {
