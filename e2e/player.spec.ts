@@ -198,15 +198,17 @@ test("Repeat set before About is still the player's mode after Back: the restart
   await expect(repeat).toHaveAttribute("aria-pressed", "true");
   await expect(nowPlaying(page, FIRST)).toHaveText(FIRST.tracks[0]!.title);
 
-  // Play the restarted first track through its end, from a second and a half before it.
+  // Play the restarted first track through its end, from some seconds before it: two 10 s steps from
+  // its start. (End and a step back would land on the end first, and with repeat on the track would
+  // start over before the step back came, when the player answers first.)
   await screen.getByRole("button", { name: "Play", exact: true }).click();
   await expect(screen.getByRole("button", { name: "Pause" })).toBeVisible();
   const slider = screen.getByRole("slider", { name: "Seek" });
-  await expect.poll(async () => Number(await slider.getAttribute("aria-valuemax"))).toBeGreaterThan(10_000);
+  await expect.poll(async () => Number(await slider.getAttribute("aria-valuemax"))).toBeGreaterThan(22_000);
   const max = Number(await slider.getAttribute("aria-valuemax"));
   await slider.focus();
-  await page.keyboard.press("End");
-  await page.keyboard.press("ArrowLeft");
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("ArrowRight");
   await expect.poll(() => seekValue(page, FIRST)).toBeGreaterThan(max - 10_500);
   // It plays on from the start of the same track rather than moving on to the second.
   await expect.poll(() => seekValue(page, FIRST), { timeout: 20_000 }).toBeLessThan(max - 12_000);
