@@ -48,7 +48,7 @@ function measure(locator: Locator): Promise<Measured[]> {
         if (node.parentElement?.closest(".ui-visually-hidden")) continue;
         const range = document.createRange();
         range.selectNodeContents(node);
-        for (const r of range.getClientRects()) if (r.width > 0) tops.add(Math.round(r.top));
+        for (const r of Array.from(range.getClientRects())) if (r.width > 0) tops.add(Math.round(r.top));
       }
       return {
         text: (el.textContent ?? "").trim(),
@@ -71,7 +71,7 @@ async function expectFontLines(...locators: Locator[]): Promise<Measured[]> {
   const measured: Measured[] = [];
   for (const locator of locators) {
     const found = await measure(locator);
-    expect(found.length, `${locator}`).toBeGreaterThan(0);
+    expect(found.length, locator.toString()).toBeGreaterThan(0);
     measured.push(...found);
   }
   for (const m of measured) {
