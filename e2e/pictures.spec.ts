@@ -9,7 +9,6 @@ import variants from "../src/platform/assets/pictures.json" with { type: "json" 
 import { answerPeers, waitForApp } from "./app-page";
 
 const byPath: Record<string, string[]> = variants;
-const LINK_CARD = catalogue.cardImages.linkCard;
 const isPicture = (path: string) => /^\/(downloaded_assets|house_ads)\/.*\.(jpg|avif|png|webp)$/.test(path);
 
 /** The paths of the shipped pictures the page asks for, in order. */
