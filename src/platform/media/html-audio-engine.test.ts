@@ -285,14 +285,19 @@ const handovers: HandoverCase[] = [
   },
 ];
 
+/** Gives the elements back the properties jsdom has of its own, after a test set them. */
+function forgetDrivenProperties(): void {
+  for (const element of elements) {
+    for (const key of ["readyState", "duration", "paused", "currentTime"]) delete (element as never)[key];
+  }
+}
+
 describe("HtmlAudioEngine's handover to the element that loaded the next item", () => {
   let driven: Driven | undefined;
   afterEach(async () => {
     await driven?.engine.dispose();
     driven = undefined;
-    for (const element of elements) {
-      for (const key of ["readyState", "duration", "paused", "currentTime"]) delete (element as never)[key];
-    }
+    forgetDrivenProperties();
   });
 
   it.each(handovers)("$name", async ({ count, before, move, during, check }) => {
@@ -348,9 +353,7 @@ describe("playInGesture", () => {
   afterEach(async () => {
     await driven?.engine.dispose();
     driven = undefined;
-    for (const element of elements) {
-      for (const key of ["readyState", "duration", "paused", "currentTime"]) delete (element as never)[key];
-    }
+    forgetDrivenProperties();
   });
 
   it.each<[string, (driven: Driven) => Promise<unknown>, string[]]>([
