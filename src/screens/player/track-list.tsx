@@ -1,4 +1,4 @@
-import { Fragment, type ComponentChildren } from "preact";
+import { Component, Fragment, type ComponentChildren } from "preact";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 
 import { trackRowText, transportState, type AudioPlayerController } from "../../audio";
@@ -131,16 +131,19 @@ function TrackRows({
   }, [list, height, queue.length, pitch]);
 
   // The rows' own height (a title may wrap to two lines at a large text size), from the first ones drawn
-  // of each queue: measuring forces a layout, which a scroll should not pay for.
+  // of each queue that lie in the view (the browser skips laying out the others): measuring forces a
+  // layout, which a scroll should not pay for.
   const measuredRef = useRef<unknown>(undefined);
   useLayoutEffect(() => {
-    if (measuredRef.current === queue || height === 0) return;
-    const items = list?.querySelectorAll<HTMLElement>(".player-track-item");
-    const top = items?.[0];
-    const bottom = items?.[items.length - 1];
-    if (!top || !bottom || items.length < 2) return;
+    if (measuredRef.current === queue || height === 0 || !list) return;
+    const items = Array.from(list.querySelectorAll<HTMLElement>(".player-track-item"));
+    const top = items[0];
+    if (!top) return;
+    const seen = items.filter((item) => item.offsetTop - list.scrollTop < height);
+    const bottom = seen[seen.length - 1];
+    if (!bottom || seen.length < 2) return;
     measuredRef.current = queue;
-    const measured = (bottom.offsetTop - top.offsetTop) / (items.length - 1);
+    const measured = (bottom.offsetTop - top.offsetTop) / (seen.length - 1);
     if (measured > 0 && Math.abs(measured - pitch) > 0.5) setPitch(measured);
   }, [list, height, queue, pitch]);
 
@@ -150,19 +153,14 @@ function TrackRows({
     const item = queue[index];
     if (!item) continue;
     rows.push(
-      <Fragment key={`${index} ${item.id}`}>
-        {index > 0 ? <li aria-hidden="true" class="player-track-divider" /> : null}
-        <li class="player-track-item" aria-posinset={index + 1} aria-setsize={queue.length}>
-          <button
-            type="button"
-            class={cx("player-track-row", "ui-ripple", index === currentIndex && "player-track-row--current")}
-            aria-current={index === currentIndex ? "true" : undefined}
-            onClick={() => controller.seekToTrack(index)}
-          >
-            <span class="t-subtitle1 player-track-text">{trackRowText(item)}</span>
-          </button>
-        </li>
-      </Fragment>,
+      <TrackRow
+        key={`${index} ${item.id}`}
+        controller={controller}
+        index={index}
+        text={trackRowText(item)}
+        count={queue.length}
+        current={index === currentIndex}
+      />,
     );
   }
   return (
@@ -174,4 +172,44 @@ function TrackRows({
       ) : null}
     </>
   );
+}
+
+interface TrackRowProps {
+  readonly controller: AudioPlayerController;
+  readonly index: number;
+  readonly text: string;
+  readonly count: number;
+  readonly current: boolean;
+}
+
+/** One row and the divider above it; a row whose props are unchanged is not drawn again as the view moves. */
+class TrackRow extends Component<TrackRowProps> {
+  override shouldComponentUpdate(next: TrackRowProps): boolean {
+    const props = this.props;
+    return (
+      next.controller !== props.controller ||
+      next.index !== props.index ||
+      next.text !== props.text ||
+      next.count !== props.count ||
+      next.current !== props.current
+    );
+  }
+
+  override render({ controller, index, text, count, current }: TrackRowProps): ComponentChildren {
+    return (
+      <Fragment>
+        {index > 0 ? <li aria-hidden="true" class="player-track-divider" /> : null}
+        <li class="player-track-item" aria-posinset={index + 1} aria-setsize={count}>
+          <button
+            type="button"
+            class={cx("player-track-row", "ui-ripple", current && "player-track-row--current")}
+            aria-current={current ? "true" : undefined}
+            onClick={() => controller.seekToTrack(index)}
+          >
+            <span class="t-subtitle1 player-track-text">{text}</span>
+          </button>
+        </li>
+      </Fragment>
+    );
+  }
 }
