@@ -131,19 +131,16 @@ function TrackRows({
   }, [list, height, queue.length, pitch]);
 
   // The rows' own height (a title may wrap to two lines at a large text size), from the first ones drawn
-  // of each queue that lie in the view (the browser skips laying out the others): measuring forces a
-  // layout, which a scroll should not pay for.
+  // of each queue: measuring forces a layout, which a scroll should not pay for.
   const measuredRef = useRef<unknown>(undefined);
   useLayoutEffect(() => {
-    if (measuredRef.current === queue || height === 0 || !list) return;
-    const items = Array.from(list.querySelectorAll<HTMLElement>(".player-track-item"));
-    const top = items[0];
-    if (!top) return;
-    const seen = items.filter((item) => item.offsetTop - list.scrollTop < height);
-    const bottom = seen[seen.length - 1];
-    if (!bottom || seen.length < 2) return;
+    if (measuredRef.current === queue || height === 0) return;
+    const items = list?.querySelectorAll<HTMLElement>(".player-track-item");
+    const top = items?.[0];
+    const bottom = items?.[items.length - 1];
+    if (!top || !bottom || items.length < 2) return;
     measuredRef.current = queue;
-    const measured = (bottom.offsetTop - top.offsetTop) / (seen.length - 1);
+    const measured = (bottom.offsetTop - top.offsetTop) / (items.length - 1);
     if (measured > 0 && Math.abs(measured - pitch) > 0.5) setPitch(measured);
   }, [list, height, queue, pitch]);
 
