@@ -70,11 +70,13 @@ export function SearchResultsSwap({ children, rowHeight, topInset = 0 }: SearchR
 const CHUNK = 16;
 // A one-line row, until one is measured.
 const ROW_PITCH = 48;
+const FIRST_DRAWN = 4 * CHUNK;
 
 /** The rows of `count` that lie in or near the view of `list`, `height` high, as [first, end). */
 function windowOf(list: HTMLElement | null, height: number, count: number, pitch: number): [number, number] {
-  // Not laid out (no layout engine, or not measured yet): every row.
-  if (!list || height === 0) return [0, count];
+  // Not measured yet (the list has just appeared, with the first key): the rows a phone's view holds
+  // from the top, and more.
+  if (!list || height === 0) return [0, Math.min(count, FIRST_DRAWN)];
   const top = Math.floor(list.scrollTop / pitch);
   const first = Math.max(0, (Math.floor(top / CHUNK) - 1) * CHUNK);
   const last = (Math.ceil((top + Math.ceil(height / pitch)) / CHUNK) + 1) * CHUNK;
