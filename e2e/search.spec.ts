@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
 
-import { DASHBOARD, openApp, watchConsole } from "./app-page";
+import { DASHBOARD, answerPeers, openApp, waitForApp, watchConsole } from "./app-page";
 import { decodePng, type Pixels } from "./png";
 
 const player = (index: number) => {
@@ -219,4 +219,44 @@ test.describe("search", () => {
     // At least as many pixels as a one-pixel line around the field.
     expect(changed).toBeGreaterThanOrEqual(2 * (box.width + box.height));
   });
+});
+
+test("a letter matching a thousand screens draws only the result rows near the view; scrolling and Tab reach the rest", async ({
+  page,
+}) => {
+  await answerPeers(page);
+  await page.goto("/e2e-pages/scale-bench.html?screens=1000");
+  await waitForApp(page);
+  const { field, results } = await openSearch(page, DASHBOARD);
+  // Every player's keywords start with "audio player".
+  await field.pressSequentially("a");
+  const rows = results.getByRole("button");
+  await expect(rows.first()).toBeVisible();
+  const drawn = await rows.count();
+  expect(drawn).toBeGreaterThan(5);
+  expect(drawn).toBeLessThan(100);
+  const firstDrawn = await rows.allTextContents();
+
+  // The keyboard walks on past the rows first drawn.
+  await rows.first().focus();
+  for (let i = 0; i < drawn + 10; i += 1) await page.keyboard.press("Tab");
+  const focused = await page.evaluate(() => {
+    const active = document.activeElement;
+    return { inResults: !!active?.closest('[aria-label="Search results"]'), text: active?.textContent ?? "" };
+  });
+  expect(focused.inResults).toBe(true);
+  expect(firstDrawn).not.toContain(focused.text);
+
+  // The end of the list, scrolled to, is drawn and its last row opens its screen.
+  await results.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect
+    .poll(() => results.evaluate((element) => element.lastElementChild?.getAttribute("aria-hidden")))
+    .toBeNull();
+  const last = rows.last();
+  await expect(last).toBeVisible();
+  expect(await rows.count()).toBeLessThan(100);
+  const screen = /^Screen (\d+)$/.exec((await last.textContent()) ?? "")?.[1];
+  expect(screen).toBeDefined();
+  await last.click();
+  await settleOpening(page, `/audioplayer_bench_${screen}`);
 });

@@ -1,4 +1,4 @@
-import { Fragment, type ComponentChildren } from "preact";
+import { Component, Fragment, type ComponentChildren } from "preact";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 
 import { trackRowText, transportState, type AudioPlayerController } from "../../audio";
@@ -150,19 +150,14 @@ function TrackRows({
     const item = queue[index];
     if (!item) continue;
     rows.push(
-      <Fragment key={`${index} ${item.id}`}>
-        {index > 0 ? <li aria-hidden="true" class="player-track-divider" /> : null}
-        <li class="player-track-item" aria-posinset={index + 1} aria-setsize={queue.length}>
-          <button
-            type="button"
-            class={cx("player-track-row", "ui-ripple", index === currentIndex && "player-track-row--current")}
-            aria-current={index === currentIndex ? "true" : undefined}
-            onClick={() => controller.seekToTrack(index)}
-          >
-            <span class="t-subtitle1 player-track-text">{trackRowText(item)}</span>
-          </button>
-        </li>
-      </Fragment>,
+      <TrackRow
+        key={`${index} ${item.id}`}
+        controller={controller}
+        index={index}
+        text={trackRowText(item)}
+        count={queue.length}
+        current={index === currentIndex}
+      />,
     );
   }
   return (
@@ -174,4 +169,44 @@ function TrackRows({
       ) : null}
     </>
   );
+}
+
+interface TrackRowProps {
+  readonly controller: AudioPlayerController;
+  readonly index: number;
+  readonly text: string;
+  readonly count: number;
+  readonly current: boolean;
+}
+
+/** One row and the divider above it; a row whose props are unchanged is not drawn again as the view moves. */
+class TrackRow extends Component<TrackRowProps> {
+  override shouldComponentUpdate(next: TrackRowProps): boolean {
+    const props = this.props;
+    return (
+      next.controller !== props.controller ||
+      next.index !== props.index ||
+      next.text !== props.text ||
+      next.count !== props.count ||
+      next.current !== props.current
+    );
+  }
+
+  override render({ controller, index, text, count, current }: TrackRowProps): ComponentChildren {
+    return (
+      <Fragment>
+        {index > 0 ? <li aria-hidden="true" class="player-track-divider" /> : null}
+        <li class="player-track-item" aria-posinset={index + 1} aria-setsize={count}>
+          <button
+            type="button"
+            class={cx("player-track-row", "ui-ripple", current && "player-track-row--current")}
+            aria-current={current ? "true" : undefined}
+            onClick={() => controller.seekToTrack(index)}
+          >
+            <span class="t-subtitle1 player-track-text">{text}</span>
+          </button>
+        </li>
+      </Fragment>
+    );
+  }
 }

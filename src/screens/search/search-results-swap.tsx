@@ -1,7 +1,8 @@
 import type { ComponentChildren, TargetedMouseEvent } from "preact";
-import { useState } from "preact/hooks";
+import { useCallback, useLayoutEffect, useRef, useState } from "preact/hooks";
 
 import type { ScreenConfig } from "../../model/config/types";
+import { useElementSize } from "../../platform/layout";
 import { useNavigator } from "../../platform/navigation";
 import { useReadable } from "../../platform/state";
 import { List, ListRow, cx } from "../../platform/ui";
@@ -64,6 +65,76 @@ export function SearchResultsSwap({ children, rowHeight, topInset = 0 }: SearchR
   );
 }
 
+// The drawn rows move in steps of CHUNK, so that a scroll redraws once per CHUNK rows; at least CHUNK
+// rows lie beyond each edge of the view, so the row the keyboard moves to next is there.
+const CHUNK = 16;
+// A one-line row, until one is measured.
+const ROW_PITCH = 48;
+const FIRST_DRAWN = 4 * CHUNK;
+
+/** The rows of `count` that lie in or near the view of `list`, `height` high, as [first, end). */
+function windowOf(list: HTMLElement | null, height: number, count: number, pitch: number): [number, number] {
+  // Not measured yet (the list has just appeared, with the first key): the rows a phone's view holds
+  // from the top, and more.
+  if (!list || height === 0) return [0, Math.min(count, FIRST_DRAWN)];
+  const top = Math.floor(list.scrollTop / pitch);
+  const first = Math.max(0, (Math.floor(top / CHUNK) - 1) * CHUNK);
+  const last = (Math.ceil((top + Math.ceil(height / pitch)) / CHUNK) + 1) * CHUNK;
+  return [first, Math.min(count, last)];
+}
+
+/**
+ * The results near the list's view, drawn again only when the view moves by a step: a letter typed may
+ * match a thousand screens, and building every row on each key would take longer than a frame.
+ */
+function useResultWindow(
+  list: HTMLUListElement | null,
+  height: number,
+  screens: readonly ScreenConfig[],
+  rowHeight: number | undefined,
+): { readonly first: number; readonly end: number; readonly pitch: number } {
+  const [measured, setMeasured] = useState(ROW_PITCH);
+  const pitch = rowHeight ?? measured;
+  const count = screens.length;
+  const [range, setRange] = useState<[number, number]>(() => windowOf(list, height, count, pitch));
+  const rangeRef = useRef(range);
+  useLayoutEffect(() => {
+    const update = () => {
+      const next = windowOf(list, height, count, pitch);
+      const current = rangeRef.current;
+      if (next[0] === current[0] && next[1] === current[1]) return;
+      rangeRef.current = next;
+      setRange(next);
+    };
+    update();
+    if (!list) return undefined;
+    list.addEventListener("scroll", update, { passive: true });
+    // A row the keyboard moved to has been scrolled to at once, before its scroll event.
+    list.addEventListener("focusin", update);
+    return () => {
+      list.removeEventListener("scroll", update);
+      list.removeEventListener("focusin", update);
+    };
+  }, [list, height, count, pitch]);
+
+  // Natural rows may wrap at a large text size: their pitch from the rows in view, once per result set.
+  const measuredRef = useRef<unknown>(undefined);
+  useLayoutEffect(() => {
+    if (rowHeight !== undefined || measuredRef.current === screens || height === 0 || !list) return;
+    const rows = Array.from(list.querySelectorAll<HTMLElement>(":scope > .ui-list-row"));
+    const top = rows[0];
+    const seen = rows.filter((row) => row.offsetTop - list.scrollTop < height);
+    const bottom = seen[seen.length - 1];
+    if (!top || !bottom || seen.length < 2) return;
+    measuredRef.current = screens;
+    const next = (bottom.offsetTop - top.offsetTop) / (seen.length - 1);
+    if (next > 0 && Math.abs(next - measured) > 0.5) setMeasured(next);
+  }, [list, height, screens, rowHeight, measured]);
+
+  const [first, end] = range;
+  return { first: Math.min(first, count), end: Math.min(end, count), pitch };
+}
+
 function ResultList({
   screens,
   rowHeight,
@@ -75,6 +146,16 @@ function ResultList({
 }) {
   const { screenOpener } = useAppServices();
   const navigator = useNavigator();
+  const [list, setList] = useState<HTMLUListElement | null>(null);
+  const [sizeRef, size] = useElementSize<HTMLUListElement>();
+  const listRef = useCallback(
+    (element: HTMLUListElement | null) => {
+      setList(element);
+      sizeRef(element);
+    },
+    [sizeRef],
+  );
+  const { first, end, pitch } = useResultWindow(list, size?.height ?? 0, screens, rowHeight);
   if (screens.length === 0) {
     return (
       <div role="status" class="search-results__empty">
@@ -86,8 +167,9 @@ function ResultList({
   // geometry its caller asks for may go in through the style property.
   const inset = typeof topInset === "number" ? `${topInset}px` : topInset;
   return (
-    <List label="Search results" class="search-results__list" style={{ paddingTop: inset }}>
-      {screens.map((screen) => (
+    <List ref={listRef} label="Search results" class="search-results__list" style={{ paddingTop: inset }}>
+      {first > 0 ? <li key="above" aria-hidden="true" style={{ height: `${first * pitch}px` }} /> : null}
+      {screens.slice(first, end).map((screen) => (
         <ListRow
           key={screen.route}
           noWrap
@@ -98,6 +180,9 @@ function ResultList({
           {screen.title}
         </ListRow>
       ))}
+      {end < screens.length ? (
+        <li key="below" aria-hidden="true" style={{ height: `${(screens.length - end) * pitch}px` }} />
+      ) : null}
     </List>
   );
 }
