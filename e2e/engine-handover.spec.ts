@@ -9,7 +9,7 @@ test.use(launchedWith(PLAY_WITHOUT_A_CLICK));
 
 const TRACKS = catalogue.players[0]?.tracks ?? [];
 
-// The audio session test page's handle (declared with its spec, audio-session.spec.ts).
+// The audio session test page's handle (declared with the browser tests of audio-session.spec.ts).
 const seen = (page: Page) =>
   page.evaluate(() => {
     const { item, position, running, processingStates } = window.audioTest.snapshot();
