@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preac
 import { trackRowText, transportState, type AudioPlayerController } from "../../audio";
 import { useElementSize } from "../../platform/layout";
 import { useReadable } from "../../platform/state";
-import { cx } from "../../platform/ui";
+import { cx, useListWindow } from "../../platform/ui";
 import { fastOutSlowIn } from "./curves";
 import type { PanelAnimation } from "./panel-animation";
 import "./track-list.css";
@@ -71,21 +71,8 @@ export function TrackListPanel({
   );
 }
 
-// The drawn rows move in steps of CHUNK, so that a scroll redraws once per CHUNK rows, not per row;
-// at least CHUNK rows lie beyond each edge of the view, so the row the keyboard moves to next is there.
-const CHUNK = 16;
 // A row and the divider after it, until one is measured.
 const ROW_PITCH = 57;
-
-/** The rows of `count` that lie in or near the view of `list`, `height` high, as [first, end). */
-function windowOf(list: HTMLElement | null, height: number, count: number, pitch: number): [number, number] {
-  // Not laid out (no layout engine, or not measured yet): every row.
-  if (!list || height === 0) return [0, count];
-  const top = Math.floor(list.scrollTop / pitch);
-  const first = Math.max(0, (Math.floor(top / CHUNK) - 1) * CHUNK);
-  const last = (Math.ceil((top + Math.ceil(height / pitch)) / CHUNK) + 1) * CHUNK;
-  return [first, Math.min(count, last)];
-}
 
 /**
  * The queue's rows, drawn only near the list's view: a queue of thousands would otherwise cost
@@ -105,30 +92,7 @@ function TrackRows({
   const currentId = useReadable(controller.mediaItem, (item) => item?.id);
   const { currentIndex } = transportState(currentId, queue);
   const [pitch, setPitch] = useState(ROW_PITCH);
-  const [range, setRange] = useState<[number, number]>([0, queue.length]);
-  const rangeRef = useRef(range);
-  const [first, end] = range;
-
-  useLayoutEffect(() => {
-    // Only a change of the drawn rows draws again: most scroll events move within them.
-    const update = () => {
-      const next = windowOf(list, height, queue.length, pitch);
-      const current = rangeRef.current;
-      if (next[0] === current[0] && next[1] === current[1]) return;
-      rangeRef.current = next;
-      setRange(next);
-    };
-    update();
-    if (!list) return undefined;
-    list.addEventListener("scroll", update, { passive: true });
-    // A row the keyboard moved to has been scrolled to at once; its scroll event comes only with the
-    // next frame, and the next key may come before it.
-    list.addEventListener("focusin", update);
-    return () => {
-      list.removeEventListener("scroll", update);
-      list.removeEventListener("focusin", update);
-    };
-  }, [list, height, queue.length, pitch]);
+  const [first, end] = useListWindow(list, height, queue.length, pitch);
 
   // The rows' own height (a title may wrap to two lines at a large text size), from the first ones drawn
   // of each queue: measuring forces a layout, which a scroll should not pay for.

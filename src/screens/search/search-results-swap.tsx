@@ -5,7 +5,7 @@ import type { ScreenConfig } from "../../model/config/types";
 import { useElementSize } from "../../platform/layout";
 import { useNavigator } from "../../platform/navigation";
 import { useReadable } from "../../platform/state";
-import { List, ListRow, cx } from "../../platform/ui";
+import { LIST_WINDOW_STEP, List, ListRow, cx, useListWindow } from "../../platform/ui";
 import { useAppServices } from "../services";
 import { QueryResults } from "./controllers";
 import { useSearchResultsController } from "./search-scope";
@@ -65,23 +65,11 @@ export function SearchResultsSwap({ children, rowHeight, topInset = 0 }: SearchR
   );
 }
 
-// The drawn rows move in steps of CHUNK, so that a scroll redraws once per CHUNK rows; at least CHUNK
-// rows lie beyond each edge of the view, so the row the keyboard moves to next is there.
-const CHUNK = 16;
 // A one-line row, until one is measured.
 const ROW_PITCH = 48;
-const FIRST_DRAWN = 4 * CHUNK;
-
-/** The rows of `count` that lie in or near the view of `list`, `height` high, as [first, end). */
-function windowOf(list: HTMLElement | null, height: number, count: number, pitch: number): [number, number] {
-  // Not measured yet (the list has just appeared, with the first key): the rows a phone's view holds
-  // from the top, and more.
-  if (!list || height === 0) return [0, Math.min(count, FIRST_DRAWN)];
-  const top = Math.floor(list.scrollTop / pitch);
-  const first = Math.max(0, (Math.floor(top / CHUNK) - 1) * CHUNK);
-  const last = (Math.ceil((top + Math.ceil(height / pitch)) / CHUNK) + 1) * CHUNK;
-  return [first, Math.min(count, last)];
-}
+// Before the list is measured (it has just appeared, with the first key): the rows a phone's view holds
+// from the top, and more.
+const FIRST_DRAWN = 4 * LIST_WINDOW_STEP;
 
 /**
  * The results near the list's view, drawn again only when the view moves by a step: a letter typed may
@@ -96,26 +84,7 @@ function useResultWindow(
   const [measured, setMeasured] = useState(ROW_PITCH);
   const pitch = rowHeight ?? measured;
   const count = screens.length;
-  const [range, setRange] = useState<[number, number]>(() => windowOf(list, height, count, pitch));
-  const rangeRef = useRef(range);
-  useLayoutEffect(() => {
-    const update = () => {
-      const next = windowOf(list, height, count, pitch);
-      const current = rangeRef.current;
-      if (next[0] === current[0] && next[1] === current[1]) return;
-      rangeRef.current = next;
-      setRange(next);
-    };
-    update();
-    if (!list) return undefined;
-    list.addEventListener("scroll", update, { passive: true });
-    // A row the keyboard moved to has been scrolled to at once, before its scroll event.
-    list.addEventListener("focusin", update);
-    return () => {
-      list.removeEventListener("scroll", update);
-      list.removeEventListener("focusin", update);
-    };
-  }, [list, height, count, pitch]);
+  const [first, end] = useListWindow(list, height, count, pitch, FIRST_DRAWN);
 
   // Natural rows may wrap at a large text size: their pitch from the rows in view, once per result set.
   const measuredRef = useRef<unknown>(undefined);
@@ -131,7 +100,6 @@ function useResultWindow(
     if (next > 0 && Math.abs(next - measured) > 0.5) setMeasured(next);
   }, [list, height, screens, rowHeight, measured]);
 
-  const [first, end] = range;
   return { first: Math.min(first, count), end: Math.min(end, count), pitch };
 }
 
