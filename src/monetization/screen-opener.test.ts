@@ -54,7 +54,7 @@ beforeEach(() => {
 describe("ScreenOpener.openScreen", () => {
   it.each<[OpenWay, string]>([
     ["push", "push"],
-    ["closeAndPush", "popAndPush"],
+    ["closeAndPush", "closeAndPush"],
   ])("asks every manager in order, tells them, then opens the route (%s)", async (way, opened) => {
     const log: string[] = [];
     const subject = opener();

@@ -13,7 +13,8 @@ export type OpenWay = "push" | "closeAndPush";
 export interface OpenContext {
   readonly navigator: {
     push(name: string): unknown;
-    popAndPush?(name: string): unknown;
+    /** Closes what the opening was asked from, then pushes; without it "closeAndPush" only pushes. */
+    closeAndPush?(name: string): unknown;
     /** When present, the back gesture closes an interstitial that stands before the opening. */
     addBackGuard?(guard: () => boolean): () => void;
   };
@@ -70,8 +71,8 @@ export class ScreenOpener {
         backGuard.remove?.();
         try {
           for (const manager of this.list) manager.onScreenOpened(screen);
-          if (way === "closeAndPush" && context.navigator.popAndPush)
-            context.navigator.popAndPush(screen.route);
+          if (way === "closeAndPush" && context.navigator.closeAndPush)
+            context.navigator.closeAndPush(screen.route);
           else context.navigator.push(screen.route);
         } catch (error) {
           reportUncaught(error);

@@ -5,6 +5,6 @@ export class RecordingNavigator implements OpenContext {
   readonly calls: string[] = [];
   readonly navigator = {
     push: (name: string) => this.calls.push(`push ${name}`),
-    popAndPush: (name: string) => this.calls.push(`popAndPush ${name}`),
+    closeAndPush: (name: string) => this.calls.push(`closeAndPush ${name}`),
   };
 }

@@ -65,7 +65,7 @@ export function AppDrawer({ open, onOpen, onClose, current }: AppDrawerProps) {
   const openContext: OpenContext = {
     navigator: {
       push: (name) => navigator.push(name),
-      popAndPush: (name) => {
+      closeAndPush: (name) => {
         onClose();
         return navigator.push(name);
       },

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import { setUncaughtErrorSink } from "../../errors";
 import { setDebugLog } from "../../log";
 import { AudioSessionClient, POSITION_STEP_MS } from "./client";
 import { runBackgroundSession } from "./host";
@@ -51,9 +50,7 @@ beforeEach(() => {
   tasks = [];
   notified = [];
   setDebugLog(() => undefined);
-  setUncaughtErrorSink(() => undefined);
 });
-afterEach(() => undefined);
 
 describe("the session client and its background side", () => {
   it("starts once: the queue and current item are there when start yields true, a second start yields false", async () => {
