@@ -12,6 +12,11 @@ import { afterNextPaint } from "./platform/idle";
 // A tap before the app has hydrated the page is kept, and replayed once it has.
 keepEarlyTaps(rootElement());
 
+// The native ad is the first part of the page to come alive: its picture is the largest thing on the
+// first screen, and it is drawn as soon as it has decoded, not once the whole app has taken the page
+// over. Where it fails to arrive, so does the app, which says so.
+void import("./early-ad").then(({ startEarlyAd }) => startEarlyAd(rootElement()));
+
 afterNextPaint(() => {
   // The app failing to arrive (the network gone on a first visit) is a start-up failure like any other.
   import("./main").catch((error: unknown) => {

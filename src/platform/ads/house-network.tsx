@@ -133,6 +133,10 @@ export class HouseNativeController implements NativeAdController {
     return this.subject.value;
   }
 
+  get loadState(): NativeLoadState {
+    return this.subject.value.load;
+  }
+
   setNonPersonalizedAds(flag: boolean): void {
     this.nonPersonalized = flag;
   }
