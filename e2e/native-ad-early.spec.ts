@@ -11,7 +11,7 @@ test.use({ serviceWorkers: "block" });
 type Probe = Window & {
   __opened?: string[];
   __earlyAd?: Element | null;
-  __houseAdsServed?: { format: string }[];
+  __houseAds?: { served: { format: string }[]; loaded: { format: string }[] };
 };
 
 test("the native ad is drawn before the app hydrates the page, and the app keeps that very card", async ({
@@ -77,7 +77,7 @@ test("the native ad is drawn before the app hydrates the page, and the app keeps
     const ads = document.querySelectorAll("[data-house-ad=native]");
     return {
       same: ads.length === 1 && ads[0] === probe.__earlyAd,
-      native: (probe.__houseAdsServed ?? []).filter((served) => served.format === "native").length,
+      native: (probe.__houseAds?.served ?? []).filter((served) => served.format === "native").length,
       opened: probe.__opened,
     };
   });

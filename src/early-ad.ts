@@ -34,8 +34,8 @@ export function startEarlyAd(page: HTMLElement): void {
     },
     ...(found ? { creatives: houseCreatives(found.plan.links) } : {}),
   });
-  // Only the browser-test build lets the page read what the network served.
-  if (BUILD_MODE === "e2e") exposeOnWindow("__houseAdsServed", network.served);
+  // Only the browser-test build lets the page read what the network served and loaded.
+  if (BUILD_MODE === "e2e") exposeOnWindow("__houseAds", network);
   const nativeCard = found
     ? EarlyNativeCard.start({
         facility: network,

@@ -195,7 +195,7 @@ export function prerender() {
         // With the picture's candidates, so the preload fetches the one its <img> will pick.
         const pictures = drawn.pictures.map(
           ({ src, srcset }) =>
-            `<link rel="preload" as="image" href="${src}"${srcset ? ` imagesrcset="${srcset}"` : ""}>`,
+            `<link rel="preload" as="image" fetchpriority="high" href="${src}"${srcset ? ` imagesrcset="${srcset}"` : ""}>`,
         );
         const page = preloadApp(inlineStylesheets(html, ctx.bundle), ctx.bundle, base)
           .replace("</head>", `${[styleElement(drawn.styles), ...pictures].join("\n    ")}\n  </head>`)
