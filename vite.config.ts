@@ -76,7 +76,7 @@ function cspMeta(policy: string): Plugin {
 }
 
 const APP_SOURCE = /[\\/]src[\\/].*\.tsx?$/;
-const APP_SIDE_EFFECTS = /[\\/]src[\\/](platform[\\/]crash[\\/]|main\.tsx$|boot\.ts$)/;
+const APP_SIDE_EFFECTS = /[\\/]src[\\/](platform[\\/]crash[\\/]|main\.tsx$|boot\.ts$|early-ad\.ts$)/;
 
 /** Whether importing the module does something; every module outside the app's own sources may. */
 function appModuleSideEffects(id: string): boolean {
@@ -220,8 +220,9 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         input: testPages(mode),
         // The app's modules create nothing when they are imported (the layer rules), except the crash
-        // reporter's keeping of early errors and the two entries: what a chunk does not use of a folder's
-        // index is then left to the chunks that do, and the native ad's early start stays small.
+        // reporter's keeping of early errors and the three entries: what a chunk does not use of a
+        // folder's index is then left to the chunks that do, and the native ad's early start stays
+        // small. The page-wide stylesheets are the first script's imports, not only the UI index's.
         treeshake: { moduleSideEffects: appModuleSideEffects },
       },
     },

@@ -13,7 +13,7 @@ import { preloadScreenViews } from "./app/screen-views";
 import { loadInterstitialOverlay } from "./platform/ads";
 import { exposeOnWindow, replayEarlyTap, rootElement, showStartupError } from "./platform/dom";
 import { setUncaughtErrorSink } from "./platform/errors";
-import { takeEarlyAdStart } from "./early-ad";
+import { takeEarlyAdStart } from "./early-ad-handoff";
 import { afterFirstPaint, inNextTask } from "./platform/idle";
 import { browserHistory, onLaunch, type StackNavigator } from "./platform/navigation";
 import { loadRateDialog } from "./platform/rating";
