@@ -75,6 +75,14 @@ function cspMeta(policy: string): Plugin {
   };
 }
 
+const APP_SOURCE = /[\\/]src[\\/].*\.tsx?$/;
+const APP_SIDE_EFFECTS = /[\\/]src[\\/](platform[\\/]crash[\\/]|main\.tsx$|boot\.ts$|early-ad\.ts$)/;
+
+/** Whether importing the module does something; every module outside the app's own sources may. */
+function appModuleSideEffects(id: string): boolean {
+  return !APP_SOURCE.test(id) || APP_SIDE_EFFECTS.test(id);
+}
+
 /** Where a build's source maps go: beside its output folder, never into what is deployed. */
 export const sourceMapsDir = (outDir: string) => `${outDir}-sourcemaps`;
 
@@ -209,7 +217,14 @@ export default defineConfig(({ mode }) => {
       cssCodeSplit: false,
       // Every browser the app runs in preloads modules itself.
       modulePreload: { polyfill: false },
-      rolldownOptions: { input: testPages(mode) },
+      rolldownOptions: {
+        input: testPages(mode),
+        // The app's modules create nothing when they are imported (the layer rules), except the crash
+        // reporter's keeping of early errors and the three entries: what a chunk does not use of a
+        // folder's index is then left to the chunks that do, and the native ad's early start stays
+        // small. The page-wide stylesheets are the first script's imports, not only the UI index's.
+        treeshake: { moduleSideEffects: appModuleSideEffects },
+      },
     },
     worker: { format: "es" },
     preview: { port: 4173, strictPort: false },

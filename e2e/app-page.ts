@@ -46,6 +46,18 @@ export async function waitForApp(page: Page): Promise<void> {
   await page.waitForFunction(() => "__appNavigator" in window);
 }
 
+/**
+ * Waits until the house network has an interstitial loaded (the test build hands the network out), so
+ * that the first opening of a screen that allows one shows it.
+ */
+export async function waitForInterstitial(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    (window as unknown as { __houseAds?: { loaded: { format: string }[] } }).__houseAds?.loaded.some(
+      (entry) => entry.format === "interstitial",
+    ),
+  );
+}
+
 /** Opens the app with its peers answering and waits for the dashboard and the fonts. */
 export async function openApp(page: Page): Promise<void> {
   await answerPeers(page);

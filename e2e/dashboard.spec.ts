@@ -2,7 +2,15 @@ import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
 
-import { answerPeers, DASHBOARD, settleOpening, stackNames, waitForApp, watchConsole } from "./app-page";
+import {
+  answerPeers,
+  DASHBOARD,
+  settleOpening,
+  stackNames,
+  waitForApp,
+  waitForInterstitial,
+  watchConsole,
+} from "./app-page";
 
 const LINK_CARD_URL = "https://apps.nightshiftbeats.app/store/nightshift-studio";
 const players = catalogue.players.map((p) => ({ title: p.title, route: `/${p.id}` }));
@@ -61,8 +69,7 @@ test.describe("dashboard", () => {
     page,
   }) => {
     await openApp(page);
-    // The native ad comes from the same network as the interstitial, asked for after it.
-    await expect(page.locator("[data-house-ad=native]")).toBeVisible();
+    await waitForInterstitial(page);
     const [, second] = players;
     await card(page, second?.title ?? "").click();
     const ad = page.getByRole("dialog", { name: "Advertisement" });

@@ -102,7 +102,7 @@ test.describe("first paint", () => {
     expect(kept.length).toBeGreaterThan(5);
     expect(kept.every(Boolean)).toBe(true);
     await expect(page.locator("#root")).not.toHaveAttribute("data-prerendered-route");
-    // The ad comes with the running app, into the card that was drawn with its loading ring.
+    // The ad comes into the card that was drawn with its loading ring.
     await expect(page.locator("[data-house-ad=native]")).toBeVisible();
     const first = players[0];
     if (!first) throw new Error("no player in the catalogue");

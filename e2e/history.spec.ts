@@ -5,7 +5,15 @@ import { expect, test, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
 
-import { DASHBOARD, answerPeers, openApp, settleOpening, stackNames, waitForApp } from "./app-page";
+import {
+  DASHBOARD,
+  answerPeers,
+  openApp,
+  settleOpening,
+  stackNames,
+  waitForApp,
+  waitForInterstitial,
+} from "./app-page";
 
 const PLAYERS = catalogue.players.map((p) => ({ title: p.title, route: `/${p.id}` }));
 const player = (index: number) => {
@@ -155,8 +163,7 @@ test.describe("history", () => {
     page,
   }) => {
     await openApp(page);
-    // The native ad comes from the same network as the interstitial, asked for after it.
-    await expect(page.locator("[data-house-ad=native]")).toBeVisible();
+    await waitForInterstitial(page);
     await page.getByRole("button", { name: "Open navigation menu" }).click();
     await page
       .getByRole("navigation")

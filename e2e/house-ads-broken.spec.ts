@@ -50,7 +50,7 @@ for (const [name, answer] of Object.entries(ANSWERS)) {
     const dashboard = page.locator(`[data-route="${DASHBOARD}"]`);
     await expect(dashboard.locator("[data-grid-item=nativeAdCard]")).toHaveCount(0);
     await expect(page.locator("[data-house-ad=native]")).toHaveCount(0);
-    // The interstitial was asked for before the native ad; its picture has been tried too.
+    // The interstitial's picture has been tried too.
     await expect.poll(() => pictures.some((path) => path.includes("interstitial"))).toBe(true);
 
     // The first opening would show an interstitial: with none loaded it opens at once.

@@ -13,6 +13,7 @@ import { preloadScreenViews } from "./app/screen-views";
 import { loadInterstitialOverlay } from "./platform/ads";
 import { exposeOnWindow, replayEarlyTap, rootElement, showStartupError } from "./platform/dom";
 import { setUncaughtErrorSink } from "./platform/errors";
+import { takeEarlyAdStart } from "./early-ad-handoff";
 import { afterFirstPaint, inNextTask } from "./platform/idle";
 import { browserHistory, onLaunch, type StackNavigator } from "./platform/navigation";
 import { loadRateDialog } from "./platform/rating";
@@ -30,7 +31,7 @@ inNextTask(() => void start());
 
 function start(): Promise<unknown> {
   return main({
-    compose: () => composeApp(buildSettings(), browserPorts(crash)),
+    compose: () => composeApp(buildSettings(), browserPorts(crash), takeEarlyAdStart()),
     crash,
     startTasks: START_TASKS,
     enterGuardedZone: (handler) => {

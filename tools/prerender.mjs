@@ -52,12 +52,17 @@ function inlineStylesheets(html, bundle) {
 /**
  * The app's own chunks (src/main.tsx and what it imports statically), preloaded from the page's head:
  * they download beside the prerendered page's pictures instead of after its first paint, and the app
- * hydrates the page sooner. They are evaluated only when the page's first script imports them.
+ * hydrates the page sooner. They are evaluated only when the page's first script imports them. The
+ * native ad's early start (src/early-ad.ts) comes first: the first screen's largest picture waits on it.
  */
 function preloadApp(html, bundle, base) {
   if (!bundle) return html;
   const chunks = Object.values(bundle).filter((item) => item.type === "chunk");
-  const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith("/src/main.tsx"));
+  // A module imported both at once and later may head a shared chunk rather than one of its own.
+  const entry = (path) =>
+    chunks.find((chunk) => chunk.facadeModuleId?.endsWith(path)) ??
+    chunks.find((chunk) => chunk.moduleIds?.some((id) => id.endsWith(path)));
+  const app = entry("/src/main.tsx");
   if (!app) return html;
   const files = new Set();
   const visit = (fileName) => {
@@ -65,6 +70,8 @@ function preloadApp(html, bundle, base) {
     files.add(fileName);
     for (const imported of bundle[fileName]?.imports ?? []) visit(imported);
   };
+  const early = entry("/src/early-ad.ts");
+  if (early) visit(early.fileName);
   visit(app.fileName);
   const present = (fileName) => html.includes(`${base}${fileName}"`);
   const links = [...files]
@@ -188,7 +195,7 @@ export function prerender() {
         // With the picture's candidates, so the preload fetches the one its <img> will pick.
         const pictures = drawn.pictures.map(
           ({ src, srcset }) =>
-            `<link rel="preload" as="image" href="${src}"${srcset ? ` imagesrcset="${srcset}"` : ""}>`,
+            `<link rel="preload" as="image" fetchpriority="high" href="${src}"${srcset ? ` imagesrcset="${srcset}"` : ""}>`,
         );
         const page = preloadApp(inlineStylesheets(html, ctx.bundle), ctx.bundle, base)
           .replace("</head>", `${[styleElement(drawn.styles), ...pictures].join("\n    ")}\n  </head>`)

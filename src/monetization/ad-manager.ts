@@ -24,13 +24,18 @@ export interface ServiceAndAdStartParts extends AdStartParts {
   readonly analyticsHook: () => PlacementManager;
 }
 
+/** Below Android API level 20 the app shows no ads at all. */
+export function adsShownOn(device: DeviceInfo): boolean {
+  const level = device.androidApiLevel;
+  return level === undefined || level >= 20;
+}
+
 /**
  * The ad part of the start. Below Android API level 20 there are no ads at all: no unit is registered and
  * no placement manager joins the screen opener.
  */
 export async function startAds(config: AppConfig, parts: AdStartParts): Promise<void> {
-  const level = (await parts.device()).androidApiLevel;
-  if (level !== undefined && level < 20) return;
+  if (!adsShownOn(await parts.device())) return;
   const consent = resolveConsent();
   const { interstitialManager, bannerManager, nativeAdManager, screenOpener } = parts;
 

@@ -1,6 +1,12 @@
 export { AppServiceClient, type AppServiceDeps, type InterstitialPacing } from "./app-service-client";
 export { AdNetworkStart } from "./ad-sdk";
-export { startAds, startServicesAndAds, type AdStartParts, type ServiceAndAdStartParts } from "./ad-manager";
+export {
+  adsShownOn,
+  startAds,
+  startServicesAndAds,
+  type AdStartParts,
+  type ServiceAndAdStartParts,
+} from "./ad-manager";
 export { AnalyticsHook, ANALYTICS_ENABLED_KEY } from "./analytics-hook";
 export { BannerManager } from "./banner-manager";
 export { houseCreatives, houseLinksOf, type HouseLinks } from "./house-creatives";
@@ -15,3 +21,10 @@ export {
   type OpenWay,
 } from "./screen-opener";
 export { RatePrompt, RATE_PREFIX } from "./rate-prompt";
+export {
+  EarlyNativeCard,
+  findNativeAdPlan,
+  type EarlyNativeAd,
+  type EarlyNativeCardOptions,
+  type NativeAdPlan,
+} from "./native-early-card";

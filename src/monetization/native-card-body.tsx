@@ -16,7 +16,7 @@ const FAILED_ICON: IconRef = {
   matchTextDirection: false,
 };
 
-interface CardColors {
+export interface CardColors {
   readonly surface: string;
   readonly onSurface: string;
   readonly secondary: string;
@@ -66,11 +66,12 @@ function LoadingRing(): ComponentChildren {
 
 /**
  * The body's first state, neither loaded nor failed, as the page drawn at build time shows it: the
- * centred ring on the surface, drawn by the stylesheet (the page allows no style attribute).
+ * centred ring on the surface, drawn by the stylesheet (the page allows no style attribute). It carries
+ * what the ad's early start needs to know of the configuration (`plan`).
  */
-export function NativeAdLoading(): ComponentChildren {
+export function NativeAdLoading({ plan }: { readonly plan: string }): ComponentChildren {
   return (
-    <div class="mon-native mon-native--drawn" data-native-ad-body="">
+    <div class="mon-native mon-native--drawn" data-native-ad-body="" data-native-ad-plan={plan}>
       <LoadingRing />
     </div>
   );
@@ -80,8 +81,10 @@ export interface NativeAdCardBodyProps {
   readonly unit: NativeUnit;
   readonly facility: NativeAdFacility;
   readonly onFailed: () => void;
-  /** The theme the card is built in. */
-  readonly theme: ThemeConfig;
+  /** The colours of the theme the card is built in ({@link cardColors}). */
+  readonly colors: CardColors;
+  /** A controller whose ad was asked for before this body existed; the body then owns it. */
+  readonly controller?: NativeAdController;
 }
 
 /** The native ad, with a spinner over it until it loads and a placeholder if it never does. */
@@ -89,12 +92,14 @@ export function NativeAdCardBody({
   unit,
   facility,
   onFailed,
-  theme,
+  colors,
+  controller: given,
 }: NativeAdCardBodyProps): ComponentChildren {
-  const [controller] = useState<NativeAdController>(() => facility.createController());
-  const [adLoaded, setAdLoaded] = useState(false);
+  const [controller] = useState<NativeAdController>(() => given ?? facility.createController());
+  // A controller taken over may have loaded already: its ad is then drawn at once, with no ring over it.
+  const [adLoaded, setAdLoaded] = useState(() => controller.loadState === "loadCompleted");
   const [adFailed, setAdFailed] = useState(false);
-  const loadedRef = useRef(false);
+  const loadedRef = useRef(adLoaded);
   const onFailedRef = useRef(onFailed);
   useEffect(() => {
     onFailedRef.current = onFailed;
@@ -114,8 +119,6 @@ export function NativeAdCardBody({
     });
     return () => subscription.unsubscribe();
   }, [controller, unit]);
-
-  const colors = cardColors(theme);
 
   return (
     // On the surface colour: the card itself is nearly transparent over a dark dashboard, where the

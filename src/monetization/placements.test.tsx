@@ -7,7 +7,9 @@ import { BannerUnit, NativeUnit } from "./ad-units";
 import { AnalyticsHook, ANALYTICS_ENABLED_KEY } from "./analytics-hook";
 import { BannerManager } from "./banner-manager";
 import { NativeAdManager } from "./native-ad-manager";
-import { nativeAdOptions } from "./native-card-body";
+import { houseLinksOf } from "./house-creatives";
+import { cardColors, nativeAdOptions } from "./native-card-body";
+import { EarlyNativeCard, findNativeAdPlan } from "./native-early-card";
 import { dashboardFixture, screenFixture, shippedConfig } from "./testing/screen-fixtures";
 
 describe("BannerManager.bannerFor", () => {
@@ -91,26 +93,85 @@ describe("NativeAdManager.cardContentFor", () => {
 
 describe("NativeAdManager.loadingContentFor (the card before the app runs)", () => {
   const manager = new NativeAdManager({ facility: () => new ScriptedAdNetwork() });
-  const units = [{ adUnitId: "n1", unitFlag: false }];
+  const { theme } = shippedConfig;
 
   it.each([
-    ["no native placements", dashboardFixture({ nativeAdPlacements: undefined }), units],
+    ["no native placements", dashboardFixture({ nativeAdPlacements: undefined }), shippedConfig],
     [
       "placements without the native word",
       dashboardFixture({ nativeAdPlacements: { placements: ["adMobBanner"] } }),
-      units,
+      shippedConfig,
     ],
-    ["no native units configured", dashboardFixture(), []],
-  ])("gives nothing where the running card would stay empty: %s", (_name, dashboard, configured) => {
-    expect(manager.loadingContentFor(dashboard, configured)).toBeUndefined();
+    ["no native units configured", dashboardFixture(), { ...shippedConfig, nativeAdUnits: [] }],
+  ])("gives nothing where the running card would stay empty: %s", (_name, dashboard, config) => {
+    expect(manager.loadingContentFor(dashboard, config, theme)).toBeUndefined();
   });
 
-  it("gives the loading ring alone, whose ad is not asked for yet", () => {
+  it("gives the loading ring alone, whose ad is not asked for yet, with the plan the early start reads", () => {
     const network = new ScriptedAdNetwork();
     const drawing = new NativeAdManager({ facility: () => network });
-    render(<>{drawing.loadingContentFor(dashboardFixture(), units)}</>);
+    const { container } = render(<>{drawing.loadingContentFor(dashboardFixture(), shippedConfig, theme)}</>);
     expect(screen.getByRole("progressbar", { name: "Loading ad" })).toBeInTheDocument();
     expect(network.controllers).toEqual([]);
+    expect(findNativeAdPlan(container)?.plan).toEqual({
+      units: shippedConfig.nativeAdUnits.map((unit) => unit.adUnitId),
+      colors: cardColors(theme),
+      links: houseLinksOf(shippedConfig),
+    });
+  });
+});
+
+describe("EarlyNativeCard", () => {
+  const plan = { units: ["n1"], colors: cardColors(shippedConfig.theme), links: houseLinksOf(shippedConfig) };
+  const start = (adsShown: boolean) => {
+    const network = new ScriptedAdNetwork();
+    const box = document.createElement("div");
+    const early = EarlyNativeCard.start({
+      facility: network,
+      plan,
+      box,
+      adsShown: Promise.resolve(adsShown),
+    });
+    const manager = new NativeAdManager({ facility: () => network, ...(early ? { early } : {}) });
+    manager.units.push(new NativeUnit("n1"));
+    return { network, manager };
+  };
+  // The device's answer and the consent are promises: a task later both are in.
+  const answered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  it("asks once, non-personalised, and the card that takes it over asks with the same controller", async () => {
+    const { network, manager } = start(true);
+    await answered();
+    // Asked before the app takes it over.
+    expect(network.controllers[0]?.adUnit).toEqual({ adUnitId: "n1", numberOfAds: 1 });
+    const early = manager.takeEarly();
+    expect(manager.takeEarly()).toBeUndefined();
+    render(<>{manager.cardContentFor(dashboardFixture(), vi.fn(), shippedConfig.theme, early)}</>);
+    expect(network.controllers).toHaveLength(1);
+    expect(network.controllers[0]).toBe(early?.controller);
+    expect(network.controllers[0]?.nonPersonalized).toBe(true);
+    await act(() => network.controllers[0]?.emit("loadCompleted"));
+    expect(screen.getByTestId("scripted-native-ad")).toBeInTheDocument();
+  });
+
+  it("asks for nothing on a device that shows no ads, and leaves the card to the app", async () => {
+    const { network, manager } = start(false);
+    await answered();
+    expect(network.controllers[0]?.adUnit).toBeUndefined();
+    expect(manager.takeEarly()?.drawn).toBe(false);
+  });
+
+  it("whose ad fails before the app takes it over lets the card go at once", async () => {
+    const { network, manager } = start(true);
+    await answered();
+    network.controllers[0]?.emit("loadError");
+    const onFailed = vi.fn();
+    render(
+      <>{manager.cardContentFor(dashboardFixture(), onFailed, shippedConfig.theme, manager.takeEarly())}</>,
+    );
+    await act(() => Promise.resolve());
+    expect(screen.getByText("Ad failed to load")).toBeInTheDocument();
+    expect(onFailed).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   houseCreatives,
   houseLinksOf,
   InterstitialManager,
+  type EarlyNativeCard,
   NativeAdManager,
   RatePrompt,
   ScreenOpener,
@@ -71,6 +72,7 @@ export function createAppServices(
   config: AppConfig,
   adNetwork: AdNetwork,
   ports: PlatformPorts,
+  earlyNativeCard?: EarlyNativeCard,
 ): StartServices {
   const clock = { clock: ports.clock ?? systemClock };
   const random = ports.random ? { random: ports.random } : {};
@@ -91,7 +93,11 @@ export function createAppServices(
     }),
     screenOpener: new ScreenOpener({ permissions: ports.permissions, fullScreenAds: adNetwork }),
     bannerManager: new BannerManager({ sdk: () => adNetwork, ...random }),
-    nativeAdManager: new NativeAdManager({ facility: () => adNetwork, ...random }),
+    nativeAdManager: new NativeAdManager({
+      facility: () => adNetwork,
+      ...random,
+      ...(earlyNativeCard ? { early: earlyNativeCard } : {}),
+    }),
     ratePrompt: new RatePrompt({
       preferences,
       openUrl: (url) => {
@@ -127,19 +133,28 @@ export interface ComposedApp {
   readonly services: StartServices;
 }
 
+/** What the native ad's early start built before the app arrived; the app takes it over. */
+export interface EarlyAdStart {
+  readonly network: HouseAdNetwork;
+  readonly nativeCard: EarlyNativeCard | undefined;
+}
+
 /**
  * The composition root: the configuration and every process-wide service, built once. Building the
- * configuration starts the house ad network, whose creatives lead to the addresses the record names.
+ * configuration starts the house ad network (the early start's, where it ran), whose creatives lead to
+ * the addresses the record names.
  */
-export function composeApp(settings: BuildSettings, ports: PlatformPorts): ComposedApp {
-  const network = new HouseAdNetwork({
-    noFill: settings.houseAdsNoFill,
-    openTarget: (url) => {
-      ports.urlLauncher.launch(url);
-    },
-  });
+export function composeApp(settings: BuildSettings, ports: PlatformPorts, early?: EarlyAdStart): ComposedApp {
+  const network =
+    early?.network ??
+    new HouseAdNetwork({
+      noFill: settings.houseAdsNoFill,
+      openTarget: (url) => {
+        ports.urlLauncher.launch(url);
+      },
+    });
   const adStart = new AdNetworkStart(network);
   const config = buildAppConfig(settings, () => adStart.ensureStarted());
   network.setCreatives(houseCreatives(houseLinksOf(config)));
-  return { config, services: createAppServices(config, network, ports) };
+  return { config, services: createAppServices(config, network, ports, early?.nativeCard) };
 }

@@ -80,9 +80,9 @@ describe("HouseAdNetwork", () => {
     await tick();
     expect(onLoaded).toHaveBeenCalledTimes(outcome === "loaded" ? 1 : 0);
     expect(onFailedToLoad).toHaveBeenCalledTimes(outcome === "loaded" ? 0 : 1);
-    expect(house.served).toEqual([
-      { format: "interstitial", adUnitId: "unit-1", request: { nonPersonalizedAds: true } },
-    ]);
+    const served = { format: "interstitial", adUnitId: "unit-1", request: { nonPersonalizedAds: true } };
+    expect(house.served).toEqual([served]);
+    expect(house.loaded).toEqual(outcome === "loaded" ? [served] : []);
   });
 
   it("keeps only the latest requests it served, however many screens asked", async () => {
@@ -146,6 +146,8 @@ describe("HouseAdNetwork", () => {
     expect(view).toHaveAttribute("data-state", "failed");
     expect(view?.querySelector("img")).toBeNull();
     expect(states).toEqual(["loading", "loadError"]);
+    expect(house.served.map((entry) => entry.format)).toEqual(["interstitial", "banner", "native"]);
+    expect(house.loaded).toEqual([]);
   });
 
   it("reports an interstitial whose picture fails once shown as failed to show, with no impression", async () => {

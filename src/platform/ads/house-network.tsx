@@ -133,6 +133,10 @@ export class HouseNativeController implements NativeAdController {
     return this.subject.value;
   }
 
+  get loadState(): NativeLoadState {
+    return this.subject.value.load;
+  }
+
   setNonPersonalizedAds(flag: boolean): void {
     this.nonPersonalized = flag;
   }
@@ -157,6 +161,12 @@ export class HouseNativeController implements NativeAdController {
 /** How many of the latest requests `served` keeps. */
 export const SERVED_KEPT = 32;
 
+// Every screen asks for ads: a long session would otherwise keep each request it ever made.
+function keepLatest(list: HouseServed[], entry: HouseServed): void {
+  list.push(entry);
+  if (list.length > SERVED_KEPT) list.splice(0, list.length - SERVED_KEPT);
+}
+
 /**
  * An ad network of our own that serves the app's promotional creatives shipped among its assets. It has
  * no remote side: a request fills at once (after a tick, as a real network answers later) unless the build
@@ -174,6 +184,8 @@ export class HouseAdNetwork implements AdNetwork, HouseCreativeHost {
   private readonly decodePicture: PictureDecoder;
   /** The latest requests served (at most {@link SERVED_KEPT}), for diagnostics and tests. */
   readonly served: HouseServed[] = [];
+  /** The latest of them that loaded (at most {@link SERVED_KEPT}): an interstitial once it can be shown. */
+  readonly loaded: HouseServed[] = [];
   private dismissShowing: (() => void) | undefined;
   private showOverlay: ShowInterstitialOverlay | undefined;
 
@@ -222,6 +234,7 @@ export class HouseAdNetwork implements AdNetwork, HouseCreativeHost {
       loadInterstitialOverlay().then(
         (show) => {
           this.showOverlay = show;
+          keepLatest(this.loaded, { format: "interstitial", adUnitId, request });
           callbacks.onLoaded(new HouseInterstitial(adUnitId, creative));
         },
         () => callbacks.onFailedToLoad(NO_FILL),
@@ -299,9 +312,7 @@ export class HouseAdNetwork implements AdNetwork, HouseCreativeHost {
     request: AdRequest,
     deliver: (creative: HouseCreative | undefined, error: AdError) => void,
   ): void {
-    this.served.push({ format, adUnitId, request });
-    // Every screen asks for ads: a long session would otherwise keep each request it ever made.
-    if (this.served.length > SERVED_KEPT) this.served.splice(0, this.served.length - SERVED_KEPT);
+    keepLatest(this.served, { format, adUnitId, request });
     const pool =
       format === "interstitial"
         ? this.creatives.interstitials
@@ -316,7 +327,10 @@ export class HouseAdNetwork implements AdNetwork, HouseCreativeHost {
         return;
       }
       pictureDecodes(this.picture(creative.image), this.decodePicture).then(
-        () => deliver(creative, NO_FILL),
+        () => {
+          if (format !== "interstitial") keepLatest(this.loaded, { format, adUnitId, request });
+          deliver(creative, NO_FILL);
+        },
         () => deliver(undefined, PICTURE_FAILED),
       );
     }, this.loadDelayMs);

@@ -78,6 +78,8 @@ export interface NativeAdController {
   /** Gives the unit; the controller then requests `numberOfAds` ads. */
   setAdUnit(adUnitId: string, numberOfAds: number): void;
   readonly loadState$: Observable<NativeLoadState>;
+  /** The load state now, as `loadState$` last gave it. */
+  readonly loadState: NativeLoadState;
   dispose(): void;
 }
 

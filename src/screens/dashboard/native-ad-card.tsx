@@ -1,6 +1,7 @@
 import { createContext, type ComponentChildren } from "preact";
-import { useContext } from "preact/hooks";
+import { useContext, useEffect, useState } from "preact/hooks";
 
+import type { EarlyNativeAd } from "../../monetization";
 import { useAppConfig } from "../../model/app-config-context";
 import type { NativeAdCard } from "../../model/config/types";
 import { useHydrated } from "../../platform/state";
@@ -16,10 +17,14 @@ export interface NativeAdFailed {
 
 export const NativeAdFailedContext = createContext<(notification: NativeAdFailed) => void>(() => undefined);
 
+// The box of a body drawn before the app ran: it keeps the nodes it has, which are that body's own.
+const DRAWN_EARLY = { __html: "" };
+
 /**
  * A card holding the native ad; empty, at the same size, when the dashboard places none. The page drawn
  * at build time has the card at its full size with the ad's loading ring, so the ad comes into a box
- * that is already there.
+ * that is already there. An ad drawn into that box before the app ran stays as it was drawn: the card
+ * takes it over (its unit, controller and nodes) rather than asking for another.
  */
 export function NativeAdCardView({ item }: { readonly item: NativeAdCard }): ComponentChildren {
   const { nativeAdManager } = useAppServices();
@@ -29,10 +34,14 @@ export function NativeAdCardView({ item }: { readonly item: NativeAdCard }): Com
   const theme = item.dashboard.theme ?? config.theme;
   // The ad is the running app's: a page drawn at build time shows the body's loading state.
   const hydrated = useHydrated();
+  const [early] = useState(() => takeOver(nativeAdManager.takeEarly(), hydrated));
+  useEffect(() => (early?.drawn ? () => early.remove() : undefined), [early]);
   // Asked for at every build: the manager picks the unit each time.
-  const body = hydrated
-    ? nativeAdManager.cardContentFor(item.dashboard, () => notify({ item }), theme)
-    : nativeAdManager.loadingContentFor(item.dashboard, config.nativeAdUnits);
+  const body = early?.drawn
+    ? undefined
+    : hydrated
+      ? nativeAdManager.cardContentFor(item.dashboard, () => notify({ item }), theme, early)
+      : nativeAdManager.loadingContentFor(item.dashboard, config, theme);
   return (
     <section
       aria-label="Advertisement"
@@ -40,8 +49,22 @@ export function NativeAdCardView({ item }: { readonly item: NativeAdCard }): Com
       class={cx("dash-native", styleClass(nativeCardDeclarations(item)))}
     >
       <div class="dash-surface">
-        <div class="dash-native__box">{body ?? null}</div>
+        {early?.drawn ? (
+          <div class="dash-native__box" dangerouslySetInnerHTML={DRAWN_EARLY} />
+        ) : (
+          <div class="dash-native__box">{body ?? null}</div>
+        )}
       </div>
     </section>
   );
+}
+
+/**
+ * The early ad as this card takes it over. A body already drawn is kept only where this drawing
+ * hydrates the page it was drawn into; a page drawn afresh has lost it, and asks again.
+ */
+function takeOver(early: EarlyNativeAd | undefined, hydrated: boolean): EarlyNativeAd | undefined {
+  if (!early?.drawn || !hydrated) return early;
+  early.remove();
+  return undefined;
 }

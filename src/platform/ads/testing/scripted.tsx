@@ -70,6 +70,9 @@ export class ScriptedNativeController implements NativeAdController {
   get state(): NativeLoadState {
     return this.subject.value;
   }
+  get loadState(): NativeLoadState {
+    return this.subject.value;
+  }
   get state$(): Observable<NativeLoadState> {
     return this.loadState$;
   }
