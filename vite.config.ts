@@ -18,7 +18,7 @@ import {
   shortcutIconPath,
   shortName,
 } from "./tools/manifest-assets.mjs";
-import { configStylesInDev, prerender } from "./tools/prerender.mjs";
+import { configStylesInDev, firstScreenTexts, prerender } from "./tools/prerender.mjs";
 
 /** The address of a file under public/, relative to the base. */
 const publicAddress = (path: string) => path.replace(/^public\//, "");
@@ -119,8 +119,13 @@ export default defineConfig(({ mode }) => {
       // Preact's JSX and dev refresh; React's names are not aliased: nothing of React is used.
       preact({ reactAliasesEnabled: false, prerender: { enabled: false } }),
       cspMeta(contentSecurityPolicy(settings)),
-      // The faces the prerendered first screen draws: its icons, its titles and the native ad's texts.
-      fontSubset({ preload: ["material-icons.woff2", "lato-700.woff2", "roboto-400.woff2"] }),
+      // The faces the prerendered first screen draws: its icons, its titles and the native ad's texts;
+      // of the text faces, only the characters it shows.
+      fontSubset({
+        preload: ["material-icons.woff2", "lato-700.woff2", "roboto-400.woff2"],
+        split: ["lato-700.woff2", "roboto-400.woff2"],
+        firstScreenTexts,
+      }),
       prerender(),
       configStylesInDev(),
       sourceMapsBeside(),
