@@ -2,7 +2,7 @@ import { mkdirSync, readdirSync, renameSync, rmSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 
 import preact from "@preact/preset-vite";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defaultClientConditions, defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 import catalogue from "./src/app/catalogue.json" with { type: "json" };
@@ -115,6 +115,9 @@ export default defineConfig(({ mode }) => {
   });
   return {
     base: APP_BASE,
+    // RxJS ships ES2015 modules under this condition; without it the bundle takes its ES5 build, whose
+    // classes are functions with helpers.
+    resolve: { conditions: ["es2015", ...defaultClientConditions] },
     plugins: [
       // Preact's JSX and dev refresh; React's names are not aliased: nothing of React is used.
       preact({ reactAliasesEnabled: false, prerender: { enabled: false } }),

@@ -53,9 +53,16 @@ const TAP_OBSERVE = (title) => {
       clearInterval(watchLive);
     }
   }, 10);
+  // A click the page makes itself (the early-tap keeper's replay) is not trusted; the user's are.
   addEventListener(
     "click",
-    (event) => state.clicks.push({ at: performance.now(), stamp: event.timeStamp, live: live() }),
+    (event) =>
+      state.clicks.push({
+        at: performance.now(),
+        stamp: event.timeStamp,
+        live: live(),
+        trusted: event.isTrusted,
+      }),
     true,
   );
   const nameOf = (element) => {
@@ -211,16 +218,20 @@ async function loadTapped(browser, url) {
     if (!effect) throw new Error(`no tap took effect in ${TAP_TIMEOUT_MS / 1000} s`);
     const tap = await page.evaluate(() => /** @type {any} */ (window).__tap);
     const resources = await page.evaluate(RESOURCES);
-    // The tap that worked: the first one handled once the app was live; when the effect came before any
-    // such tap, a tap given earlier was kept and replayed, and none was lost.
+    // The tap that worked: the keeper's replay of the taps made before the app was live, when it came
+    // before any tap handled by the live app (the taps it kept were not lost: the replay is theirs);
+    // else the first tap the live app handled, every tap before it lost. When neither was seen before
+    // the effect, a tap was replayed unseen and none was lost.
     const clicks = tap.clicks.filter((c) => c.at <= tap.effectAt);
-    const firstLive = clicks.findIndex((c) => c.live);
-    const replayed = firstLive < 0;
+    const userTaps = clicks.filter((c) => c.trusted);
+    const replay = clicks.find((c) => !c.trusted);
+    const firstLive = userTaps.find((c) => c.live);
+    const replayed = replay !== undefined ? !firstLive || replay.at <= firstLive.at : !firstLive;
     const working = replayed
-      ? { at: tap.liveAt || tap.effectAt, stamp: clicks[0]?.stamp ?? 0 }
-      : clicks[firstLive];
-    // The longest task from the working tap's own event (for a replayed tap, the first tap's) to its
-    // effect showing: the task that handles the tap is among them, however soon after the event it ran.
+      ? (replay ?? { at: tap.liveAt || tap.effectAt, stamp: userTaps[0]?.stamp ?? 0 })
+      : firstLive;
+    // The longest task from the working tap's own event (the replay's, for a replayed tap) to its effect
+    // showing: the task that handles the tap is among them, however soon after the event it ran.
     const tapTask = Math.max(
       0,
       ...tap.longTasks
@@ -231,7 +242,8 @@ async function loadTapped(browser, url) {
       effect: tap.effectAt,
       tapTask,
       workersThrottled: throttledWorkers(),
-      lost: replayed ? 0 : firstLive,
+      lost: replayed ? 0 : userTaps.indexOf(firstLive),
+      kept: replayed ? userTaps.filter((c) => c.at <= working.at).length : 0,
       sent,
       replayed,
       workingTapAt: working.stamp,
