@@ -218,15 +218,16 @@ async function loadTapped(browser, url) {
     if (!effect) throw new Error(`no tap took effect in ${TAP_TIMEOUT_MS / 1000} s`);
     const tap = await page.evaluate(() => /** @type {any} */ (window).__tap);
     const resources = await page.evaluate(RESOURCES);
-    // The tap that worked: the keeper's replay of the taps made before the app was live, when it came
-    // before any tap handled by the live app (the taps it kept were not lost: the replay is theirs);
-    // else the first tap the live app handled, every tap before it lost. When neither was seen before
-    // the effect, a tap was replayed unseen and none was lost.
+    // The tap that worked. When the keeper replayed a tap (the page's own, untrusted click) before the
+    // effect, the replay: every tap before it was held by the keeper, which takes taps until the replay,
+    // even after the page has lost its prerendered mark, and none was lost. Else the first tap the live
+    // app handled, every tap before it lost; when neither was seen before the effect, a tap was replayed
+    // unseen and none was lost.
     const clicks = tap.clicks.filter((c) => c.at <= tap.effectAt);
     const userTaps = clicks.filter((c) => c.trusted);
     const replay = clicks.find((c) => !c.trusted);
     const firstLive = userTaps.find((c) => c.live);
-    const replayed = replay !== undefined ? !firstLive || replay.at <= firstLive.at : !firstLive;
+    const replayed = replay !== undefined || !firstLive;
     const working = replayed
       ? (replay ?? { at: tap.liveAt || tap.effectAt, stamp: userTaps[0]?.stamp ?? 0 })
       : firstLive;
