@@ -75,6 +75,20 @@ function cspMeta(policy: string): Plugin {
   };
 }
 
+// Whether ads show waits for the app service's first answer, and the native ad is the largest paint: the
+// page opens that connection while it loads, instead of when the app first asks. Its requests are CORS
+// requests without credentials, which only an anonymous preconnect serves.
+function preconnectAppService(settings: BuildSettings): Plugin {
+  const origin = new URL(settings.appServiceBaseUrl).origin;
+  return {
+    name: "preconnect-app-service",
+    apply: "build",
+    transformIndexHtml: () => [
+      { tag: "link", attrs: { rel: "preconnect", href: origin, crossorigin: "" }, injectTo: "head" },
+    ],
+  };
+}
+
 /** Where a build's source maps go: beside its output folder, never into what is deployed. */
 export const sourceMapsDir = (outDir: string) => `${outDir}-sourcemaps`;
 
@@ -122,6 +136,7 @@ export default defineConfig(({ mode }) => {
       // Preact's JSX and dev refresh; React's names are not aliased: nothing of React is used.
       preact({ reactAliasesEnabled: false, prerender: { enabled: false } }),
       cspMeta(contentSecurityPolicy(settings)),
+      preconnectAppService(settings),
       // The faces the prerendered first screen draws: its icons, its titles and the native ad's texts;
       // of the text faces, only the characters it shows.
       fontSubset({

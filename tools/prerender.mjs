@@ -231,10 +231,11 @@ export function prerender() {
         if (/<[^>]+\sstyle=/.test(drawn.html)) {
           throw new Error("The prerendered page has a style attribute, which its policy would block");
         }
-        // With the picture's candidates, so the preload fetches the one its <img> will pick.
+        // With the picture's candidates, so the preload fetches the one its <img> will pick; ahead of the
+        // cards' pictures, which the browser would otherwise rank alike (the ad's is the largest paint).
         const pictures = drawn.pictures.map(
           ({ src, srcset }) =>
-            `<link rel="preload" as="image" href="${src}"${srcset ? ` imagesrcset="${srcset}"` : ""}>`,
+            `<link rel="preload" as="image" href="${src}"${srcset ? ` imagesrcset="${srcset}"` : ""} fetchpriority="high">`,
         );
         const page = preloadApp(inlineStylesheets(html, ctx.bundle), ctx.bundle, base)
           .replace("</head>", `${[styleElement(drawn.styles), ...pictures].join("\n    ")}\n  </head>`)
