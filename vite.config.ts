@@ -2,7 +2,7 @@ import { mkdirSync, readdirSync, renameSync, rmSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 
 import preact from "@preact/preset-vite";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defaultClientConditions, defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 import catalogue from "./src/app/catalogue.json" with { type: "json" };
@@ -18,7 +18,7 @@ import {
   shortcutIconPath,
   shortName,
 } from "./tools/manifest-assets.mjs";
-import { configStylesInDev, prerender } from "./tools/prerender.mjs";
+import { configStylesInDev, firstScreenTexts, prerender } from "./tools/prerender.mjs";
 
 /** The address of a file under public/, relative to the base. */
 const publicAddress = (path: string) => path.replace(/^public\//, "");
@@ -83,6 +83,20 @@ function appModuleSideEffects(id: string): boolean {
   return !APP_SOURCE.test(id) || APP_SIDE_EFFECTS.test(id);
 }
 
+// The app service is pinged as soon as the app starts: the page opens that connection while it loads,
+// instead of at the ping. Its requests are CORS requests without credentials, which only an anonymous
+// preconnect serves.
+function preconnectAppService(settings: BuildSettings): Plugin {
+  const origin = new URL(settings.appServiceBaseUrl).origin;
+  return {
+    name: "preconnect-app-service",
+    apply: "build",
+    transformIndexHtml: () => [
+      { tag: "link", attrs: { rel: "preconnect", href: origin, crossorigin: "" }, injectTo: "head" },
+    ],
+  };
+}
+
 /** Where a build's source maps go: beside its output folder, never into what is deployed. */
 export const sourceMapsDir = (outDir: string) => `${outDir}-sourcemaps`;
 
@@ -123,12 +137,21 @@ export default defineConfig(({ mode }) => {
   });
   return {
     base: APP_BASE,
+    // RxJS ships ES2015 modules under this condition; without it the bundle takes its ES5 build, whose
+    // classes are functions with helpers.
+    resolve: { conditions: ["es2015", ...defaultClientConditions] },
     plugins: [
       // Preact's JSX and dev refresh; React's names are not aliased: nothing of React is used.
       preact({ reactAliasesEnabled: false, prerender: { enabled: false } }),
       cspMeta(contentSecurityPolicy(settings)),
-      // The faces the prerendered first screen draws: its icons, its titles and the native ad's texts.
-      fontSubset({ preload: ["material-icons.woff2", "lato-700.woff2", "roboto-400.woff2"] }),
+      preconnectAppService(settings),
+      // The faces the prerendered first screen draws: its icons, its titles and the native ad's texts;
+      // of the text faces, only the characters it shows.
+      fontSubset({
+        preload: ["material-icons.woff2", "lato-700.woff2", "roboto-400.woff2"],
+        split: ["lato-700.woff2", "roboto-400.woff2"],
+        firstScreenTexts,
+      }),
       prerender(),
       configStylesInDev(),
       sourceMapsBeside(),

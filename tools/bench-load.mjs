@@ -53,9 +53,16 @@ const TAP_OBSERVE = (title) => {
       clearInterval(watchLive);
     }
   }, 10);
+  // A click the page makes itself (the early-tap keeper's replay) is not trusted; the user's are.
   addEventListener(
     "click",
-    (event) => state.clicks.push({ at: performance.now(), stamp: event.timeStamp, live: live() }),
+    (event) =>
+      state.clicks.push({
+        at: performance.now(),
+        stamp: event.timeStamp,
+        live: live(),
+        trusted: event.isTrusted,
+      }),
     true,
   );
   const nameOf = (element) => {
@@ -152,6 +159,25 @@ function bytesOf(kind, resources, until) {
   return bytes;
 }
 
+/**
+ * The tap that worked, from the clicks a tapped load saw (TAP_OBSERVE's state). When the keeper replayed
+ * a tap (the page's own, untrusted click) before the effect, the replay: every tap before it was held by
+ * the keeper, which takes taps until it replays, even after the page has lost its prerendered mark, and
+ * none was lost. Else the first tap the live app handled, every tap before it lost; when neither was seen
+ * before the effect, a tap was replayed unseen and none was lost.
+ */
+export function workingTapOf({ clicks: all, liveAt, effectAt }) {
+  const clicks = all.filter((c) => c.at <= effectAt);
+  const userTaps = clicks.filter((c) => c.trusted);
+  const replay = clicks.find((c) => !c.trusted);
+  const firstLive = userTaps.find((c) => c.live);
+  if (replay || !firstLive) {
+    const working = replay ?? { at: liveAt || effectAt, stamp: userTaps[0]?.stamp ?? 0 };
+    return { working, replayed: true, lost: 0, kept: userTaps.filter((c) => c.at <= working.at).length };
+  }
+  return { working: firstLive, replayed: false, lost: userTaps.indexOf(firstLive), kept: 0 };
+}
+
 async function loadAlone(browser, url) {
   const { context, page, throttledWorkers } = await phoneContext(browser);
   try {
@@ -211,16 +237,9 @@ async function loadTapped(browser, url) {
     if (!effect) throw new Error(`no tap took effect in ${TAP_TIMEOUT_MS / 1000} s`);
     const tap = await page.evaluate(() => /** @type {any} */ (window).__tap);
     const resources = await page.evaluate(RESOURCES);
-    // The tap that worked: the first one handled once the app was live; when the effect came before any
-    // such tap, a tap given earlier was kept and replayed, and none was lost.
-    const clicks = tap.clicks.filter((c) => c.at <= tap.effectAt);
-    const firstLive = clicks.findIndex((c) => c.live);
-    const replayed = firstLive < 0;
-    const working = replayed
-      ? { at: tap.liveAt || tap.effectAt, stamp: clicks[0]?.stamp ?? 0 }
-      : clicks[firstLive];
-    // The longest task from the working tap's own event (for a replayed tap, the first tap's) to its
-    // effect showing: the task that handles the tap is among them, however soon after the event it ran.
+    const { working, replayed, lost, kept } = workingTapOf(tap);
+    // The longest task from the working tap's own event (the replay's, for a replayed tap) to its effect
+    // showing: the task that handles the tap is among them, however soon after the event it ran.
     const tapTask = Math.max(
       0,
       ...tap.longTasks
@@ -231,7 +250,8 @@ async function loadTapped(browser, url) {
       effect: tap.effectAt,
       tapTask,
       workersThrottled: throttledWorkers(),
-      lost: replayed ? 0 : firstLive,
+      lost,
+      kept,
       sent,
       replayed,
       workingTapAt: working.stamp,

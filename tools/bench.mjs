@@ -78,9 +78,15 @@ try {
     );
     console.log(
       `  taps lost before it: median ${median(pick(la, "lost"))} (range ${spread(pick(la, "lost"), String)}; bare ${median(pick(lb, "lost"))}), ` +
-        `one every 50 ms; the tap that worked was made at ${ms(median(pick(la, "workingTapAt")))}` +
+        `one every 50 ms; the tap that worked (or the replay) came at ${ms(median(pick(la, "workingTapAt")))}` +
         (la.some((r) => r.replayed)
-          ? `; a tap made before the app took over was replayed in ${la.filter((r) => r.replayed).length} rounds`
+          ? `; the taps made before the app took over were kept and replayed in ${la.filter((r) => r.replayed).length} rounds ` +
+            `(median ${median(
+              pick(
+                la.filter((r) => r.replayed),
+                "kept",
+              ),
+            )} taps kept)`
           : ""),
     );
     table.push([

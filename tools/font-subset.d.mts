@@ -1,7 +1,11 @@
 import type { Face, Font } from "harfbuzzjs";
-import type { Plugin } from "vite";
+import type { Plugin, ResolvedConfig } from "vite";
 
-export function fontSubset(options?: { preload?: readonly string[] }): Plugin;
+export function fontSubset(options?: {
+  preload?: readonly string[];
+  split?: readonly string[];
+  firstScreenTexts?: (config: ResolvedConfig) => Promise<string[] | undefined>;
+}): Plugin;
 export function openFontFile(bytes: Uint8Array): Promise<{ face: Face; font: Font }>;
 export function shapeText(font: Font, text: string): number[];
 export default function setup(): Promise<void>;

@@ -3,7 +3,9 @@
 // printable ASCII range and a little punctuation, which is all the shipped content uses, without hinting
 // (Chrome on Android does not apply it). Any other Latin character still renders in the same font: the
 // stylesheet names the full Latin file for the rest of the range, which is fetched only when such a
-// character is drawn.
+// character is drawn. In a build, the text faces the first screen draws are cut once more, to the
+// characters of the prerendered page and of the native ad it shows (preloaded), and the rest of the range
+// (fetched when drawn).
 //
 // Runs as a Vite plugin (every build and the dev server), as a Vitest global set-up (the unit tests check
 // the shipped subsets) and alone: `node tools/font-subset.mjs`.
@@ -20,6 +22,7 @@ const require = createRequire(join(ROOT, "package.json"));
 
 /** Where the subsets are written, beside the stylesheet that names them (not committed). */
 export const FONT_DIR = join(ROOT, "src/model/theme/fonts");
+const FONT_STYLESHEET = join(ROOT, "src/model/theme/fonts.css");
 
 /** Code points the text subsets keep; the stylesheet's `unicode-range` of those faces says the same. */
 export const TEXT_RANGE = [
@@ -41,6 +44,38 @@ export function textUnicodeRange() {
   const hex = (n) => n.toString(16).toUpperCase();
   return TEXT_RANGE.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(", ");
 }
+
+const textCodePoints = () =>
+  TEXT_RANGE.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i));
+
+/** The CSS `unicode-range` value of a set of code points, runs written as ranges. */
+export function unicodeRangeOf(codePoints) {
+  const hex = (n) => n.toString(16).toUpperCase();
+  const sorted = [...new Set(codePoints)].sort((a, b) => a - b);
+  const runs = [];
+  for (const cp of sorted) {
+    const last = runs.at(-1);
+    if (last && cp === last[1] + 1) last[1] = cp;
+    else runs.push([cp, cp]);
+  }
+  return runs.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(", ");
+}
+
+/**
+ * How a text face is cut for the first screen: the characters its texts draw (with the space, which
+ * every line of more than one word needs), in a file the page preloads, and the rest of the face's range
+ * in a second file of the same family that is fetched only when one of them is drawn.
+ */
+export function firstScreenSplit(texts) {
+  const all = textCodePoints();
+  const drawn = new Set([0x20, ...texts.flatMap((text) => [...text].map((ch) => ch.codePointAt(0)))]);
+  const first = all.filter((cp) => drawn.has(cp));
+  return { first, rest: all.filter((cp) => !drawn.has(cp)) };
+}
+
+/** The files a split face is written to, beside the whole-range one. */
+export const firstFileOf = (name) => name.replace(/\.woff2$/, "-first.woff2");
+export const restFileOf = (name) => name.replace(/\.woff2$/, "-rest.woff2");
 
 export const TEXT_FONTS = {
   "roboto-300.woff2": "@fontsource/roboto/files/roboto-latin-300-normal.woff2",
@@ -168,11 +203,47 @@ async function awesomeSubset(codePoints) {
   });
 }
 
-async function textSubset(specifier) {
-  const text = TEXT_RANGE.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i));
-  return subsetFont(readSource(specifier), String.fromCodePoint(...text), {
+async function textSubset(specifier, codePoints = textCodePoints()) {
+  return subsetFont(readSource(specifier), String.fromCodePoint(...codePoints), {
     targetFormat: "woff2",
     noHinting: true,
+  });
+}
+
+/** The first-screen and rest files of the faces `names` (file names of {@link TEXT_FONTS}). */
+export async function makeSplitSubsets(names, split) {
+  const entries = await Promise.all(
+    names.flatMap((name) => {
+      const specifier = TEXT_FONTS[name];
+      if (!specifier) throw new Error(`${name} is not a text face (${Object.keys(TEXT_FONTS).join(", ")})`);
+      return [
+        textSubset(specifier, split.first).then((b) => [firstFileOf(name), b]),
+        ...(split.rest.length > 0
+          ? [textSubset(specifier, split.rest).then((b) => [restFileOf(name), b])]
+          : []),
+      ];
+    }),
+  );
+  return new Map(entries);
+}
+
+const FACE = /@font-face\s*{[^}]*}/g;
+
+/**
+ * The stylesheet with each split face's rule standing for its two files: the rest first, then the
+ * first-screen file, which is the one the browser tries first for the characters it holds (of faces
+ * alike but for their ranges, the last declared is tried first).
+ */
+export function splitFaces(css, names, split) {
+  return css.replace(FACE, (rule) => {
+    const name = names.find((n) => rule.includes(`./fonts/${n}"`));
+    if (!name) return rule;
+    const face = (file, codePoints) =>
+      rule
+        .replace(`./fonts/${name}"`, `./fonts/${file}"`)
+        .replace(/unicode-range:[^;]*;/, `unicode-range: ${unicodeRangeOf(codePoints)};`);
+    const first = face(firstFileOf(name), split.first);
+    return split.rest.length > 0 ? `${face(restFileOf(name), split.rest)}\n\n${first}` : first;
   });
 }
 
@@ -192,9 +263,10 @@ function writeIfChanged(file, bytes) {
   } catch {
     // not there yet
   }
-  // Through a temporary name, so a dev server watching the folder never reads half a font.
-  writeFileSync(`${file}.tmp`, bytes);
-  renameSync(`${file}.tmp`, file);
+  // Through a temporary name, so a dev server watching the folder never reads half a font (one per
+  // process: two builds may write the same file at once).
+  writeFileSync(`${file}.${process.pid}.tmp`, bytes);
+  renameSync(`${file}.${process.pid}.tmp`, file);
   return true;
 }
 
@@ -207,15 +279,35 @@ export async function writeSubsets() {
   return { inventory, subsets };
 }
 
+/** Writes the first-screen and rest files of the faces `names` for the first screen's texts. */
+export async function writeSplitSubsets(names, texts) {
+  const split = firstScreenSplit(texts);
+  mkdirSync(FONT_DIR, { recursive: true });
+  for (const [name, bytes] of await makeSplitSubsets(names, split))
+    writeIfChanged(join(FONT_DIR, name), bytes);
+  return split;
+}
+
 /**
  * Vite plugin: writes the subsets before the stylesheet is read, keeps them out of the inline-asset limit
  * (fonts are files, so the page's policy needs no `data:` fonts), and preloads the faces that the first
- * paint draws.
- * @param {{ preload?: readonly string[] }} [options] file names in {@link FONT_DIR} to preload
+ * paint draws. In a build whose first screen is drawn ahead (`firstScreenTexts`), the text faces of
+ * `split` are cut in two for it: the page preloads only the characters that screen shows.
+ * @param {{
+ *   preload?: readonly string[];
+ *   split?: readonly string[];
+ *   firstScreenTexts?: (config: import("vite").ResolvedConfig) => Promise<string[] | undefined>;
+ * }} [options] file names in {@link FONT_DIR} to preload, and of {@link TEXT_FONTS} to split
  */
-export function fontSubset({ preload = [] } = {}) {
+export function fontSubset({ preload = [], split: splitNames = [], firstScreenTexts } = {}) {
+  let resolved;
+  let split;
   return {
     name: "app:font-subset",
+    enforce: "pre",
+    configResolved(config) {
+      resolved = config;
+    },
     config(user) {
       const limit = user.build?.assetsInlineLimit;
       return {
@@ -229,13 +321,21 @@ export function fontSubset({ preload = [] } = {}) {
       };
     },
     async buildStart() {
+      const texts = resolved && firstScreenTexts ? await firstScreenTexts(resolved) : undefined;
       await writeSubsets();
+      split = texts && splitNames.length > 0 ? await writeSplitSubsets(splitNames, texts) : undefined;
+    },
+    transform(code, id) {
+      if (!split || id.split("?")[0] !== FONT_STYLESHEET) return undefined;
+      return { code: splitFaces(code, splitNames, split), map: null };
     },
     transformIndexHtml: {
       order: "post",
       handler(html, ctx) {
         if (!ctx.bundle) return html;
-        const wanted = new Set(preload);
+        const wanted = new Set(
+          preload.map((name) => (split && splitNames.includes(name) ? firstFileOf(name) : name)),
+        );
         const tags = [];
         for (const asset of Object.values(ctx.bundle)) {
           if (asset.type !== "asset") continue;

@@ -17,10 +17,14 @@ import {
   MATERIAL_SOURCE,
   TEXT_FONTS,
   TEXT_RANGE,
+  firstScreenSplit,
   iconRefsIn,
+  makeSplitSubsets,
   openFont,
   shapeText,
+  splitFaces,
   textUnicodeRange,
+  unicodeRangeOf,
 } from "./font-subset.mjs";
 
 // The global set-up has written the subsets the build ships; these tests read those files.
@@ -140,5 +144,65 @@ describe("text font subsets", () => {
       expect(fullFace, name).toBeLessThan(at);
     }
     expect(faces.every((f) => /font-display:\s*(swap|block);/.test(f))).toBe(true);
+  });
+});
+
+describe("text faces cut for the first screen", () => {
+  it("hold the screen's characters and the rest of the range in two files, both drawn as the full face", async () => {
+    const split = firstScreenSplit(["Neon Drive", "Tonight’s Rooms"]);
+    expect(String.fromCodePoint(...split.first)).toBe(" DNRTeghimnorstv’");
+    expect([...split.first, ...split.rest].sort((a, b) => a - b)).toEqual(
+      TEXT_RANGE.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i)).sort(
+        (a, b) => a - b,
+      ),
+    );
+    const files = await makeSplitSubsets(["lato-700.woff2"], split);
+    expect([...files.keys()]).toEqual(["lato-700-first.woff2", "lato-700-rest.woff2"]);
+    const original = openFont(await full(TEXT_FONTS["lato-700.woff2"])).font;
+    for (const [name, codePoints] of [
+      ["lato-700-first.woff2", split.first],
+      ["lato-700-rest.woff2", split.rest],
+    ]) {
+      const font = openFont(
+        await subsetFont(files.get(name), "", { targetFormat: "truetype", keepAllGlyphs: true }),
+      ).font;
+      const held = (f, cp) => (f.nominalGlyph(cp) ?? 0) !== 0;
+      const other = name.includes("first") ? split.rest : split.first;
+      expect(
+        codePoints.filter((cp) => held(original, cp) && !held(font, cp)),
+        name,
+      ).toEqual([]);
+      expect(
+        other.filter((cp) => held(font, cp)),
+        name,
+      ).toEqual([]);
+      const differ = codePoints.filter(
+        (cp) =>
+          held(original, cp) &&
+          font.glyphToPath(font.nominalGlyph(cp)) !== original.glyphToPath(original.nominalGlyph(cp)),
+      );
+      expect(differ, name).toEqual([]);
+    }
+    // The first screen's file alone is a fraction of the whole-range one.
+    expect(files.get("lato-700-first.woff2").length).toBeLessThan(
+      readFileSync(join(FONT_DIR, "lato-700.woff2")).length / 2,
+    );
+  });
+
+  it("are named in the stylesheet by their ranges, the first screen's file declared last", () => {
+    const css = readFileSync("src/model/theme/fonts.css", "utf8");
+    const split = firstScreenSplit(["Ad 42"]);
+    const faces = [...splitFaces(css, ["lato-700.woff2"], split).matchAll(/@font-face\s*{([^}]*)}/g)].map(
+      (m) => m[1],
+    );
+    const lato = faces.filter((f) => f.includes('"Lato"') && !f.includes("@fontsource"));
+    expect(
+      lato.map((f) => [/\.\/fonts\/([^"]+)"/.exec(f)?.[1], /unicode-range:\s*([^;]*);/.exec(f)?.[1]]),
+    ).toEqual([
+      ["lato-700-rest.woff2", unicodeRangeOf(split.rest)],
+      ["lato-700-first.woff2", "U+20, U+32, U+34, U+41, U+64"],
+    ]);
+    // The faces not split are left as they are.
+    expect(faces.filter((f) => f.includes("./fonts/roboto-400.woff2"))).toHaveLength(1);
   });
 });

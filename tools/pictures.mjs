@@ -23,19 +23,23 @@ export const SOURCES_FILE = join(ROOT, "tools/pictures-sources.json");
 /** The largest phone the layout is drawn for, in CSS pixels; no picture is drawn wider than on it. */
 const PHONE = { width: 412, height: 915 };
 const DENSITIES = [1, 2, 3];
-// Encoder settings: the shipped pictures are smooth synthetic art, which AVIF keeps well at this quality.
-const AVIF = { quality: 50, speed: 4 };
+// Encoder settings: the shipped pictures are smooth synthetic art, which AVIF keeps well at these
+// qualities. A slower speed saves little (2 % at speed 1, three times the time).
+const AVIF = { speed: 4 };
 
 // The boxes the screens draw each kind of picture in, on PHONE (dashboard.css, house-views.css, frame.css):
-// a carousel cell is 0.94 x width / 3 square, less the card's 11 px insets on each side.
+// a carousel cell is 0.94 x width / 3 square, less the card's 11 px insets on each side. With each, the
+// AVIF quality for the kind, judged by eye at 3x: below 50 the cards' small stars fade, the full-screen
+// pictures' stars from 40 (at 45 they are all there, a few a shade dimmer), while the native ad's neon
+// lines look the same at 40 as at 50 (4.4 kB instead of 6.0 at 3x: it is the largest paint).
 const CELL = (0.94 * PHONE.width) / 3 - 22;
 export const DRAWN = {
-  fullScreen: { width: PHONE.width, height: PHONE.height },
-  squareCard: { width: CELL, height: CELL },
-  wideCard: { width: 2 * CELL + 22, height: CELL },
+  fullScreen: { width: PHONE.width, height: PHONE.height, quality: 45 },
+  squareCard: { width: CELL, height: CELL, quality: 50 },
+  wideCard: { width: 2 * CELL + 22, height: CELL, quality: 50 },
   // The native card's picture: the card's width less its insets and padding, about half as high.
-  nativeMedia: { width: PHONE.width - 46, height: (PHONE.width - 46) * 0.53 },
-  banner: { width: 320, height: 50 },
+  nativeMedia: { width: PHONE.width - 46, height: (PHONE.width - 46) * 0.53, quality: 40 },
+  banner: { width: 320, height: 50, quality: 50 },
 };
 
 /** Every picture the app draws from its files, with the box it is drawn in. */
@@ -110,8 +114,8 @@ export async function codecs() {
             true,
             true,
           ),
-    encode: (pixels, width, height) =>
-      Buffer.from(encoder.encode(pixels, width, height, { ...meta.defaultOptions, ...AVIF })),
+    encode: (pixels, width, height, quality) =>
+      Buffer.from(encoder.encode(pixels, width, height, { ...meta.defaultOptions, ...AVIF, quality })),
   };
 }
 
@@ -128,7 +132,8 @@ export async function writePictures(catalogue) {
     for (const size of sizes) {
       if (written.has(size.width)) continue;
       const file = variantPath(path, size.width);
-      const bytes = codec.encode(codec.resize(image, size.width, size.height), size.width, size.height);
+      const pixels = codec.resize(image, size.width, size.height);
+      const bytes = codec.encode(pixels, size.width, size.height, drawn.quality);
       writeFileSync(join(PUBLIC, file), bytes);
       written.set(size.width, { file, ...size, bytes: bytes.length });
     }

@@ -36,6 +36,51 @@ export async function drawFirstRoute(root, mode, configFile) {
   }
 }
 
+// One drawing per build, shared by the plugins that need it (the fonts are cut to its texts before the
+// stylesheet is bundled; the page is written with it at the end).
+const drawings = new Map();
+
+const drawingKey = (root, mode, configFile) => JSON.stringify([root, mode, configFile ?? null]);
+
+function drawOnce(root, mode, configFile) {
+  const key = drawingKey(root, mode, configFile);
+  if (!drawings.has(key)) drawings.set(key, drawFirstRoute(root, mode, configFile));
+  return drawings.get(key);
+}
+
+const ENTITIES = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", nbsp: "\u00a0" };
+
+/**
+ * The texts a drawing shows, element by element: what is read, not what the icons spell in their
+ * font, nor scripts, styles or pictures.
+ */
+export function drawnTexts(html) {
+  return html
+    .replace(/<(script|style|svg)\b[\s\S]*?<\/\1>/gi, " ")
+    .replace(/<(\w+)\b[^>]*\sdata-icon\b[^>]*>[^<]*<\/\1>/gi, " ")
+    .split(/<[^>]*>/)
+    .map((text) =>
+      text.replace(/&(#x[0-9a-f]+|#\d+|\w+);/gi, (entity, name) => {
+        if (name[0] !== "#") return ENTITIES[name.toLowerCase()] ?? entity;
+        return String.fromCodePoint(
+          name[1] === "x" || name[1] === "X" ? parseInt(name.slice(2), 16) : Number(name.slice(1)),
+        );
+      }),
+    )
+    .filter((text) => text.trim() !== "");
+}
+
+/**
+ * The texts the first screen of a build shows: those of the drawing, and those the app shows on it soon
+ * after (the native ad's). None outside a build: the dev server draws nothing ahead.
+ * @param {import("vite").ResolvedConfig} config
+ */
+export async function firstScreenTexts(config) {
+  if (config.command !== "build") return undefined;
+  const drawn = await drawOnce(config.root, config.mode, config.configFile);
+  return [...drawnTexts(drawn.html), ...drawn.laterTexts];
+}
+
 /**
  * The build's stylesheets go into the page: as files they would hold the first paint for one more round
  * trip. The policy admits each by its hash.
@@ -177,6 +222,7 @@ export function prerender() {
     // Checked again as written: a plugin after this one that changed an inline element would leave it
     // blocked.
     closeBundle() {
+      drawings.delete(drawingKey(root, mode, configFile));
       for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
         if (!entry.isFile() || !entry.name.endsWith(".html")) continue;
         const file = join(entry.parentPath, entry.name);
@@ -188,11 +234,12 @@ export function prerender() {
       async handler(html, ctx) {
         if (ctx.path !== "/index.html") return admitted(inlineStylesheets(html, ctx.bundle), ctx.path);
         if (!html.includes(ROOT_ELEMENT)) throw new Error(`index.html has no ${ROOT_ELEMENT} to draw into`);
-        const drawn = await drawFirstRoute(root, mode, configFile);
+        const drawn = await drawOnce(root, mode, configFile);
         if (/<[^>]+\sstyle=/.test(drawn.html)) {
           throw new Error("The prerendered page has a style attribute, which its policy would block");
         }
-        // With the picture's candidates, so the preload fetches the one its <img> will pick.
+        // With the picture's candidates, so the preload fetches the one its <img> will pick; ahead of the
+        // cards' pictures, which the browser would otherwise rank alike (the ad's is the largest paint).
         const pictures = drawn.pictures.map(
           ({ src, srcset }) =>
             `<link rel="preload" as="image" fetchpriority="high" href="${src}"${srcset ? ` imagesrcset="${srcset}"` : ""}>`,

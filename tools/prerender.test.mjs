@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { admitInlineElements, checkInlineElementsAdmitted } from "./prerender.mjs";
+import { admitInlineElements, checkInlineElementsAdmitted, drawnTexts } from "./prerender.mjs";
 
 const page = (
   policy = "default-src 'self'; script-src 'self'; style-src 'self'; base-uri 'none'",
@@ -53,5 +53,16 @@ describe("inline elements and the page's policy", () => {
       /style-src .*style element 1 \(<style>html, body/,
     );
     expect(() => checkInlineElementsAdmitted("<html><style>p{}</style></html>")).not.toThrow();
+  });
+});
+
+describe("the texts a drawing shows", () => {
+  it("are its text nodes, entities read, without icons' ligatures, scripts, styles or pictures", () => {
+    const html =
+      '<header><button aria-label="Search"><span aria-hidden="true" data-icon="search" class="glyph">search</span></button></header>' +
+      "<h2><span>Tonight&#x27;s Rooms</span></h2><p>Rock &amp; Roll&nbsp;&#8211; &quot;live&quot;</p>" +
+      '<svg viewBox="0 0 4 4"><title>ring</title><circle r="2"></circle></svg>' +
+      "<style>.x{}</style><script>let hidden = 1</script><span> </span>";
+    expect(drawnTexts(html)).toEqual(["Tonight's Rooms", 'Rock & Roll\u00a0– "live"']);
   });
 });

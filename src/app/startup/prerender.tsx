@@ -6,7 +6,7 @@ import type { PlaybackSessionClient } from "../../audio";
 import type { CrashReporter } from "../../platform/crash";
 import { memoryHistory, type NavigatorObserver } from "../../platform/navigation";
 import { MemoryPreferences } from "../../platform/preferences";
-import { HouseAdNetwork } from "../../platform/ads";
+import { HouseAdNetwork, type HouseCreative } from "../../platform/ads";
 import { houseCreatives, houseLinksOf } from "../../monetization";
 import { pictureSources, type PictureSources } from "../../platform/assets";
 import { recordStyleClasses } from "../../platform/ui";
@@ -31,6 +31,8 @@ export interface PrerenderedRoute {
   readonly pictures: readonly PictureSources[];
   /** The script that runs straight after the drawing, before the page's first script: the tap keeper. */
   readonly inlineScript: string;
+  /** Texts the first screen shows soon after the drawing without holding them: the first native ad's. */
+  readonly laterTexts: readonly string[];
 }
 
 /** A platform interface nothing may use while drawing: any call is a fault of the drawing. */
@@ -70,14 +72,14 @@ function buildTimePorts(): PlatformPorts {
 }
 
 /**
- * The picture of the native ad a first visit shows: the house network serves its creatives in turn,
- * the first one first. Fetched from the page's head, it is there when the app draws the ad.
+ * The native ad a first visit shows: the house network serves its creatives in turn, the first one
+ * first. Its picture is fetched from the page's head, so it is there when the app draws the ad, and
+ * its texts are in the fonts the first screen fetches.
  */
-function firstNativePicture(settings: BuildSettings): PictureSources[] {
+function firstNativeCreative(settings: BuildSettings): HouseCreative | undefined {
   const noFill = settings.houseAdsNoFill;
-  if (noFill.includes("all") || noFill.includes(settings.nativeAdUnitId)) return [];
-  const [first] = houseCreatives(houseLinksOf(buildAppConfig(settings))).natives;
-  return first ? [pictureSources(first.image)] : [];
+  if (noFill.includes("all") || noFill.includes(settings.nativeAdUnitId)) return undefined;
+  return houseCreatives(houseLinksOf(buildAppConfig(settings))).natives[0];
 }
 
 /** What a first visit shows before the app starts: the initial route, with nothing loaded yet. */
@@ -101,13 +103,17 @@ export function prerenderInitialRoute(): PrerenderedRoute {
   );
   assertStyleClassesWritten(asked, config, CONFIG_STYLE_COLLECTORS);
   if (failures.length > 0) throw new Error("Prerendering the first route failed", { cause: failures[0] });
+  const nativeAd = firstNativeCreative(settings);
   return {
     route: route[0],
     routeAttribute: PRERENDERED_ROUTE_ATTRIBUTE,
     html,
     styles: configStylesheet(config, CONFIG_STYLE_COLLECTORS),
-    pictures: firstNativePicture(settings),
+    pictures: nativeAd ? [pictureSources(nativeAd.image)] : [],
     inlineScript: earlyTapKeeperScript(),
+    laterTexts: nativeAd
+      ? [nativeAd.advertiser, nativeAd.headline, nativeAd.body, nativeAd.callToAction]
+      : [],
   };
 }
 
