@@ -357,8 +357,7 @@ test("arrow keys pressed in quick succession while a track plays add up", async 
   const before = await seekValue(page, FIRST);
   const started = Date.now();
   await page.keyboard.press("ArrowRight");
-  // The second press comes as soon as the playing position has moved on once, which is sooner than the
-  // first press's seek comes back.
+  // The second press comes as soon as the value shown has moved (the seek back, or playback moving on).
   await slider.evaluate(
     (element) =>
       new Promise<void>((resolve) => {
