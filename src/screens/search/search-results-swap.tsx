@@ -137,9 +137,13 @@ function ResultList({
   return (
     <List ref={listRef} label="Search results" class="search-results__list" style={{ paddingTop: inset }}>
       {first > 0 ? <li key="above" aria-hidden="true" style={{ height: `${first * pitch}px` }} /> : null}
-      {screens.slice(first, end).map((screen) => (
+      {screens.slice(first, end).map((screen, i) => (
+        // Keyed by place, not by screen: a key typed changes which screens are in view, and a row that
+        // takes another screen's title is far cheaper than one taken down and another built.
         <ListRow
-          key={screen.route}
+          key={first + i}
+          posInSet={first + i + 1}
+          setSize={screens.length}
           noWrap
           class={cx(rowHeight !== undefined && "search-results__row--fixed")}
           style={rowHeight === undefined ? undefined : { height: `${rowHeight}px` }}

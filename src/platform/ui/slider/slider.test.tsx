@@ -56,7 +56,16 @@ describe("Slider", () => {
   // A step is a value the slider is given (the player's position) or a key pressed at a time in ms.
   type Step = number | readonly [key: string, at: number];
   it.each<[string, number, readonly Step[], readonly number[]]>([
-    ["paused: the value waits for each seek", 0, [["ArrowRight", 0], ["ArrowRight", 40], ["PageUp", 80]], [10_000, 20_000, 50_000]],
+    [
+      "paused: the value waits for each seek",
+      0,
+      [
+        ["ArrowRight", 0],
+        ["ArrowRight", 40],
+        ["PageUp", 80],
+      ],
+      [10_000, 20_000, 50_000],
+    ],
     [
       "playing: the value moves on between presses",
       0,
@@ -69,7 +78,12 @@ describe("Slider", () => {
       [["ArrowRight", 0], ["ArrowRight", 100], 10_000, 10_200, ["ArrowRight", 300]],
       [10_000, 20_000, 30_000],
     ],
-    ["back and forth", 20_000, [["ArrowLeft", 0], 20_100, ["ArrowLeft", 200], ["ArrowRight", 300]], [10_000, 0, 10_000]],
+    [
+      "back and forth",
+      20_000,
+      [["ArrowLeft", 0], 20_100, ["ArrowLeft", 200], ["ArrowRight", 300]],
+      [10_000, 0, 10_000],
+    ],
     [
       "the last press's seek came back and plays on: from the value shown",
       0,
@@ -85,13 +99,23 @@ describe("Slider", () => {
     [
       "a press after a pause: from the value shown, whether or not the last came back",
       0,
-      [["ArrowRight", 0], ["ArrowRight", KEY_BURST_MS]],
+      [
+        ["ArrowRight", 0],
+        ["ArrowRight", KEY_BURST_MS],
+      ],
       [10_000, 10_000],
     ],
   ])("key presses in quick succession add up (%s)", (_, start, steps, commits) => {
     const onCommit = vi.fn();
     const slider = (value: number) => (
-      <Slider label="Seek" max={60_000} value={value} keyStep={10_000} pageStep={30_000} onCommit={onCommit} />
+      <Slider
+        label="Seek"
+        max={60_000}
+        value={value}
+        keyStep={10_000}
+        pageStep={30_000}
+        onCommit={onCommit}
+      />
     );
     const { rerender } = render(slider(start));
     const input = screen.getByRole("slider", { name: "Seek" });
@@ -105,7 +129,7 @@ describe("Slider", () => {
       Object.defineProperty(event, "timeStamp", { value: at });
       fireEvent(input, event);
     }
-    expect(onCommit.mock.calls.map(([value]) => value)).toEqual(commits);
+    expect(onCommit.mock.calls.map(([value]) => value as number)).toEqual(commits);
   });
 
   it("a drag ends a run of key presses", () => {
