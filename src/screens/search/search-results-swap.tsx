@@ -5,7 +5,7 @@ import type { ScreenConfig } from "../../model/config/types";
 import { useElementSize } from "../../platform/layout";
 import { useNavigator } from "../../platform/navigation";
 import { useReadable } from "../../platform/state";
-import { LIST_WINDOW_STEP, List, ListRow, cx, useListWindow } from "../../platform/ui";
+import { LIST_WINDOW_STEP, List, ListRow, cx, listWindowKey, useListWindow } from "../../platform/ui";
 import { useAppServices } from "../services";
 import { QueryResults } from "./controllers";
 import { useSearchResultsController } from "./search-scope";
@@ -123,7 +123,8 @@ function ResultList({
     },
     [sizeRef],
   );
-  const { first, end, pitch } = useResultWindow(list, size?.height ?? 0, screens, rowHeight);
+  const height = size?.height ?? 0;
+  const { first, end, pitch } = useResultWindow(list, height, screens, rowHeight);
   if (screens.length === 0) {
     return (
       <div role="status" class="search-results__empty">
@@ -141,7 +142,7 @@ function ResultList({
         // Keyed by place, not by screen: a key typed changes which screens are in view, and a row that
         // takes another screen's title is far cheaper than one taken down and another built.
         <ListRow
-          key={first + i}
+          key={listWindowKey(first + i, height, pitch)}
           posInSet={first + i + 1}
           setSize={screens.length}
           noWrap

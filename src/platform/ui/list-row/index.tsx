@@ -87,4 +87,4 @@ export function ListDivider({ class: className }: ListDividerProps) {
 export function Divider({ class: className }: ListDividerProps) {
   return <hr class={cx("ui-list-divider", className)} />;
 }
-export { LIST_WINDOW_STEP, listWindow, useListWindow } from "./list-window";
+export { LIST_WINDOW_STEP, listWindow, listWindowKey, useListWindow } from "./list-window";
