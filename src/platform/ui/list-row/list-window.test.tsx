@@ -9,9 +9,9 @@ const HEIGHT = 500;
 const PITCH = 50;
 const COUNT = 1000;
 
-function Windowed() {
+function Windowed({ count = COUNT }: { readonly count?: number }) {
   const [list, setList] = useState<HTMLUListElement | null>(null);
-  const [first, end] = useListWindow(list, HEIGHT, COUNT, PITCH);
+  const [first, end] = useListWindow(list, HEIGHT, count, PITCH);
   return (
     <ul ref={setList} aria-label="Rows" data-range={`${first} ${end}`}>
       <li>
@@ -44,6 +44,13 @@ describe("useListWindow", () => {
     expect(rangeOf(list)).toEqual(windowAt(0));
     scrollTo(list, 12 * PITCH);
     expect(rangeOf(list)).toEqual(windowAt(12 * PITCH));
+  });
+
+  it("keeps every row of a short list drawn when it is scrolled to its end", () => {
+    render(<Windowed count={12} />);
+    const list = screen.getByRole("list", { name: "Rows" });
+    scrollTo(list, 2 * PITCH);
+    expect(rangeOf(list)).toEqual([0, 12]);
   });
 
   it("draws only the rows in view while a fling outruns the drawn rows, then the rows below and above", () => {

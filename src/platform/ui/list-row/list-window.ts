@@ -40,10 +40,10 @@ export function listWindowKey(index: number, height: number, pitch: number): num
   return index % slots;
 }
 
-/** The rows the view of `list` shows, partly or whole, as [first, end). */
-function rowsInView(list: HTMLElement, height: number, pitch: number): [number, number] {
-  const top = Math.floor(list.scrollTop / pitch);
-  return [top, top + Math.ceil(height / pitch) + 1];
+/** The rows of `count` that the view of `list` shows, partly or whole, as [first, end). */
+function rowsInView(list: HTMLElement, height: number, pitch: number, count: number): [number, number] {
+  const top = Math.min(count, Math.floor(list.scrollTop / pitch));
+  return [top, Math.min(count, top + Math.ceil(height / pitch) + 1)];
 }
 
 /**
@@ -89,14 +89,14 @@ export function useListWindow(
     };
     const scrolled = () => {
       if (list && height > 0) {
-        const [top, bottom] = rowsInView(list, height, pitch);
+        const [top, bottom] = rowsInView(list, height, pitch, count);
         const [first, end] = rangeRef.current;
         // The view has outrun the rows drawn (a fling, a jump): while it goes on, only the rows in view
         // are drawn, so that each of its frames builds, lays out and paints a view of rows rather than a
         // whole window; the rows around the view come once the scrolling has quietened.
         if (settle !== undefined || frame !== undefined || top < first || bottom > end) {
           stop();
-          show([Math.min(top, count), Math.min(count, bottom)]);
+          show([top, bottom]);
           settle = setTimeout(settled, LIST_SETTLE_MS);
           return;
         }
