@@ -67,9 +67,10 @@ export function SearchResultsSwap({ children, rowHeight, topInset = 0 }: SearchR
 
 // A one-line row, until one is measured.
 const ROW_PITCH = 48;
-// Before the list is measured (it has just appeared, with the first key): the rows a phone's view holds
-// from the top, and more.
-const FIRST_DRAWN = 4 * LIST_WINDOW_STEP;
+// Before the list is measured (it has just appeared, with the first key): two steps, more rows than a
+// phone's view holds and no more than the window drawn at the top once it is measured, so that no row is
+// built only to be taken down again in the same frame.
+const FIRST_DRAWN = 2 * LIST_WINDOW_STEP;
 
 /**
  * The results near the list's view, drawn again only when the view moves by a step: a letter typed may
