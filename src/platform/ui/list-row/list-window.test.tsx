@@ -59,15 +59,23 @@ describe("useListWindow", () => {
     scrollTo(list, 400 * PITCH);
     expect(rangeOf(list)).toEqual([400, 411]);
     // Still flinging: each new view alone, however close to the last.
-    act(() => vi.advanceTimersByTime(LIST_SETTLE_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(LIST_SETTLE_MS - 1);
+    });
     scrollTo(list, 402 * PITCH);
     expect(rangeOf(list)).toEqual([402, 413]);
-    act(() => vi.advanceTimersByTime(LIST_SETTLE_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(LIST_SETTLE_MS - 1);
+    });
     expect(rangeOf(list)).toEqual([402, 413]);
     const [first, end] = windowAt(402 * PITCH);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(rangeOf(list)).toEqual([402, end]);
-    act(() => vi.advanceTimersToNextFrame());
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     expect(rangeOf(list)).toEqual([first, end]);
   });
 
@@ -75,7 +83,9 @@ describe("useListWindow", () => {
     render(<Windowed />);
     const list = screen.getByRole("list", { name: "Rows" });
     scrollTo(list, 400 * PITCH);
-    act(() => fireEvent.focusIn(screen.getByRole("button", { name: "row" })));
+    act(() => {
+      fireEvent.focusIn(screen.getByRole("button", { name: "row" }));
+    });
     expect(rangeOf(list)).toEqual(windowAt(400 * PITCH));
   });
 });
