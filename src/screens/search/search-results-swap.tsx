@@ -141,7 +141,8 @@ function ResultList({
       {first > 0 ? <li key="above" aria-hidden="true" style={{ height: `${first * pitch}px` }} /> : null}
       {screens.slice(first, end).map((screen, i) => (
         // Keyed by place, not by screen: a key typed changes which screens are in view, and a row that
-        // takes another screen's title is far cheaper than one taken down and another built.
+        // takes another screen's title is far cheaper than one taken down and another built (the same
+        // goes for a row scrolled out and one scrolled in).
         <ListRow
           key={listWindowKey(first + i, height, pitch)}
           posInSet={first + i + 1}
