@@ -344,3 +344,33 @@ test.describe("with the network faked", () => {
     expect(problems.filter((p) => !p.includes("Failed to load resource"))).toEqual([]);
   });
 });
+
+test("arrow keys pressed in quick succession while a track plays add up", async ({ page }) => {
+  await openApp(page);
+  await openPlayer(page, FIRST);
+  const screen = screenOf(page, FIRST);
+  const slider = screen.getByRole("slider", { name: "Seek" });
+  await expect.poll(async () => Number(await slider.getAttribute("aria-valuemax"))).toBeGreaterThan(24_000);
+  await screen.getByRole("button", { name: "Play", exact: true }).click();
+  await expect.poll(() => seekValue(page, FIRST), { timeout: 10_000 }).toBeGreaterThan(0);
+  await slider.focus();
+  const before = await seekValue(page, FIRST);
+  const started = Date.now();
+  await page.keyboard.press("ArrowRight");
+  // The second press comes as soon as the value shown has moved (the seek back, or playback moving on).
+  await slider.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(element, { attributes: true, attributeFilter: ["aria-valuenow"] });
+      }),
+  );
+  await page.keyboard.press("ArrowRight");
+  await expect.poll(() => seekValue(page, FIRST)).toBeGreaterThanOrEqual(before + 20_000);
+  // Two steps on and what has played since, not three.
+  expect(await seekValue(page, FIRST)).toBeLessThan(before + 20_000 + (Date.now() - started) + 1_000);
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe("playing");
+});

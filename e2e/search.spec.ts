@@ -236,16 +236,27 @@ test("a letter matching a thousand screens draws only the result rows near the v
   expect(drawn).toBeGreaterThan(5);
   expect(drawn).toBeLessThan(100);
   const firstDrawn = await rows.allTextContents();
+  // Each row says its place among all the results, not among the rows drawn: the shipped four players
+  // and the thousand.
+  const count = 4 + 1000;
+  const items = results.getByRole("listitem");
+  await expect(items.first()).toHaveAttribute("aria-posinset", "1");
+  await expect(items.first()).toHaveAttribute("aria-setsize", String(count));
 
   // The keyboard walks on past the rows first drawn.
   await rows.first().focus();
   for (let i = 0; i < drawn + 10; i += 1) await page.keyboard.press("Tab");
   const focused = await page.evaluate(() => {
     const active = document.activeElement;
-    return { inResults: !!active?.closest('[aria-label="Search results"]'), text: active?.textContent ?? "" };
+    return {
+      inResults: !!active?.closest('[aria-label="Search results"]'),
+      text: active?.textContent ?? "",
+      place: active?.closest("li")?.getAttribute("aria-posinset"),
+    };
   });
   expect(focused.inResults).toBe(true);
   expect(firstDrawn).not.toContain(focused.text);
+  expect(focused.place).toBe(String(drawn + 11));
 
   // The end of the list, scrolled to, is drawn and its last row opens its screen.
   await results.evaluate((element) => element.scrollTo(0, element.scrollHeight));
@@ -254,6 +265,8 @@ test("a letter matching a thousand screens draws only the result rows near the v
     .toBeNull();
   const last = rows.last();
   await expect(last).toBeVisible();
+  await expect(items.last()).toHaveAttribute("aria-posinset", String(count));
+  await expect(items.last()).toHaveAttribute("aria-setsize", String(count));
   expect(await rows.count()).toBeLessThan(100);
   const screen = /^Screen (\d+)$/.exec((await last.textContent()) ?? "")?.[1];
   expect(screen).toBeDefined();

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preac
 import { trackRowText, transportState, type AudioPlayerController } from "../../audio";
 import { useElementSize } from "../../platform/layout";
 import { useReadable } from "../../platform/state";
-import { cx, useListWindow } from "../../platform/ui";
+import { cx, listWindowKey, useListWindow } from "../../platform/ui";
 import { fastOutSlowIn } from "./curves";
 import type { PanelAnimation } from "./panel-animation";
 import "./track-list.css";
@@ -115,7 +115,7 @@ function TrackRows({
     if (!item) continue;
     rows.push(
       <TrackRow
-        key={`${index} ${item.id}`}
+        key={listWindowKey(index, height, pitch)}
         controller={controller}
         index={index}
         text={trackRowText(item)}

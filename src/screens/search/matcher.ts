@@ -82,9 +82,16 @@ export class PreparedQuery {
 
   /** The text's score, or undefined when it scores worse than the threshold (or the query is empty). */
   score(text: string): number | undefined {
+    return this.scoreLowerCased(text.toLowerCase());
+  }
+
+  /**
+   * {@link score} of a text already in lower case: texts scored again and again are lower-cased once.
+   * Its first {@link reach} characters give the same score as the whole text.
+   */
+  scoreLowerCased(lower: string): number | undefined {
     const m = this.pattern.length;
     if (m === 0) return undefined;
-    const lower = text.toLowerCase();
     if (lower === this.pattern) return 0;
     const score = this.words
       ? this.words.some((word) => lower.includes(word))

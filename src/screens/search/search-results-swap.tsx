@@ -5,7 +5,7 @@ import type { ScreenConfig } from "../../model/config/types";
 import { useElementSize } from "../../platform/layout";
 import { useNavigator } from "../../platform/navigation";
 import { useReadable } from "../../platform/state";
-import { LIST_WINDOW_STEP, List, ListRow, cx, useListWindow } from "../../platform/ui";
+import { LIST_WINDOW_STEP, List, ListRow, cx, listWindowKey, useListWindow } from "../../platform/ui";
 import { useAppServices } from "../services";
 import { QueryResults } from "./controllers";
 import { useSearchResultsController } from "./search-scope";
@@ -67,9 +67,10 @@ export function SearchResultsSwap({ children, rowHeight, topInset = 0 }: SearchR
 
 // A one-line row, until one is measured.
 const ROW_PITCH = 48;
-// Before the list is measured (it has just appeared, with the first key): the rows a phone's view holds
-// from the top, and more.
-const FIRST_DRAWN = 4 * LIST_WINDOW_STEP;
+// Before the list is measured (it has just appeared, with the first key): two steps, more rows than a
+// phone's view holds and no more than the window drawn at the top once it is measured, so that no row is
+// built only to be taken down again in the same frame.
+const FIRST_DRAWN = 2 * LIST_WINDOW_STEP;
 
 /**
  * The results near the list's view, drawn again only when the view moves by a step: a letter typed may
@@ -123,7 +124,8 @@ function ResultList({
     },
     [sizeRef],
   );
-  const { first, end, pitch } = useResultWindow(list, size?.height ?? 0, screens, rowHeight);
+  const height = size?.height ?? 0;
+  const { first, end, pitch } = useResultWindow(list, height, screens, rowHeight);
   if (screens.length === 0) {
     return (
       <div role="status" class="search-results__empty">
@@ -137,9 +139,14 @@ function ResultList({
   return (
     <List ref={listRef} label="Search results" class="search-results__list" style={{ paddingTop: inset }}>
       {first > 0 ? <li key="above" aria-hidden="true" style={{ height: `${first * pitch}px` }} /> : null}
-      {screens.slice(first, end).map((screen) => (
+      {screens.slice(first, end).map((screen, i) => (
+        // Keyed by place, not by screen: a key typed changes which screens are in view, and a row that
+        // takes another screen's title is far cheaper than one taken down and another built (the same
+        // goes for a row scrolled out and one scrolled in).
         <ListRow
-          key={screen.route}
+          key={listWindowKey(first + i, height, pitch)}
+          posInSet={first + i + 1}
+          setSize={screens.length}
           noWrap
           class={cx(rowHeight !== undefined && "search-results__row--fixed")}
           style={rowHeight === undefined ? undefined : { height: `${rowHeight}px` }}

@@ -37,6 +37,12 @@ export interface ListRowProps extends RowButtonAttributes {
   readonly class?: string | undefined;
   /** Classes for the text. */
   readonly textClass?: string | undefined;
+  /**
+   * The row's place in the whole list, from 1, and the list's length: for a list that draws only some of
+   * its rows, so that each still says where it stands.
+   */
+  readonly posInSet?: number | undefined;
+  readonly setSize?: number | undefined;
 }
 
 /** A single-line list row that is one button: leading icon and text, with the pressed ripple. */
@@ -46,10 +52,12 @@ export function ListRow({
   noWrap = false,
   class: className,
   textClass,
+  posInSet,
+  setSize,
   ...rest
 }: ListRowProps) {
   return (
-    <li class="ui-list-row">
+    <li class="ui-list-row" aria-posinset={posInSet} aria-setsize={setSize}>
       <button type="button" class={cx("ui-list-row__button", "ui-ripple", className)} {...rest}>
         {leading === undefined || leading === null ? null : (
           <span class="ui-list-row__leading">{leading}</span>
@@ -79,4 +87,4 @@ export function ListDivider({ class: className }: ListDividerProps) {
 export function Divider({ class: className }: ListDividerProps) {
   return <hr class={cx("ui-list-divider", className)} />;
 }
-export { LIST_WINDOW_STEP, listWindow, useListWindow } from "./list-window";
+export { LIST_WINDOW_STEP, listWindow, listWindowKey, useListWindow } from "./list-window";

@@ -56,6 +56,32 @@ export function keyedValue(
   }
 }
 
+/** Key presses in quick succession: the value shown when the first came, and where each one went. */
+interface KeyBurst {
+  readonly from: number;
+  readonly targets: readonly number[];
+  /** When the last one came (the event's time stamp). */
+  readonly at: number;
+}
+
+/** How soon after the last key press the next one still goes on from where the last went. */
+export const KEY_BURST_MS = 1_000;
+
+/**
+ * Whether the value shown has yet to come back from the last key press of `burst`: it still is the value
+ * before the burst, or one an earlier press of it went to, each perhaps moved on a little by playback
+ * (which runs forward only, so a value before one of these came from elsewhere, a wrap or a reset).
+ * Then the next press goes on from the last press's value, not from the value shown; a value near the
+ * last press's, or anywhere else, is the one to go on from.
+ */
+function catchingUp(burst: KeyBurst, shown: number, now: number, keyStep: number): boolean {
+  if (now - burst.at >= KEY_BURST_MS) return false;
+  const near = (value: number) => shown >= value - keyStep / 20 && shown <= value + keyStep / 2;
+  const last = burst.targets[burst.targets.length - 1];
+  if (last === undefined || near(last)) return false;
+  return near(burst.from) || burst.targets.slice(0, -1).some(near);
+}
+
 /**
  * A horizontal slider on `<input type="range">`: the browser gives it its keys, its pointer drag and its
  * role. The rail and the filled track are drawn beside the input, which reaches half a thumb past each
@@ -79,17 +105,18 @@ export function Slider({
 }: SliderProps) {
   const shown = Math.min(Math.max(value, min), Math.max(min, max));
   const fill = max > min ? ((shown - min) / (max - min)) * 100 : 0;
-  // Presses quicker than the value comes back (a seek the player has yet to report) go on from where
-  // the last one went, not from the value still shown.
-  const keyedRef = useRef<{ readonly from: number; readonly to: number } | undefined>(undefined);
+  const burstRef = useRef<KeyBurst | undefined>(undefined);
   const onKeyDown = (event: TargetedKeyboardEvent<HTMLInputElement>) => {
     if (event.altKey || event.ctrlKey || event.metaKey || disabled) return;
-    const keyed = keyedRef.current;
-    const base = keyed !== undefined && keyed.from === shown ? keyed.to : shown;
+    const burst = burstRef.current;
+    const goesOn = burst !== undefined && catchingUp(burst, shown, event.timeStamp, keyStep);
+    const base = goesOn ? burst.targets[burst.targets.length - 1]! : shown;
     const next = keyedValue(event.key, base, { min, max, keyStep, pageStep });
     if (next === undefined) return;
     event.preventDefault();
-    keyedRef.current = { from: shown, to: next };
+    burstRef.current = goesOn
+      ? { from: burst.from, targets: [...burst.targets, next], at: event.timeStamp }
+      : { from: shown, targets: [next], at: event.timeStamp };
     onInput?.(next);
     onCommit?.(next);
   };
@@ -116,7 +143,10 @@ export function Slider({
         disabled={disabled}
         value={shown}
         onKeyDown={onKeyDown}
-        onInput={(event) => onInput?.(valueOf(event))}
+        onInput={(event) => {
+          burstRef.current = undefined;
+          onInput?.(valueOf(event));
+        }}
         onChange={(event) => onCommit?.(valueOf(event))}
       />
     </div>

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 
-import { keyedValue, Slider } from "./index";
+import { KEY_BURST_MS, keyedValue, Slider } from "./index";
 
 describe("Slider", () => {
   it("is a named range whose value, bounds and value text screen readers get", () => {
@@ -53,13 +53,92 @@ describe("Slider", () => {
     expect(keyedValue(key, from, { min: 0, max: 21_000, keyStep: 10_000, pageStep: 30_000 })).toBe(to);
   });
 
-  it("goes on from the last key's value while the value shown has not caught up", () => {
+  // A step is a value the slider is given (the player's position) or a key pressed at a time in ms.
+  type Step = number | readonly [key: string, at: number];
+  it.each<[string, number, readonly Step[], readonly number[]]>([
+    [
+      "paused: the value waits for each seek",
+      0,
+      [
+        ["ArrowRight", 0],
+        ["ArrowRight", 40],
+        ["PageUp", 80],
+      ],
+      [10_000, 20_000, 50_000],
+    ],
+    [
+      "playing: the value moves on between presses",
+      0,
+      [["ArrowRight", 0], 250, ["ArrowRight", 300], 500, ["ArrowRight", 600]],
+      [10_000, 20_000, 30_000],
+    ],
+    [
+      "an earlier press's seek comes back between presses",
+      0,
+      [["ArrowRight", 0], ["ArrowRight", 100], 10_000, 10_200, ["ArrowRight", 300]],
+      [10_000, 20_000, 30_000],
+    ],
+    [
+      "back and forth",
+      20_000,
+      [["ArrowLeft", 0], 20_100, ["ArrowLeft", 200], ["ArrowRight", 300]],
+      [10_000, 0, 10_000],
+    ],
+    [
+      "the last press's seek came back and plays on: from the value shown",
+      0,
+      [["ArrowRight", 0], 10_000, 10_400, ["ArrowRight", 500]],
+      [10_000, 20_400],
+    ],
+    [
+      "the value went elsewhere (a looping track wrapped to its start): from the value shown",
+      12_000,
+      [["End", 0], 300, ["ArrowRight", 400]],
+      [60_000, 10_300],
+    ],
+    [
+      "a press after a pause: from the value shown, whether or not the last came back",
+      0,
+      [
+        ["ArrowRight", 0],
+        ["ArrowRight", KEY_BURST_MS],
+      ],
+      [10_000, 10_000],
+    ],
+  ])("key presses in quick succession add up (%s)", (_, start, steps, commits) => {
+    const onCommit = vi.fn();
+    const slider = (value: number) => (
+      <Slider
+        label="Seek"
+        max={60_000}
+        value={value}
+        keyStep={10_000}
+        pageStep={30_000}
+        onCommit={onCommit}
+      />
+    );
+    const { rerender } = render(slider(start));
+    const input = screen.getByRole("slider", { name: "Seek" });
+    for (const step of steps) {
+      if (typeof step === "number") {
+        rerender(slider(step));
+        continue;
+      }
+      const [key, at] = step;
+      const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
+      Object.defineProperty(event, "timeStamp", { value: at });
+      fireEvent(input, event);
+    }
+    expect(onCommit.mock.calls.map(([value]) => value as number)).toEqual(commits);
+  });
+
+  it("a drag ends a run of key presses", () => {
     const onCommit = vi.fn();
     render(<Slider label="Seek" max={60_000} value={0} keyStep={10_000} onCommit={onCommit} />);
     const slider = screen.getByRole("slider", { name: "Seek" });
     fireEvent.keyDown(slider, { key: "ArrowRight" });
+    fireEvent.input(slider, { target: { value: "0" } });
     fireEvent.keyDown(slider, { key: "ArrowRight" });
-    fireEvent.keyDown(slider, { key: "PageUp" });
-    expect(onCommit.mock.calls).toEqual([[10_000], [20_000], [60_000]]);
+    expect(onCommit.mock.calls).toEqual([[10_000], [10_000]]);
   });
 });
