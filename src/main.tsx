@@ -13,9 +13,10 @@ import { preloadScreenViews } from "./app/screen-views";
 import { loadInterstitialOverlay } from "./platform/ads";
 import { exposeOnWindow, replayEarlyTap, rootElement, showStartupError } from "./platform/dom";
 import { setUncaughtErrorSink } from "./platform/errors";
-import { afterFirstPaint, inNextTask } from "./platform/idle";
+import { afterFirstPaint, inNextTask, nextTask } from "./platform/idle";
 import { browserHistory, onLaunch, type StackNavigator } from "./platform/navigation";
 import { loadRateDialog } from "./platform/rating";
+import { learnPageStyleClasses } from "./platform/ui";
 
 const crash = new BrowserCrashReporter();
 
@@ -29,15 +30,18 @@ const showFailure = (error: unknown) => {
 inNextTask(() => void start());
 
 function start(): Promise<unknown> {
+  // The class names the build gave the configuration's styles, so that drawing does not hash them again.
+  learnPageStyleClasses();
   return main({
     compose: () => composeApp(buildSettings(), browserPorts(crash)),
     crash,
+    nextTask,
     startTasks: START_TASKS,
     enterGuardedZone: (handler) => {
       enterGuardedZone(handler);
       setUncaughtErrorSink(handler);
     },
-    // Composing the services and hydrating the page are two tasks, so neither holds a tap for long.
+    // Starting the services and hydrating the page are two tasks, so neither holds a tap for long.
     attachRoot: (app, reportError) =>
       inNextTask(() => {
         try {
