@@ -13,8 +13,8 @@ import { preloadScreenViews } from "./app/screen-views";
 import { loadInterstitialOverlay } from "./platform/ads";
 import { exposeOnWindow, replayEarlyTap, rootElement, showStartupError } from "./platform/dom";
 import { setUncaughtErrorSink } from "./platform/errors";
-import { afterFirstPaint, inNextTask, nextTask } from "./platform/idle";
-import { browserHistory, onLaunch, type StackNavigator } from "./platform/navigation";
+import { afterFirstPaint, afterNextPaint, inNextTask, nextTask } from "./platform/idle";
+import { browserHistory, onLaunch, replacesHeldUntil, type StackNavigator } from "./platform/navigation";
 import { loadRateDialog } from "./platform/rating";
 import { learnPageStyleClasses } from "./platform/ui";
 
@@ -62,7 +62,8 @@ function hydrate({ config, services }: Composed<AppServices>, reportError: (erro
     services,
     reportError,
     setUpActions: ROOT_SET_UP_ACTIONS,
-    history: browserHistory(),
+    // The first route's entry is written once the page it hydrates has been drawn, not while hydrating.
+    history: replacesHeldUntil(browserHistory(), afterNextPaint),
     onNavigator: (navigator: StackNavigator) => {
       // Only the browser-test build lets the page reach the navigator.
       if (BUILD_MODE === "e2e") exposeOnWindow("__appNavigator", navigator);

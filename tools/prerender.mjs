@@ -191,7 +191,10 @@ export function prerender() {
             `<link rel="preload" as="image" href="${src}"${srcset ? ` imagesrcset="${srcset}"` : ""}>`,
         );
         const page = preloadApp(inlineStylesheets(html, ctx.bundle), ctx.bundle, base)
-          .replace("</head>", `${[styleElement(drawn.styles, drawn.stylesId), ...pictures].join("\n    ")}\n  </head>`)
+          .replace(
+            "</head>",
+            `${[styleElement(drawn.styles, drawn.stylesId), ...pictures].join("\n    ")}\n  </head>`,
+          )
           .replace(
             ROOT_ELEMENT,
             `<div id="root" ${drawn.routeAttribute}="${drawn.route.replace(/[&"<>]/g, "")}">${drawn.html}</div>` +
