@@ -377,12 +377,23 @@ describe("replacements held until the page has been drawn", () => {
     const replace = vi.spyOn(memory, "replace");
     let release: () => void = () => undefined;
     const history = replacesHeldUntil(memory, (write) => (release = write));
-    return { memory, replace, history, release: () => release() };
+    const start = () => {
+      const navigator = new StackNavigator({
+        routeNames: new Set(ROUTES),
+        observers: [],
+        onUnknownRoute: () => undefined,
+        history,
+        addressOf,
+      });
+      navigator.start("/home");
+      return { navigator };
+    };
+    return { memory, replace, history, start, release: () => release() };
   }
 
   it("write the first route's entry only when released, as the navigator reads it meanwhile", () => {
-    const { memory, history, release } = held();
-    const { navigator } = setup({ history });
+    const { memory, history, start, release } = held();
+    const { navigator } = start();
     expect(memory.entries).toEqual([{ entry: undefined, address: "/index.html" }]);
     expect(history.current()).toEqual({ depth: 1, key: navigator.top?.key });
     expect(history.address()).toBe("/");
@@ -393,8 +404,8 @@ describe("replacements held until the page has been drawn", () => {
   });
 
   it("write what is held before a push or a traversal, and held replacements as one", async () => {
-    const { memory, replace, history } = held();
-    const { navigator } = setup({ history });
+    const { memory, replace, history, start } = held();
+    const { navigator } = start();
     history.replace({ depth: 1, key: 7 }, undefined);
     navigator.push("/a");
     await written();
