@@ -9,6 +9,7 @@ import catalogue from "./src/app/catalogue.json" with { type: "json" };
 import pictures from "./src/platform/assets/pictures.json" with { type: "json" };
 import { readBuildSettings, type BuildSettings } from "./src/app/config/build-settings.ts";
 import { APP_BASE } from "./src/platform/assets/address.ts";
+import { compileHints } from "./tools/compile-hints.mjs";
 import { fontSubset } from "./tools/font-subset.mjs";
 import {
   SCREENSHOT_SCREENS,
@@ -122,6 +123,7 @@ export default defineConfig(({ mode }) => {
       // The faces the prerendered first screen draws: its icons, its titles and the native ad's texts.
       fontSubset({ preload: ["material-icons.woff2", "lato-700.woff2", "roboto-400.woff2"] }),
       prerender(),
+      compileHints(),
       configStylesInDev(),
       sourceMapsBeside(),
       VitePWA({

@@ -1,0 +1,39 @@
+import { describe, expect, it } from "vitest";
+
+import { markAppChunks } from "./compile-hints.mjs";
+
+const chunk = (fileName, { entry, imports = [], dynamicImports = [] } = {}) => ({
+  type: "chunk",
+  fileName,
+  facadeModuleId: entry ? `/repo${entry}` : null,
+  imports,
+  dynamicImports,
+  code: `export const x = "${fileName}";\n`,
+  map: { mappings: "AAAA;AACA" },
+});
+
+describe("compile hints", () => {
+  it("mark the app's chunk and the chunks it imports statically, on their first line, maps moved down a line", () => {
+    const bundle = {
+      "index.js": chunk("index.js", { entry: "/src/boot.ts", dynamicImports: ["main.js"] }),
+      "main.js": chunk("main.js", {
+        entry: "/src/main.tsx",
+        imports: ["shared.js"],
+        dynamicImports: ["player.js"],
+      }),
+      "shared.js": chunk("shared.js"),
+      "player.js": chunk("player.js", { imports: ["shared.js"] }),
+      "main.js.map": { type: "asset", fileName: "main.js.map", source: JSON.stringify({ mappings: "AAAA" }) },
+    };
+    markAppChunks(bundle);
+    markAppChunks(bundle);
+    const marked = Object.values(bundle)
+      .filter((item) => item.type === "chunk" && item.code.startsWith("//# allFunctionsCalledOnLoad\n"))
+      .map((item) => item.fileName);
+    expect(marked).toEqual(["main.js", "shared.js"]);
+    expect(bundle["main.js"].code.split("\n")[1]).toBe('export const x = "main.js";');
+    expect(bundle["main.js"].map.mappings).toBe(";AAAA;AACA");
+    expect(JSON.parse(bundle["main.js.map"].source).mappings).toBe(";AAAA");
+    expect(bundle["player.js"].map.mappings).toBe("AAAA;AACA");
+  });
+});
