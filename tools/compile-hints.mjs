@@ -1,21 +1,27 @@
-// Build step: the app's own chunks (src/main.tsx and what it imports statically) are marked for eager
-// compilation. Without the mark the browser compiles each function on the main thread the first time it
-// is called, and nearly every function of these chunks is first called while the app hydrates the page,
-// which made that one long task; with it they are compiled while the chunk downloads, off the main
-// thread. Only these chunks: the rest is called later or never, and compiling it would be wasted.
+// Build step: the app's own chunks (src/main.tsx and what it imports statically) and the player
+// screen's, which the first tap on a card opens, are marked for eager compilation. Without the mark the
+// browser compiles each function on the main thread the first time it is called, and nearly every
+// function of these chunks is first called while the app hydrates the page or opens that screen, which
+// made those long tasks; with it they are compiled while the chunk downloads, off the main thread. Only
+// these chunks: the rest is called later or never, and compiling it would be wasted.
 const HINT = "//# allFunctionsCalledOnLoad";
 
-/** The file names of the chunk of `entry` and of every chunk it imports statically. */
-export function appChunks(bundle, entry = "/src/main.tsx") {
+/** The modules whose chunks are marked, with what they import statically. */
+export const EAGER_ENTRIES = ["/src/main.tsx", "/src/screens/player/index.ts"];
+
+/** The file names of the chunks of `entries` and of every chunk they import statically. */
+export function eagerChunks(bundle, entries = EAGER_ENTRIES) {
   const chunks = Object.values(bundle).filter((item) => item.type === "chunk");
-  const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(entry));
   const files = new Set();
   const visit = (fileName) => {
     if (files.has(fileName) || bundle[fileName]?.type !== "chunk") return;
     files.add(fileName);
     for (const imported of bundle[fileName].imports ?? []) visit(imported);
   };
-  if (app) visit(app.fileName);
+  for (const entry of entries) {
+    const chunk = chunks.find((item) => item.facadeModuleId?.endsWith(entry));
+    if (chunk) visit(chunk.fileName);
+  }
   return files;
 }
 
@@ -24,9 +30,9 @@ function shiftedMappings(mappings) {
   return `;${mappings}`;
 }
 
-/** Puts the hint on the first line of each app chunk, keeping its source map in step. */
-export function markAppChunks(bundle) {
-  for (const fileName of appChunks(bundle)) {
+/** Puts the hint on the first line of each chunk of `entries`, keeping its source map in step. */
+export function markEagerChunks(bundle, entries = EAGER_ENTRIES) {
+  for (const fileName of eagerChunks(bundle, entries)) {
     const chunk = bundle[fileName];
     if (chunk.code.startsWith(HINT)) continue;
     chunk.code = `${HINT}\n${chunk.code}`;
@@ -49,7 +55,7 @@ export function compileHints() {
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
-        markAppChunks(bundle);
+        markEagerChunks(bundle);
       },
     },
   };
