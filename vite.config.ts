@@ -9,6 +9,7 @@ import catalogue from "./src/app/catalogue.json" with { type: "json" };
 import pictures from "./src/platform/assets/pictures.json" with { type: "json" };
 import { readBuildSettings, type BuildSettings } from "./src/app/config/build-settings.ts";
 import { APP_BASE } from "./src/platform/assets/address.ts";
+import { compileHints } from "./tools/compile-hints.mjs";
 import { fontSubset } from "./tools/font-subset.mjs";
 import {
   SCREENSHOT_SCREENS,
@@ -153,6 +154,7 @@ export default defineConfig(({ mode }) => {
         firstScreenTexts,
       }),
       prerender(),
+      compileHints(),
       configStylesInDev(),
       sourceMapsBeside(),
       VitePWA({

@@ -71,6 +71,27 @@ test.describe("first paint", () => {
     });
   }
 
+  test("the page's configuration stylesheet, where the app reads its class names, has a rule for each one drawn", async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto("/");
+    const { drawn, written } = await page.evaluate(() => {
+      const classes = Array.from(document.querySelectorAll("#root [class]")).flatMap((el) =>
+        Array.from(el.classList),
+      );
+      const sheet = document.getElementById("config-styles")?.textContent ?? "";
+      return {
+        drawn: [...new Set(classes.filter((name) => /^s-[0-9a-z]+$/.test(name)))],
+        written: sheet.split("\n").map((rule) => /^\.(s-[0-9a-z]+)\{.*\}$/.exec(rule)?.[1]),
+      };
+    });
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.filter((name) => !written.includes(name))).toEqual([]);
+    await context.close();
+  });
+
   test("the app takes the drawn page over without drawing it again, then answers taps", async ({ page }) => {
     const problems = watchConsole(page);
     await answerPeers(page);

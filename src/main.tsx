@@ -14,9 +14,10 @@ import { loadInterstitialOverlay } from "./platform/ads";
 import { exposeOnWindow, replayEarlyTap, rootElement, showStartupError } from "./platform/dom";
 import { setUncaughtErrorSink } from "./platform/errors";
 import { takeEarlyAdStart } from "./early-ad-handoff";
-import { afterFirstPaint, inNextTask } from "./platform/idle";
-import { browserHistory, onLaunch, type StackNavigator } from "./platform/navigation";
+import { afterFirstPaint, afterNextPaint, inNextTask, nextTask } from "./platform/idle";
+import { browserHistory, onLaunch, replacesHeldUntil, type StackNavigator } from "./platform/navigation";
 import { loadRateDialog } from "./platform/rating";
+import { learnPageStyleClasses } from "./platform/ui";
 
 const crash = new BrowserCrashReporter();
 
@@ -30,15 +31,18 @@ const showFailure = (error: unknown) => {
 inNextTask(() => void start());
 
 function start(): Promise<unknown> {
+  // The class names the build gave the configuration's styles, so that drawing does not hash them again.
+  learnPageStyleClasses();
   return main({
     compose: () => composeApp(buildSettings(), browserPorts(crash), takeEarlyAdStart()),
     crash,
+    nextTask,
     startTasks: START_TASKS,
     enterGuardedZone: (handler) => {
       enterGuardedZone(handler);
       setUncaughtErrorSink(handler);
     },
-    // Composing the services and hydrating the page are two tasks, so neither holds a tap for long.
+    // Starting the services and hydrating the page are two tasks, so neither holds a tap for long.
     attachRoot: (app, reportError) =>
       inNextTask(() => {
         try {
@@ -59,7 +63,8 @@ function hydrate({ config, services }: Composed<AppServices>, reportError: (erro
     services,
     reportError,
     setUpActions: ROOT_SET_UP_ACTIONS,
-    history: browserHistory(),
+    // The first route's entry is written once the page it hydrates has been drawn, not while hydrating.
+    history: replacesHeldUntil(browserHistory(), afterNextPaint),
     onNavigator: (navigator: StackNavigator) => {
       // Only the browser-test build lets the page reach the navigator.
       if (BUILD_MODE === "e2e") exposeOnWindow("__appNavigator", navigator);

@@ -132,8 +132,8 @@ function minified(script) {
   return code.trim();
 }
 
-function styleElement(css) {
-  return `<style>${css.replace(/<\/style/gi, "<\\/style")}</style>`;
+function styleElement(css, id) {
+  return `<style${id ? ` id="${id}"` : ""}>${css.replace(/<\/style/gi, "<\\/style")}</style>`;
 }
 
 // Inline elements the policy must admit by hash: style elements, and scripts that have no `src`.
@@ -245,7 +245,10 @@ export function prerender() {
             `<link rel="preload" as="image" fetchpriority="high" href="${src}"${srcset ? ` imagesrcset="${srcset}"` : ""}>`,
         );
         const page = preloadApp(inlineStylesheets(html, ctx.bundle), ctx.bundle, base)
-          .replace("</head>", `${[styleElement(drawn.styles), ...pictures].join("\n    ")}\n  </head>`)
+          .replace(
+            "</head>",
+            `${[styleElement(drawn.styles, drawn.stylesId), ...pictures].join("\n    ")}\n  </head>`,
+          )
           .replace(
             ROOT_ELEMENT,
             `<div id="root" ${drawn.routeAttribute}="${drawn.route.replace(/[&"<>]/g, "")}">${drawn.html}</div>` +
@@ -275,7 +278,8 @@ export function configStylesInDev() {
       async handler(html) {
         if (!server) return html;
         const module = await server.ssrLoadModule(`/${ENTRY}`);
-        return html.replace("</head>", `${styleElement(module.configStyles())}\n  </head>`);
+        const { styles, stylesId } = module.configStyles();
+        return html.replace("</head>", `${styleElement(styles, stylesId)}\n  </head>`);
       },
     },
   };

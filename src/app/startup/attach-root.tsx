@@ -1,5 +1,6 @@
 import { hydrate, render } from "preact";
 
+import { redrawInNextTask } from "../../platform/state";
 import { AppRoot, openAppRoot, type AppRootOptions } from "./app-root";
 import { PRERENDERED_ROUTE_ATTRIBUTE } from "./prerendered";
 
@@ -29,8 +30,9 @@ export function attachAppRoot(element: HTMLElement, options: AppRootOptions): At
     />
   );
   if (hydrating) {
-    // The page is already on screen: taking it over keeps its nodes and adds the listeners.
-    hydrate(app, element);
+    // The page is already on screen: taking it over keeps its nodes and adds the listeners. What its
+    // layout effects measure (a label that does not fit, say) is redrawn in the next task.
+    redrawInNextTask(() => hydrate(app, element));
   } else {
     element.replaceChildren();
     render(app, element);

@@ -9,7 +9,7 @@ import { MemoryPreferences } from "../../platform/preferences";
 import { HouseAdNetwork, type HouseCreative } from "../../platform/ads";
 import { houseCreatives, houseLinksOf } from "../../monetization";
 import { pictureSources, type PictureSources } from "../../platform/assets";
-import { recordStyleClasses } from "../../platform/ui";
+import { CONFIG_STYLES_ID, recordStyleClasses } from "../../platform/ui";
 import { earlyTapKeeperScript } from "../../platform/dom";
 import { buildAppConfig, buildSettings, type BuildSettings } from "../config";
 import { AppRoot, openAppRoot } from "./app-root";
@@ -27,6 +27,8 @@ export interface PrerenderedRoute {
   readonly html: string;
   /** The configuration's stylesheet, for the head. */
   readonly styles: string;
+  /** The id of the stylesheet's element, where the app reads the class names the build gave out. */
+  readonly stylesId: string;
   /** Pictures the running app shows first and the page should fetch at once (the native ad's). */
   readonly pictures: readonly PictureSources[];
   /** The script that runs straight after the drawing, before the page's first script: the tap keeper. */
@@ -109,6 +111,7 @@ export function prerenderInitialRoute(): PrerenderedRoute {
     routeAttribute: PRERENDERED_ROUTE_ATTRIBUTE,
     html,
     styles: configStylesheet(config, CONFIG_STYLE_COLLECTORS),
+    stylesId: CONFIG_STYLES_ID,
     pictures: nativeAd ? [pictureSources(nativeAd.image)] : [],
     inlineScript: earlyTapKeeperScript(),
     laterTexts: nativeAd
@@ -118,6 +121,9 @@ export function prerenderInitialRoute(): PrerenderedRoute {
 }
 
 /** The configuration's stylesheet alone, for the dev server's page. */
-export function configStyles(): string {
-  return configStylesheet(buildAppConfig(buildSettings()), CONFIG_STYLE_COLLECTORS);
+export function configStyles(): { readonly styles: string; readonly stylesId: string } {
+  return {
+    styles: configStylesheet(buildAppConfig(buildSettings()), CONFIG_STYLE_COLLECTORS),
+    stylesId: CONFIG_STYLES_ID,
+  };
 }

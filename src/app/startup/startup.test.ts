@@ -91,6 +91,31 @@ describe("start-up", () => {
     });
   });
 
+  it("starts the services only once the next task has come, after composing them", async () => {
+    let comeNext: () => void = () => undefined;
+    const h = harness({
+      nextTask: () => new Promise<void>((resolve) => (comeNext = resolve)),
+      startTasks: [
+        () => {
+          h.log.push("task");
+          return Promise.resolve();
+        },
+      ],
+    });
+    await main(h.deps);
+    await flush();
+    expect(h.log).toEqual(["compose", "zone"]);
+    comeNext();
+    await flush();
+    expect(h.log).toEqual([
+      "compose",
+      "zone",
+      "task",
+      "attach services",
+      'invoke flurry.userId {"userId":"123"}',
+    ]);
+  });
+
   it("makes no analytics call without an analytics user id", async () => {
     const { analyticsUserId: _, ...rest } = shipped;
     const h = harness({ config: rest });

@@ -50,6 +50,11 @@ export interface StartupDeps<S> {
   /** Enters the guarded zone: uncaught errors from here on go to `handler`. */
   readonly enterGuardedZone: (handler: (error: unknown) => void) => void;
   readonly attachRoot: (app: Composed<S>, reportError: (error: unknown) => void) => void;
+  /**
+   * Settles in a later task: the start tasks wait for it, so that composing the services and starting
+   * them are two tasks, and neither holds a tap for long. Without it they follow in the same task.
+   */
+  readonly nextTask?: () => Promise<void>;
   readonly invoke?: MethodInvoker;
   /** A start task or the attach failed, so the root will not come: reported, and shown by this. */
   readonly onStartFailed?: (error: unknown) => void;
@@ -70,6 +75,7 @@ export async function main<S>(deps: StartupDeps<S>): Promise<AppConfig> {
 
   const appRunner = async () => {
     try {
+      await deps.nextTask?.();
       for (const task of deps.startTasks) await task(config, app.services);
       deps.attachRoot(app, reportError);
       if (config.analyticsUserId !== undefined) sendAnalyticsUserId(config.analyticsUserId, deps.invoke);

@@ -51,6 +51,18 @@ export function letterSpacing(role: TextRole, style: TextStyle): string {
  * under it.
  */
 export function themeDeclarations(theme: ThemeConfig): Declarations {
+  // Themes are parts of the one immutable configuration: each is worked out once, not at every drawing.
+  let declarations = declarationsByTheme.get(theme);
+  if (!declarations) {
+    declarations = declarationsOf(theme);
+    declarationsByTheme.set(theme, declarations);
+  }
+  return declarations;
+}
+
+const declarationsByTheme = new WeakMap<ThemeConfig, Declarations>();
+
+function declarationsOf(theme: ThemeConfig): Declarations {
   const { colors, derived, textTheme, primaryTextTheme, cardShape } = theme;
   const onPrimaryText = TEXT_ROLES.map((role) => primaryTextTheme[role]?.color).find((c) => c !== undefined);
   const roles = Object.fromEntries(

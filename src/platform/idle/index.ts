@@ -41,6 +41,13 @@ export function inNextTask(work: () => void): void {
   setTimeout(work, 0);
 }
 
+/** Settles in a task of its own, after whatever the current one still has to do. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, 0);
+  });
+}
+
 const QUIET_MS = 1000;
 const NETWORK_IDLE_LATEST_MS = 20_000;
 

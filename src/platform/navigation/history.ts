@@ -85,3 +85,45 @@ export function memoryHistory(address = "/"): HistoryPort {
     },
   };
 }
+
+/**
+ * `port` with its replacements held until `when` calls back (the app passes "after the next paint"):
+ * the entry the app writes at start then costs the first drawing nothing. Replacements held together
+ * are written as one; any other write or traversal writes what is held first, so the History sees
+ * every change in order. A traversal that lands meanwhile (the user left the entry before it was
+ * written) drops what was held for the entry left behind.
+ */
+export function replacesHeldUntil(port: HistoryPort, when: (write: () => void) => void): HistoryPort {
+  let held: { entry: HistoryEntry; address: string | undefined } | undefined;
+  let released = false;
+  const write = () => {
+    const replacement = held;
+    held = undefined;
+    if (replacement) port.replace(replacement.entry, replacement.address);
+  };
+  when(() => {
+    released = true;
+    write();
+  });
+  return {
+    replace: (entry, address) => {
+      if (released) port.replace(entry, address);
+      else held = { entry, address: address ?? held?.address };
+    },
+    push: (entry, address) => {
+      write();
+      port.push(entry, address);
+    },
+    go: (delta) => {
+      write();
+      port.go(delta);
+    },
+    current: () => held?.entry ?? port.current(),
+    address: () => held?.address ?? port.address(),
+    onPop: (listener) =>
+      port.onPop((entry) => {
+        held = undefined;
+        listener(entry);
+      }),
+  };
+}

@@ -1,7 +1,13 @@
 export type { NavigatorObserver, RouteEntry } from "./types";
 export { StackNavigator, type BackGuard, type NavigatorOptions } from "./navigator";
 export { RouteObserver, type RouteAware } from "./route-observer";
-export { browserHistory, memoryHistory, type HistoryEntry, type HistoryPort } from "./history";
+export {
+  browserHistory,
+  memoryHistory,
+  replacesHeldUntil,
+  type HistoryEntry,
+  type HistoryPort,
+} from "./history";
 export {
   NavigatorView,
   useIsTopRoute,

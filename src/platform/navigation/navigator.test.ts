@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 
+import { replacesHeldUntil } from "./history";
 import { MemoryHistory } from "./testing";
 import { StackNavigator } from "./navigator";
 import { RouteObserver } from "./route-observer";
@@ -367,6 +368,66 @@ describe("StackNavigator", () => {
         }
       }
     }
+  });
+});
+
+describe("replacements held until the page has been drawn", () => {
+  function held() {
+    const memory = new MemoryHistory({ address: "/index.html" });
+    const replace = vi.spyOn(memory, "replace");
+    let release: () => void = () => undefined;
+    const history = replacesHeldUntil(memory, (write) => (release = write));
+    const start = () => {
+      const navigator = new StackNavigator({
+        routeNames: new Set(ROUTES),
+        observers: [],
+        onUnknownRoute: () => undefined,
+        history,
+        addressOf,
+      });
+      navigator.start("/home");
+      return { navigator };
+    };
+    return { memory, replace, history, start, release: () => release() };
+  }
+
+  it("write the first route's entry only when released, as the navigator reads it meanwhile", () => {
+    const { memory, history, start, release } = held();
+    const { navigator } = start();
+    expect(memory.entries).toEqual([{ entry: undefined, address: "/index.html" }]);
+    expect(history.current()).toEqual({ depth: 1, key: navigator.top?.key });
+    expect(history.address()).toBe("/");
+    release();
+    expect(memory.entries).toEqual([{ entry: { depth: 1, key: navigator.top?.key }, address: "/" }]);
+    history.replace({ depth: 1, key: 99 }, undefined);
+    expect(memory.current()).toEqual({ depth: 1, key: 99 });
+  });
+
+  it("write what is held before a push or a traversal, and held replacements as one", async () => {
+    const { memory, replace, history, start } = held();
+    const { navigator } = start();
+    history.replace({ depth: 1, key: 7 }, undefined);
+    navigator.push("/a");
+    await written();
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(memory.entries.map((e) => [e.entry?.depth, e.address])).toEqual([
+      [1, "/"],
+      [2, "/a"],
+    ]);
+    expect(memory.entries[0]?.entry?.key).toBe(7);
+    navigator.maybePop();
+    expect(navigator.stack.map((r) => r.name)).toEqual(["/home"]);
+  });
+
+  it("drop what is held for an entry the user left before it was written", () => {
+    const { memory, replace, history, release } = held();
+    memory.push({ depth: 2, key: 5 }, "/a");
+    history.onPop(() => undefined);
+    history.replace({ depth: 2, key: 6 }, "/a");
+    memory.userBack();
+    release();
+    expect(replace).not.toHaveBeenCalled();
+    expect(memory.entries[1]?.entry).toEqual({ depth: 2, key: 5 });
   });
 });
 

@@ -2,7 +2,17 @@ import "./base.css";
 import "./typography.css";
 
 export { prefersReducedMotion } from "./motion";
-export { cx, recordStyleClasses, styleClass, styleRule, styleSheet, type Declarations } from "./style-class";
+export {
+  CONFIG_STYLES_ID,
+  cx,
+  learnPageStyleClasses,
+  learnStyleClasses,
+  recordStyleClasses,
+  styleClass,
+  styleRule,
+  styleSheet,
+  type Declarations,
+} from "./style-class";
 export { Button, IconButton, type ButtonProps, type IconButtonProps } from "./button";
 export { ProgressRing, type ProgressRingProps } from "./progress-ring";
 export * from "./dialog";

@@ -18,8 +18,45 @@ function hash(text: string): string {
   return (h >>> 0).toString(36);
 }
 
+const hashedName = (serialized: string) => `s-${hash(serialized)}`;
+
+/**
+ * Names by serialized declarations: read from the page's stylesheet, which the build wrote with every
+ * name the views ask for, and otherwise hashed once. Hashing the long theme declarations is a good part
+ * of the first drawing on a slow phone, and the same declarations are asked for by every card.
+ */
+const known = new Map<string, string>();
+
 function nameOf(declarations: Declarations): string {
-  return `s-${hash(serialize(declarations))}`;
+  const serialized = serialize(declarations);
+  let name = known.get(serialized);
+  if (name === undefined) {
+    name = hashedName(serialized);
+    known.set(serialized, name);
+  }
+  return name;
+}
+
+const RULE = /^\.(s-[0-9a-z]+)\{(.*)\}$/;
+
+/**
+ * Takes the class names from a stylesheet that {@link styleSheet} wrote, so that {@link styleClass}
+ * gives them without hashing. A line that is not one of its rules is passed over.
+ */
+export function learnStyleClasses(stylesheet: string): void {
+  for (const line of stylesheet.split("\n")) {
+    const rule = RULE.exec(line);
+    if (rule?.[1] !== undefined && rule[2] !== undefined) known.set(rule[2], rule[1]);
+  }
+}
+
+/** The id of the page's element that holds the configuration's stylesheet. */
+export const CONFIG_STYLES_ID = "config-styles";
+
+/** {@link learnStyleClasses} from the page's configuration stylesheet, when the page has one. */
+export function learnPageStyleClasses(): void {
+  const element = document.getElementById(CONFIG_STYLES_ID);
+  if (element instanceof HTMLStyleElement && element.textContent) learnStyleClasses(element.textContent);
 }
 
 const recordings = new Set<Map<string, Declarations>>();
@@ -53,7 +90,8 @@ export function styleClass(declarations: Declarations): string {
 
 /** The rule behind {@link styleClass}, for the stylesheet written at build time. */
 export function styleRule(declarations: Declarations): string {
-  return `.${nameOf(declarations)}{${serialize(declarations)}}`;
+  const serialized = serialize(declarations);
+  return `.${hashedName(serialized)}{${serialized}}`;
 }
 
 /**
@@ -63,8 +101,9 @@ export function styleRule(declarations: Declarations): string {
 export function styleSheet(all: Iterable<Declarations>): string {
   const rules = new Map<string, string>();
   for (const declarations of all) {
-    const name = nameOf(declarations);
-    const rule = styleRule(declarations);
+    const serialized = serialize(declarations);
+    const name = hashedName(serialized);
+    const rule = `.${name}{${serialized}}`;
     const written = rules.get(name);
     if (written === undefined) rules.set(name, rule);
     else if (written !== rule) {

@@ -6,6 +6,9 @@ import {
   IconButton,
   ProgressRing,
   cx,
+  CONFIG_STYLES_ID,
+  learnPageStyleClasses,
+  learnStyleClasses,
   recordStyleClasses,
   styleClass,
   styleRule,
@@ -37,6 +40,40 @@ describe("style classes", () => {
     const { value, asked } = recordStyleClasses(() => styleClass({ color: "red" }));
     styleClass({ color: "blue" });
     expect([...asked]).toEqual([[value, { color: "red" }]]);
+  });
+
+  it("take the names a stylesheet gives, in place of hashing, and pass over what is not one of its rules", () => {
+    const hashed = styleClass({ color: "#0a0b0c" });
+    learnStyleClasses(
+      [
+        ".s-given{--learn-a:1px;color:#0a0b0d}",
+        ".s-broken{--learn-b:1px",
+        "color:#0a0b0e}",
+        "@media (min-width:1px){.s-inner{color:#0a0b0f}}",
+      ].join("\n"),
+    );
+    expect(styleClass({ color: "#0a0b0d", "--learn-a": "1px" })).toBe("s-given");
+    expect(styleClass({ "--learn-b": "1px" })).toMatch(/^s-(?!broken)/);
+    expect(styleClass({ color: "#0a0b0f" })).toMatch(/^s-(?!inner)/);
+    // A sheet the build wrote gives the names hashing gives.
+    const sheet = styleSheet([{ color: "#0a0b0c" }, { "--learn-c": "2px", color: "#0a0b10" }]);
+    const before = styleClass({ "--learn-c": "2px", color: "#0a0b10" });
+    learnStyleClasses(sheet);
+    expect(styleClass({ color: "#0a0b0c" })).toBe(hashed);
+    expect(styleClass({ color: "#0a0b10", "--learn-c": "2px" })).toBe(before);
+  });
+
+  it("read the names from the page's configuration stylesheet", () => {
+    const element = document.createElement("style");
+    element.id = CONFIG_STYLES_ID;
+    element.textContent = ".s-frompage{--learn-page:1}";
+    document.head.append(element);
+    try {
+      learnPageStyleClasses();
+      expect(styleClass({ "--learn-page": "1" })).toBe("s-frompage");
+    } finally {
+      element.remove();
+    }
   });
 
   it("join only the class names that are there", () => {

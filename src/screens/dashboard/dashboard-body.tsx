@@ -56,6 +56,7 @@ export function DashboardBody({ screen, appBar, appBarHeight, swap }: DashboardB
   const items = useMemo(() => screen.items(config), [screen, config]);
   const headerRef = useRef<HTMLDivElement>(null);
   const { elementRef, remember } = useKeptScrollOffset(DASHBOARD_STORAGE_KEY);
+  const isTop = useIsTopRoute();
 
   // Only the running app moves the bar (through the style object, which the page's policy allows):
   // the page drawn at build time has it at rest.
@@ -76,8 +77,10 @@ export function DashboardBody({ screen, appBar, appBarHeight, swap }: DashboardB
     [remember, placeHeader],
   );
 
+  // A covered dashboard is not displayed: reading its offset would lay out the screen just opened over
+  // it in the tap's own task. It is placed again when it is shown.
   useLayoutEffect(() => {
-    placeHeader(elementRef.current?.scrollTop ?? 0);
+    if (isTop) placeHeader(elementRef.current?.scrollTop ?? 0);
   });
 
   // The bar comes back only at the top: focus entering it (Shift-Tab back from the cards) takes the
