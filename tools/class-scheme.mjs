@@ -1,5 +1,5 @@
 // The class names written by hand follow one scheme, block__element--modifier. A regex alone cannot tell
-// a part written as `about-column` from a block named `about-column`, so every stylesheet names its
+// a part written as `about-heading` from a block named `about-heading`, so every stylesheet names its
 // blocks in a comment, `/* blocks: about */`, and each class must be one of the blocks or a part or
 // variant of one. Only a block's own stylesheet adds parts and variants to it; another may restyle
 // those it has. The views' class attributes are held to the same blocks.
