@@ -2,7 +2,7 @@
 // a part written as `about-heading` from a block named `about-heading`, so every stylesheet names its
 // blocks in a comment, `/* blocks: about */`, and each class must be one of the blocks or a part or
 // variant of one. Only a block's own stylesheet adds parts and variants to it; another may restyle
-// those it has. The views' class attributes are held to the same blocks.
+// those it has. The classes the views write or look for are held to the same blocks.
 import postcss from "postcss";
 
 const WORD = "[a-z0-9]+(?:-[a-z0-9]+)*";
@@ -30,6 +30,12 @@ export function readStylesheet(css) {
   return { blocks, declarations: declared.length, classes };
 }
 
+/** How `name` reads as a part of the longest of `blocks` it starts with, if any. */
+function partHint(name, blocks) {
+  const owner = [...blocks].filter((b) => name.startsWith(`${b}-`)).sort((a, b) => b.length - a.length)[0];
+  return owner ? `: as a part of ${owner}, ${owner}__${name.slice(owner.length + 1)}` : "";
+}
+
 /**
  * What is wrong with `name` in the stylesheet whose own blocks are `own`, or undefined.
  * @param {string} name
@@ -41,9 +47,7 @@ function problemOf(name, { own, homes }) {
   if (!shape) return `${name} is not of the form block__element--modifier (lower case, words joined by "-")`;
   const block = shape[1];
   if (!shape[2] && !shape[3]) {
-    const owner = [...own].find((b) => name.startsWith(`${b}-`));
-    const hint = owner ? `: as a part of ${owner}, ${owner}__${name.slice(owner.length + 1)}` : "";
-    return `${name} is not a block of this stylesheet (${[...own].join(", ") || "none declared"})${hint}`;
+    return `${name} is not a block of this stylesheet (${[...own].join(", ") || "none declared"})${partHint(name, own)}`;
   }
   if (own.has(block)) return undefined;
   const home = homes.get(block);
@@ -110,31 +114,51 @@ function* literals(code) {
   }
 }
 
+/** The text from `open` (a "{" or "(" at `at`) to the bracket that closes it. */
+function bracketed(source, at) {
+  const open = source[at];
+  const close = open === "{" ? "}" : ")";
+  let depth = 0;
+  let end = at;
+  for (; end < source.length; end++) {
+    if (source[end] === open) depth++;
+    else if (source[end] === close && --depth === 0) break;
+  }
+  return source.slice(at, end + 1);
+}
+
+/** The words of an expression's literals, less the strings it compares something with. */
+function literalWords(code) {
+  const words = [];
+  for (const { before, text } of literals(code)) {
+    if (/(?:[=!]==?|[<>]=?)\s*$/.test(before)) continue;
+    for (const word of text.split(/\s+/)) if (word && word !== "${}") words.push(word);
+  }
+  return words;
+}
+
 /**
- * The class names a view's source writes in its class attributes (`class`, `className`, `menuClass`...):
- * the words of their string literals and the fixed parts of their template literals, less the strings
- * they are compared with. A fixed part that runs into `${...}` keeps its trailing "--" or "__".
+ * The class names a view's source writes or looks for: its class attributes (`class`, `className`,
+ * `menuClass`...), `classList` calls, and the class selectors of `querySelector`, `closest` and `matches`.
+ * Of an attribute, the words of its string literals and the fixed parts of its template literals, less the
+ * strings they are compared with; a fixed part that runs into `${...}` keeps its trailing "--" or "__".
  * @param {string} source
  * @returns {string[]}
  */
-export function classAttributeNames(source) {
+export function viewClassNames(source) {
   const names = [];
-  for (const m of source.matchAll(/\b\w*(?:class|Class|className)=/g)) {
+  for (const m of source.matchAll(/\b\w*(?:class|Class|className)=(?=["{])/g)) {
     const at = m.index + m[0].length;
-    let value;
-    if (source[at] === '"') value = source.slice(at, source.indexOf('"', at + 1) + 1);
-    else if (source[at] === "{") {
-      let depth = 0;
-      let end = at;
-      for (; end < source.length; end++) {
-        if (source[end] === "{") depth++;
-        else if (source[end] === "}" && --depth === 0) break;
-      }
-      value = source.slice(at, end + 1);
-    } else continue;
-    for (const { before, text } of literals(value)) {
-      if (/(?:[=!]==?|[<>]=?)\s*$/.test(before)) continue;
-      for (const word of text.split(/\s+/)) if (word && word !== "${}") names.push(word);
+    const value =
+      source[at] === '"' ? source.slice(at, source.indexOf('"', at + 1) + 1) : bracketed(source, at);
+    names.push(...literalWords(value));
+  }
+  for (const m of source.matchAll(/\.classList\.(?:add|remove|toggle|contains|replace)\(/g)) {
+    names.push(...literalWords(bracketed(source, m.index + m[0].length - 1)));
+  }
+  for (const m of source.matchAll(/\.(?:querySelector(?:All)?|closest|matches)(?:<[^>()]*>)?\(/g)) {
+    for (const { text } of literals(bracketed(source, m.index + m[0].length - 1))) {
+      for (const c of text.replace(/\[[^\]]*\]/g, "").matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)) names.push(c[1]);
     }
   }
   return names;
@@ -154,7 +178,7 @@ export function viewClassProblem(name, blocks) {
   if (!blocks.has(shape[1])) {
     return shape[2] || shape[3]
       ? `${name} is a part of ${shape[1]}, which no stylesheet declares as a block`
-      : `${name} is no declared block`;
+      : `${name} is no declared block${partHint(whole, blocks)}`;
   }
   return undefined;
 }

@@ -4,7 +4,7 @@ import { join, relative, resolve } from "node:path";
 
 import { describe, expect, it } from "vitest";
 
-import { checkStylesheets, classAttributeNames, readStylesheet, viewClassProblem } from "./class-scheme.mjs";
+import { checkStylesheets, viewClassNames, readStylesheet, viewClassProblem } from "./class-scheme.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -31,7 +31,7 @@ describe("the class names of the app", () => {
 
   it("keep it in the views' class attributes", () => {
     const problems = views.flatMap((path) =>
-      classAttributeNames(readFileSync(join(root, path), "utf8"))
+      viewClassNames(readFileSync(join(root, path), "utf8"))
         .map((name) => viewClassProblem(name, declaredBlocks))
         .filter(Boolean)
         .map((problem) => `${path}: ${problem}`),
@@ -116,13 +116,15 @@ describe("the stylesheet check", () => {
   });
 });
 
-describe("the class attributes of a view", () => {
-  it("are read from strings, template literals and cx() calls, less the strings compared with", () => {
+describe("the classes a view writes", () => {
+  it("are read from class attributes, classList calls and selectors, less the strings compared with", () => {
     const source = `
       <div class="a b__c" menuClass="m" />
       <img class={cx("d", shown === "waiting" && "d--waiting", open ? "d--open" : undefined)} />
-      <div class={\`e e--\${size} \${theme}\`} className={'f'} />`;
-    expect(classAttributeNames(source)).toEqual([
+      <div class={\`e e--\${size} \${theme}\`} className={'f'} />;
+      dialog.classList.toggle("g--dragging", dragging);
+      list.querySelectorAll<HTMLElement>(\`:scope > .h[data-x=".no"] .i\`);`;
+    expect(viewClassNames(source)).toEqual([
       "a",
       "b__c",
       "m",
@@ -132,6 +134,9 @@ describe("the class attributes of a view", () => {
       "e",
       "e--",
       "f",
+      "g--dragging",
+      "h",
+      "i",
     ]);
   });
 
@@ -139,7 +144,12 @@ describe("the class attributes of a view", () => {
     ["a block", "card", undefined],
     ["a marker part with no rule", "card__title--big", undefined],
     ["the fixed part of a built variant", "card--", undefined],
-    ["a part written as a block", "card-title", "card-title is no declared block"],
+    [
+      "a part written as a block",
+      "card-title",
+      "card-title is no declared block: as a part of card, card__title",
+    ],
+    ["a stray name", "wrapper", "wrapper is no declared block"],
     [
       "a part of an undeclared block",
       "list__row",
