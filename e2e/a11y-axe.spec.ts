@@ -196,9 +196,9 @@ test.describe("axe finds nothing", () => {
     const measured = await expectAccessible(page, "dashboard at the top");
     // The card labels lie on pictures: axe leaves them to the measure.
     expect(measured.map((row) => row.text)).toEqual(expect.arrayContaining(["Neon Drive", "Midnight Pulse"]));
-    await dashboard.locator(".dash-content").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await dashboard.locator(".dash__content").evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expectAccessible(page, "dashboard scrolled to the end");
-    await dashboard.locator(".dash-content").evaluate((el) => el.scrollTo(0, 0));
+    await dashboard.locator(".dash__content").evaluate((el) => el.scrollTo(0, 0));
     await openDrawer(page);
     await expectAccessible(page, "drawer open");
     await openApp(page);

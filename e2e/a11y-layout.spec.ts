@@ -374,7 +374,7 @@ for (const scale of [1, 2]) {
     await openApp(page);
     await openAbout(page);
     const styles = await shownRoute(page, "/about")
-      .locator(".about-column > *")
+      .locator(".about__column > *")
       .evaluateAll((elements) =>
         elements.map((el) => {
           const style = getComputedStyle(el);

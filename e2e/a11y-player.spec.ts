@@ -181,7 +181,7 @@ test("the player says a new track once, its speeds are radio entries, and its co
   await expect(region).toHaveText("");
   await page.keyboard.press("n");
   await expect(nowPlaying(page, FIRST)).toHaveText(FIRST.tracks[1]!.title);
-  const artist = await screen.locator(".player-artist").textContent();
+  const artist = await screen.locator(".player-now-playing__artist").textContent();
   await expect(region).toHaveText(`Now playing: ${FIRST.tracks[1]!.title}, ${artist}`);
 
   for (const [name, keys] of [
@@ -276,7 +276,7 @@ test("at 200 % text the track title stays clear of the cover and is not clipped"
   await expect(screen.locator("img[data-cover]")).toBeVisible();
   const [titleBox, coverBox] = [
     await title.boundingBox(),
-    await screen.locator(".player-cover-card").boundingBox(),
+    await screen.locator(".player-artwork__card").boundingBox(),
   ];
   expect(titleBox!.y).toBeGreaterThanOrEqual(coverBox!.y + coverBox!.height - 0.5);
   expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);

@@ -28,7 +28,7 @@ export function areaOfInPage(element: Element): Area {
   if (element.closest(".ads-banner, .mon-banner-slot, [data-native-ad-body]")) return "ours";
   if (element.closest(".search-overlay, .search-results") || element.matches("[class*='search-']"))
     return "search";
-  if (element.closest(".ui-drawer, .ui-drawer-edge, .ui-app-bar, header")) return "frame";
+  if (element.closest(".ui-drawer, .ui-drawer__edge, .ui-app-bar, header")) return "frame";
   if (element.closest(".ui-menu, [role='menu'], .ui-snackbar, [data-route^='/audioplayer']")) return "player";
   return "ours";
 }

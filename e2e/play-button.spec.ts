@@ -110,7 +110,7 @@ test("Play starts the track in the tap's own task, and the task plays it on", as
   await settleOpening(page, `/${FIRST.id}`);
   const screen = page.locator(`[data-route="/${FIRST.id}"]`);
   // The first track stands ready, paused: the ring is full.
-  await expect(screen.locator(".player-play-ring")).toBeVisible();
+  await expect(screen.locator(".player-play__ring")).toBeVisible();
   await expect(screen.locator(".player-play .ui-progress-ring")).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __plays: boolean[] }).__plays)).toEqual([]);
 

@@ -120,7 +120,7 @@ test("About's texts and button label take their font's line and the theme's weig
   const about = shownRoute(page, "/about");
   const column = about.locator("[data-about-scroll] > div");
   // The description's blank lines hold no text to count its lines by: the texts without it.
-  const texts = column.locator("> .about-text:not(.about-description)");
+  const texts = column.locator("> .about__text:not(.about__description)");
   await expectFontLines(about.getByRole("banner").getByRole("heading"), texts);
   // The version line, the name and the author: one line each.
   expect((await measure(texts)).map((t) => [t.text, t.lines])).toEqual([
@@ -155,8 +155,8 @@ test("the player's texts, its track rows and the speed trigger; its column keeps
   await expectFontLines(
     screen.getByRole("banner").getByRole("heading"),
     screen.locator("[data-now-playing]"),
-    screen.locator(".player-artist"),
-    screen.locator(".player-seek-label"),
+    screen.locator(".player-now-playing__artist"),
+    screen.locator(".player-seek__label"),
     speed,
   );
   // The trigger is the speed with 8 px around it, its label in the theme's weight.
@@ -180,12 +180,12 @@ test("the player's texts, its track rows and the speed trigger; its column keeps
     [
       ".player-artwork",
       "[data-now-playing]",
-      ".player-artist",
+      ".player-now-playing__artist",
       ".player-seek",
-      ".player-seek-box",
-      ".player-seek-label",
+      ".player-seek__box",
+      ".player-seek__label",
       ".player-controls",
-      ".player-bottom-row",
+      ".player__bottom-row",
       ".player-speed",
     ].map(box),
   );
@@ -210,7 +210,7 @@ test("the player's texts, its track rows and the speed trigger; its column keeps
   });
 
   await openTrackList(page, PLAYER);
-  await expectFontLines(screen.getByRole("list", { name: "Tracks" }).locator(".player-track-text"));
+  await expectFontLines(screen.getByRole("list", { name: "Tracks" }).locator(".player-tracks__text"));
 });
 
 test("the rate dialog's title and message", async ({ page }) => {

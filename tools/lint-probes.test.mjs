@@ -1,5 +1,5 @@
 // @vitest-environment node
-// Each file in lint-probes/ breaks a rule of eslint.config.js on purpose (its header says which, one
+// Each .ts file in lint-probes/ breaks a rule of eslint.config.js on purpose (its header says which, one
 // "Breaks:" line for each way it breaks it, and where in src/ it pretends to live); lint must reject every
 // one, with that rule and each message. One probe breaks nothing and must pass, so the check cannot pass
 // by rejecting everything.

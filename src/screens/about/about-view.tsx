@@ -16,11 +16,11 @@ export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";
 export const OFFLINE_SAVED_TEXT = "Saved for offline use";
 
 function Space({ height }: { readonly height: 4 | 8 | 10 | 16 | 24 | 32 }) {
-  return <div aria-hidden="true" class={`about-space about-space--${height}`} />;
+  return <div aria-hidden="true" class={`about__space about__space--${height}`} />;
 }
 
 function Flexible({ weight }: { readonly weight: 1 | 3 }) {
-  return <div aria-hidden="true" data-flex-weight={weight} class={`about-flex about-flex--${weight}`} />;
+  return <div aria-hidden="true" data-flex-weight={weight} class={`about__flex about__flex--${weight}`} />;
 }
 
 export interface Thumb {
@@ -54,35 +54,35 @@ function AboutContent({ screen }: { readonly screen: AboutScreenConfig }): Compo
   return (
     <div
       data-about-tint={tinted ? "" : undefined}
-      class={cx("about-root", tinted && "about-root--tinted", styleClass(aboutDeclarations(theme, tinted)))}
+      class={cx("about", tinted && "about--tinted", styleClass(aboutDeclarations(theme, tinted)))}
     >
       <div
         ref={viewportRef}
         data-about-scroll=""
-        class="about-scroll"
+        class="about__scroll"
         onScroll={(event) => setOffset(event.currentTarget.scrollTop)}
       >
-        <div ref={columnRef} class="about-column">
+        <div ref={columnRef} class="about__column">
           <Space height={32} />
-          <p class="t-overline about-text">{`VERSION ${config.builderVersion} / ${config.appVersion}`}</p>
+          <p class="t-overline about__text">{`VERSION ${config.builderVersion} / ${config.appVersion}`}</p>
           <Space height={24} />
-          <h2 class="t-headline4 about-text about-text--centred">{config.appName}</h2>
+          <h2 class="t-headline4 about__text about__text--centred">{config.appName}</h2>
           <Space height={4} />
-          <p class="t-headline5 about-text about-text--centred">{screen.author}</p>
+          <p class="t-headline5 about__text about__text--centred">{screen.author}</p>
           <Flexible weight={1} />
           <Space height={8} />
           <Button
             variant="outlined"
-            class="t-button about-button"
+            class="t-button about__button"
             onClick={() => openUrl(screen.developerPageUrl)}
           >
             {DEVELOPER_PAGE_LABEL}
           </Button>
           <Space height={16} />
-          <p class="t-body2 about-text about-description">{screen.aboutText}</p>
+          <p class="t-body2 about__text about__description">{screen.aboutText}</p>
           {/* A quiet line in the space under the description, so the screen's geometry stays as it is. */}
-          <div class="about-space about-space--32 about-offline">
-            {saved ? <p class="t-caption about-text about-offline__text">{OFFLINE_SAVED_TEXT}</p> : null}
+          <div class="about__space about__space--32 about__offline">
+            {saved ? <p class="t-caption about__text about__offline-text">{OFFLINE_SAVED_TEXT}</p> : null}
           </div>
           <Flexible weight={3} />
           <Flexible weight={1} />
@@ -94,7 +94,7 @@ function AboutContent({ screen }: { readonly screen: AboutScreenConfig }): Compo
           <div
             aria-hidden="true"
             data-about-scrollbar=""
-            class="about-thumb"
+            class="about__thumb"
             style={{ top: `${thumb.top}px`, height: `${thumb.height}px` }}
           />
         ) : null}

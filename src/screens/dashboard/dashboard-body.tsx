@@ -98,24 +98,24 @@ export function DashboardBody({ screen, appBar, appBarHeight, swap }: DashboardB
       ref={elementRef}
       data-page-storage-key={DASHBOARD_STORAGE_KEY}
       onScroll={onScroll}
-      class="dash-content"
+      class="dash__content"
     >
       {screen.showTitle ? null : (
         // The bar shows no title; the page still has a name for a screen reader.
         <h1 class="ui-visually-hidden">{screen.title}</h1>
       )}
-      <div aria-hidden="true" class={cx("dash-bar-space", styleClass(barSpaceDeclarations(appBarHeight)))} />
+      <div aria-hidden="true" class={cx("dash__bar-space", styleClass(barSpaceDeclarations(appBarHeight)))} />
       <DashboardGrid items={items} columns={screen.gridColumns} />
     </main>
   );
 
   return (
-    <div class="dash-root">
+    <div class="dash">
       {/* First in the page, so first in the Tab order; it is laid over the content by position. */}
-      <div ref={headerRef} data-dashboard-app-bar="" class="dash-header" onFocusIn={onBarFocus}>
+      <div ref={headerRef} data-dashboard-app-bar="" class="dash__header" onFocusIn={onBarFocus}>
         {appBar}
       </div>
-      <div class="dash-layer">{swap ? swap(content) : content}</div>
+      <div class="dash__layer">{swap ? swap(content) : content}</div>
     </div>
   );
 }

@@ -55,7 +55,7 @@ describe("dashboard grid", () => {
     expect(
       laid.map((el) => [
         el.classList.contains(styleClass(cellDeclarations(1, 1))),
-        el.classList.contains("dash-cell--sized"),
+        el.classList.contains("dash-grid__cell--sized"),
       ]),
     ).toEqual([
       [true, true],

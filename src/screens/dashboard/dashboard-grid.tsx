@@ -55,8 +55,8 @@ export function DashboardGrid({ items, columns }: DashboardGridProps): Component
               key={keys[index]}
               data-grid-item={item.kind}
               class={cx(
-                "dash-cell",
-                cells !== undefined && "dash-cell--sized",
+                "dash-grid__cell",
+                cells !== undefined && "dash-grid__cell--sized",
                 styleClass(cellDeclarations(spanOf(item.layout, count), cells)),
               )}
             >

@@ -7,9 +7,9 @@ import { useAppServices } from "../services";
 export function BannerSlot({ screen }: { readonly screen: ScreenConfig }) {
   const { bannerManager } = useAppServices();
   const [banner] = useState(() => bannerManager.bannerFor(screen));
-  if (!banner) return <div data-bottom-slot="empty" class="frame-bottom-slot frame-bottom-slot--empty" />;
+  if (!banner) return <div data-bottom-slot="empty" class="frame__bottom-slot frame__bottom-slot--empty" />;
   return (
-    <div data-bottom-slot="filled" class="frame-bottom-slot">
+    <div data-bottom-slot="filled" class="frame__bottom-slot">
       {banner}
     </div>
   );

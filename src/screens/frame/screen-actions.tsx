@@ -54,15 +54,15 @@ function OverflowMenu({
       // The glyph has no text: the title names the button.
       title="More"
       trigger={<MaterialGlyph icon={CHROME_ICONS.more} size={24} />}
-      class="ui-icon-button frame-overflow-button"
-      menuClass="frame-overflow-menu"
+      class="ui-icon-button frame-overflow__button"
+      menuClass="frame-overflow__menu"
     >
       {actions.map((action, index) => (
         <MenuItem
           key={index}
           class={cx(
             styleClass(menuEntryDeclarations(action)),
-            !action.menuEntry.enabled && "frame-overflow-entry--disabled",
+            !action.menuEntry.enabled && "frame-overflow__entry--disabled",
           )}
           onSelect={() => {
             if (action.menuEntry.enabled) run(action);

@@ -19,7 +19,7 @@ export function ArtworkArea({
 }): ComponentChildren {
   return (
     <div class="player-artwork">
-      <div class="player-layer player-placeholder">
+      <div class="player-artwork__layer player-artwork__placeholder">
         <PlayerIcon codePoint={PLACEHOLDER_ICON} size={100} />
       </div>
       <Cover controller={controller} />
@@ -41,8 +41,8 @@ function CoverPicture({ picture }: { readonly picture: Uint8Array }): ComponentC
   // A picture that is there in the first frame shows at once; one that decodes later fades in.
   const [shown, setShown] = useState<"at once" | "fading" | "waiting">("waiting");
   return (
-    <div class="player-layer player-cover-layer">
-      <div class="player-cover-card">
+    <div class="player-artwork__layer player-artwork__layer--cover">
+      <div class="player-artwork__card">
         <img
           src={url.src}
           alt=""
@@ -52,9 +52,9 @@ function CoverPicture({ picture }: { readonly picture: Uint8Array }): ComponentC
           }}
           onLoad={() => setShown((was) => (was === "waiting" ? "fading" : was))}
           class={cx(
-            "player-cover",
-            shown === "waiting" && "player-cover--waiting",
-            shown === "fading" && "player-cover--fading",
+            "player-artwork__cover",
+            shown === "waiting" && "player-artwork__cover--waiting",
+            shown === "fading" && "player-artwork__cover--fading",
           )}
         />
       </div>
@@ -67,20 +67,20 @@ function LoadFailurePanel({ controller }: { readonly controller: AudioPlayerCont
   const id = useId();
   if (!(state instanceof PlaylistLoadFailed)) return null;
   return (
-    <div class="player-layer player-failure">
+    <div class="player-artwork__layer player-failure">
       <div
         role="alertdialog"
         aria-labelledby={`${id}-title`}
         aria-describedby={`${id}-message`}
-        class="player-failure-paper"
+        class="player-failure__paper"
       >
-        <h2 id={`${id}-title`} class="t-headline6 player-failure-title">
+        <h2 id={`${id}-title`} class="t-headline6 player-failure__title">
           {state.title}
         </h2>
-        <p id={`${id}-message`} class="t-subtitle1 player-failure-message">
+        <p id={`${id}-message`} class="t-subtitle1 player-failure__message">
           {state.message}
         </p>
-        <div class="player-failure-actions">
+        <div class="player-failure__actions">
           <Button onClick={() => controller.retryLoad()}>Try again</Button>
         </div>
       </div>

@@ -36,11 +36,11 @@ function RepeatToggle({ controller }: { readonly controller: AudioPlayerControll
     <IconButton
       label="Repeat"
       aria-pressed={one}
-      class={cx("player-control", "player-repeat", one && "player-repeat--one")}
+      class={cx("player-controls__button", "player-controls__repeat", one && "player-controls__repeat--one")}
       onClick={() => controller.setRepeat(!one)}
     >
       <PlayerIcon codePoint={REPEAT_ICON} size={24} />
-      {one ? <span aria-hidden="true" class="player-repeat-dot" /> : null}
+      {one ? <span aria-hidden="true" class="player-controls__repeat-dot" /> : null}
     </IconButton>
   );
 }
@@ -81,7 +81,7 @@ function SkipButtons({
         label="Previous"
         aria-keyshortcuts="P"
         disabled={!canSkipToPrevious}
-        class="player-control"
+        class="player-controls__button"
         onClick={() => controller.skipToPrevious()}
       >
         <PlayerIcon codePoint={PREVIOUS_ICON} size={26} />
@@ -92,7 +92,7 @@ function SkipButtons({
         label="Next"
         aria-keyshortcuts="N"
         disabled={!canSkipToNext}
-        class="player-control"
+        class="player-controls__button"
         onClick={() => controller.skipToNext()}
       >
         <PlayerIcon codePoint={NEXT_ICON} size={26} />
@@ -123,11 +123,11 @@ function TrackListToggle({
       data-track-list-toggle=""
       aria-expanded={expanded}
       aria-controls={listId}
-      class="player-control"
+      class="player-controls__button"
       disabled={!enabled}
       onClick={() => panel.toggle()}
     >
-      <span class={cx("player-list-face", !closed && "player-list-face--shown")}>
+      <span class={cx("player-controls__list-face", !closed && "player-controls__list-face--shown")}>
         <PlayerIcon codePoint={TRACK_LIST_ICON} size={22} />
       </span>
     </IconButton>

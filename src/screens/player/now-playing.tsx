@@ -13,7 +13,7 @@ export function NowPlaying({ controller }: { readonly controller: AudioPlayerCon
       <p class="t-headline5" data-now-playing="">
         {title}
       </p>
-      {artist ? <p class="t-subtitle1 player-artist">{artist}</p> : null}
+      {artist ? <p class="t-subtitle1 player-now-playing__artist">{artist}</p> : null}
     </div>
   );
 }

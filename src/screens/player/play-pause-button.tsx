@@ -24,9 +24,9 @@ export function PlayPauseButton({
   return (
     <div class="player-play">
       {waiting ? (
-        <ProgressRing size={50} class="player-play-ring" />
+        <ProgressRing size={50} class="player-play__ring" />
       ) : (
-        <svg class="player-play-ring" viewBox="22 22 44 44" aria-hidden="true">
+        <svg class="player-play__ring" viewBox="22 22 44 44" aria-hidden="true">
           <circle cx="44" cy="44" r="21.12" />
         </svg>
       )}
@@ -34,11 +34,11 @@ export function PlayPauseButton({
         label={playing ? "Pause" : "Play"}
         aria-keyshortcuts="Space"
         data-play-pause=""
-        class="player-control"
+        class="player-controls__button"
         onClick={() => void controller.playPause()}
       >
         <svg
-          class="player-play-icon"
+          class="player-play__icon"
           width={30}
           height={30}
           viewBox="0 0 24 24"

@@ -51,8 +51,8 @@ export function PlayerScreen({ screen, deps }: PlayerScreenProps): ComponentChil
   const running = useReadable(controller.running);
   if (running === undefined) {
     return (
-      <div class="player-loading">
-        <ProgressRing label="Loading" class="player-loading-ring" />
+      <div class="player__loading">
+        <ProgressRing label="Loading" class="player__loading-ring" />
       </div>
     );
   }
@@ -91,17 +91,17 @@ function PlayerBody({
   return (
     <div ref={root} data-player="" class={cx("player", className)}>
       <ArtworkArea controller={controller} />
-      <div class="player-gap player-gap--16" />
+      <div class="player__gap player__gap--16" />
       <NowPlaying controller={controller} />
-      <div class="player-gap player-gap--24" />
+      <div class="player__gap player__gap--24" />
       <SeekBar controller={controller} />
-      <div class="player-gap player-gap--20" />
+      <div class="player__gap player__gap--20" />
       <ControlsRow controller={controller} panel={panel} listId={listId} />
       <TrackListPanel controller={controller} panel={panel} listId={listId} />
-      <div class="player-gap player-gap--25" />
-      <div class="player-bottom-row">
+      <div class="player__gap player__gap--25" />
+      <div class="player__bottom-row">
         <SpeedMenu controller={controller} />
-        <div class="player-bottom-slot" />
+        <div class="player__bottom-slot" />
       </div>
       <TrackAnnouncer controller={controller} />
       <PlayerSnackbar controller={controller} />

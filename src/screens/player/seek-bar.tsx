@@ -23,7 +23,7 @@ export function SeekBar({ controller }: { readonly controller: AudioPlayerContro
   const elapsed = timeLabel(position);
   return (
     <div class="player-seek">
-      <div class="player-seek-box">
+      <div class="player-seek__box">
         <Slider
           label="Seek"
           disabled={!enabled}
@@ -40,13 +40,13 @@ export function SeekBar({ controller }: { readonly controller: AudioPlayerContro
             controller.seek(Math.round(released));
             setDrag(undefined);
           }}
-          class="player-seek-slider"
+          class="player-seek__slider"
         />
       </div>
-      <span class="t-caption player-seek-label player-seek-label--elapsed" data-elapsed="">
+      <span class="t-caption player-seek__label player-seek__label--elapsed" data-elapsed="">
         {elapsed}
       </span>
-      <span class="t-caption player-seek-label player-seek-label--remaining">
+      <span class="t-caption player-seek__label player-seek__label--remaining">
         <span class="ui-visually-hidden">Remaining </span>
         <span data-remaining="">{timeLabel(duration - position)}</span>
       </span>

@@ -19,7 +19,7 @@ export function SpeedMenu({ controller }: { readonly controller: AudioPlayerCont
       label={`Playback speed ${shown}`}
       title="Change playback speed"
       class="player-speed"
-      menuClass="player-speed-menu"
+      menuClass="player-speed__menu"
       disabled={!enabled}
     >
       {SPEEDS.map(({ label, value }) => (

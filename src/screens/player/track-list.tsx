@@ -63,8 +63,8 @@ export function TrackListPanel({
   );
 
   return (
-    <div ref={ref} id={listId} data-track-list-panel="" inert class="player-track-panel">
-      <ul ref={setListRef} aria-label="Tracks" class="player-track-list">
+    <div ref={ref} id={listId} data-track-list-panel="" inert class="player-tracks">
+      <ul ref={setListRef} aria-label="Tracks" class="player-tracks__list">
         <TrackRows controller={controller} list={list} height={size?.height ?? 0} />
       </ul>
     </div>
@@ -99,7 +99,7 @@ function TrackRows({
   const measuredRef = useRef<unknown>(undefined);
   useLayoutEffect(() => {
     if (measuredRef.current === queue || height === 0) return;
-    const items = list?.querySelectorAll<HTMLElement>(".player-track-item");
+    const items = list?.querySelectorAll<HTMLElement>(".player-tracks__item");
     const top = items?.[0];
     const bottom = items?.[items.length - 1];
     if (!top || !bottom || items.length < 2) return;
@@ -159,15 +159,15 @@ class TrackRow extends Component<TrackRowProps> {
   override render({ controller, index, text, count, current }: TrackRowProps): ComponentChildren {
     return (
       <Fragment>
-        {index > 0 ? <li aria-hidden="true" class="player-track-divider" /> : null}
-        <li class="player-track-item" aria-posinset={index + 1} aria-setsize={count}>
+        {index > 0 ? <li aria-hidden="true" class="player-tracks__divider" /> : null}
+        <li class="player-tracks__item" aria-posinset={index + 1} aria-setsize={count}>
           <button
             type="button"
-            class={cx("player-track-row", "ui-ripple", current && "player-track-row--current")}
+            class={cx("player-tracks__row", "ui-ripple", current && "player-tracks__row--current")}
             aria-current={current ? "true" : undefined}
             onClick={() => controller.seekToTrack(index)}
           >
-            <span class="t-subtitle1 player-track-text">{text}</span>
+            <span class="t-subtitle1 player-tracks__text">{text}</span>
           </button>
         </li>
       </Fragment>

@@ -39,7 +39,7 @@ function renderDrawer({ obey = true }: { obey?: boolean } = {}) {
   }
   const { container } = render(<Host />);
   const dialog = container.querySelector("dialog") as HTMLDialogElement;
-  const strip = container.querySelector(".ui-drawer-edge") as HTMLElement;
+  const strip = container.querySelector(".ui-drawer__edge") as HTMLElement;
   // jsdom lays nothing out: the drawer is as wide as on a phone.
   Object.defineProperty(dialog, "offsetWidth", { configurable: true, get: () => DRAWER_WIDTH });
   return { calls, dialog, strip, setOpen: (open: boolean) => act(() => setOpen(open)) };

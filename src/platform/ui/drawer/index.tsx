@@ -181,7 +181,7 @@ export function Drawer({
   return (
     <>
       {edgeDrag ? (
-        <div class="ui-drawer-edge" aria-hidden="true" onPointerDown={onEdgeDown} onClick={onEdgeClick} />
+        <div class="ui-drawer__edge" aria-hidden="true" onPointerDown={onEdgeDown} onClick={onEdgeClick} />
       ) : null}
       <dialog
         ref={ref}

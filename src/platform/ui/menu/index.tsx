@@ -143,7 +143,7 @@ export function MenuButton({
         <div
           ref={layerRef}
           popover={hasPopovers() ? "auto" : undefined}
-          class="ui-menu-layer"
+          class="ui-menu__layer"
           data-menu-layer=""
           onMouseDown={(event) => {
             // Focus stays in the menu until it closes, and then goes back to the trigger.

@@ -126,11 +126,11 @@ export function Slider({
       class={cx("ui-slider", disabled && "ui-slider--disabled", className)}
       style={{ "--ui-slider-fill": `${fill}%` }}
     >
-      <span class="ui-slider-rail" aria-hidden="true" />
-      <span class="ui-slider-track" aria-hidden="true" />
+      <span class="ui-slider__rail" aria-hidden="true" />
+      <span class="ui-slider__track" aria-hidden="true" />
       <input
         type="range"
-        class="ui-slider-input"
+        class="ui-slider__input"
         aria-label={label}
         min={min}
         max={max}

@@ -41,10 +41,10 @@ export function Snackbar({ message, messageKey, durationMs, onClose, class: clas
   };
 
   return (
-    <div role="status" class="ui-snackbar-region">
+    <div role="status" class="ui-snackbar__region">
       {open ? (
         <div key={messageKey} class={cx("ui-snackbar", className)} tabIndex={-1} onKeyDown={onKeyDown}>
-          <div class="ui-snackbar-message">{message}</div>
+          <div class="ui-snackbar__message">{message}</div>
         </div>
       ) : null}
     </div>
