@@ -63,6 +63,25 @@ for (const density of [1, 3] as const) {
   });
 }
 
+test("the interstitial loaded at start fetches its picture only after the page's load event", async ({
+  page,
+}) => {
+  await answerPeers(page);
+  await page.goto("/");
+  await waitForApp(page);
+  const interstitials = catalogue.houseAds.interstitials.flatMap((source) => byPath[source] ?? []);
+  const started = () =>
+    page.evaluate((files) => {
+      const [navigation] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
+      const picture = performance
+        .getEntriesByType("resource")
+        .find((entry) => files.some((file) => new URL(entry.name).pathname === `/${file}`));
+      return picture && navigation ? picture.startTime - navigation.loadEventStart : undefined;
+    }, interstitials);
+  await expect.poll(started).toBeDefined();
+  expect(await started()).toBeGreaterThan(0);
+});
+
 test("after the first visit every picture is drawn offline", async ({ page, context }) => {
   test.setTimeout(60_000);
   await answerPeers(page);
