@@ -10,10 +10,12 @@ import variants from "../src/platform/assets/pictures.json" with { type: "json" 
 import { answerPeers, waitForApp } from "./app-page";
 
 const byPath: Record<string, string[]> = variants;
-const byWidth: Record<string, { files: { file: string }[] }> = widths;
+const byWidth: Record<string, { widths: number[] }> = widths;
+const filesByWidth = (source: string) =>
+  (byWidth[source]?.widths ?? []).map((width) => source.replace(/\.[a-z]+$/, `-${width}w.avif`));
 /** A card picture's file made for the narrow phone at 3x (the screens of these tests are 360 wide). */
 const narrowFile = (source: string) =>
-  `/${byWidth[source]?.files.find(({ file }) => !byPath[source]?.includes(file))?.file ?? "?"}`;
+  `/${filesByWidth(source).find((file) => !byPath[source]?.includes(file)) ?? "?"}`;
 const isPicture = (path: string) => /^\/(downloaded_assets|house_ads)\/.*\.(jpg|avif|png|webp)$/.test(path);
 
 /** The paths of the shipped pictures the page asks for, in order. */
@@ -100,10 +102,7 @@ test("after the first visit every picture is drawn offline", async ({ page, cont
   await waitForApp(page);
   // The worker keeps every variant: which one a screen draws depends on its pixel ratio.
   const everyVariant = [
-    ...new Set([
-      ...Object.values(byPath).flat(),
-      ...Object.values(byWidth).flatMap(({ files }) => files.map(({ file }) => file)),
-    ]),
+    ...new Set([...Object.values(byPath).flat(), ...Object.keys(byWidth).flatMap(filesByWidth)]),
   ].map((path) => `/${path}`);
   await expect
     .poll(

@@ -19,7 +19,10 @@ const PUBLIC = join(ROOT, "public");
 export const PICTURES_FILE = join(ROOT, "src/platform/assets/pictures.json");
 /** What the variants were made from: each source's SHA-256 and the variants' sizes. */
 export const SOURCES_FILE = join(ROOT, "tools/pictures-sources.json");
-/** The card pictures' files by width and the `sizes` that picks among them (an `<img>` can say its width). */
+/**
+ * The card pictures' variant widths (each file is `variantPath` of one) and the `sizes` that picks among
+ * them (an `<img>` can say the width it draws at).
+ */
 export const WIDTHS_FILE = join(ROOT, "src/platform/assets/picture-widths.json");
 
 /** The largest phone the layout is drawn for, in CSS pixels; no picture is drawn wider than on it. */
@@ -173,7 +176,7 @@ export async function writePictures(catalogue) {
     if (narrow) {
       byWidth[path] = {
         sizes: widthSizes(sizes[2].width, narrow.width),
-        files: variants.map(({ file, width }) => ({ file, width })),
+        widths: variants.map(({ width }) => width),
       };
     }
   }

@@ -7,7 +7,15 @@ import { beforeAll, describe, expect, it } from "vitest";
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
 import byWidth from "../src/platform/assets/picture-widths.json" with { type: "json" };
 import shipped from "../src/platform/assets/pictures.json" with { type: "json" };
-import { DRAWN, codecs, narrowVariantSize, picturesOf, sha256, variantSize } from "./pictures.mjs";
+import {
+  DRAWN,
+  codecs,
+  narrowVariantSize,
+  picturesOf,
+  sha256,
+  variantPath,
+  variantSize,
+} from "./pictures.mjs";
 import sources from "./pictures-sources.json" with { type: "json" };
 
 const file = (path) => readFileSync(join("public", path));
@@ -77,7 +85,8 @@ describe("the committed picture variants", () => {
     expect(Object.keys(byWidth).sort()).toEqual(cards.map((p) => p.path).sort());
     for (const { path, drawn } of cards) {
       const source = codec.decode(file(path));
-      const { sizes, files } = byWidth[path];
+      const { sizes, widths } = byWidth[path];
+      const files = widths.map((width) => ({ file: variantPath(path, width), width }));
       const narrow = narrowVariantSize(source.width, source.height, drawn);
       const entry = files.find((f) => f.width === narrow.width);
       expect(avifSize(file(entry.file)), path).toEqual(narrow);

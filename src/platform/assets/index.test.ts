@@ -19,13 +19,16 @@ describe("asset addresses", () => {
 });
 
 describe("picture sources", () => {
-  const [card, entry] = Object.entries(widths)[0] ?? ["", { sizes: "", files: [] }];
+  const [card, entry] = Object.entries(widths)[0] ?? ["", { sizes: "", widths: [] }];
+  const file = (width: number) => `/${card.replace(/\.jpg$/, `-${width}w.avif`)}`;
 
   it("names a card picture's files by width, smallest first as its fallback, with the width it is drawn at", () => {
     const sources = pictureSourcesByWidth(card);
     expect(sources.sizes).toMatch(/^\d+(\.\d+)?vw$/);
-    expect(sources.src).toBe(`/${entry.files[0]?.file}`);
-    expect(sources.srcset?.split(", ")).toEqual(entry.files.map(({ file, width }) => `/${file} ${width}w`));
+    expect(sources.src).toBe(file(entry.widths[0] ?? 0));
+    expect(sources.srcset?.split(", ")).toEqual(entry.widths.map((width) => `${file(width)} ${width}w`));
+    // Every file it names is one the picture has.
+    expect(sources.srcset).toContain(pictureSources(card).srcset?.split(" ")[0]);
   });
 
   it("names a picture without variants by width by pixel ratio, and one without any by its own file", () => {

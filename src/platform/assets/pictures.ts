@@ -14,10 +14,10 @@ export interface PictureSources {
 // Each picture's variant files for pixel ratios 1, 2 and 3, repeated where one serves two
 // (`npm run pictures` writes them and this list).
 const byPath: Readonly<Record<string, readonly string[]>> = pictures;
-// The pictures that also have variants by width (the cards'), with the width each is drawn at.
-const byWidth: Readonly<
-  Record<string, { readonly sizes: string; readonly files: readonly { file: string; width: number }[] }>
-> = widths;
+// The pictures that also have variants by width (the cards'): their widths, each file named after its
+// source and width as `npm run pictures` writes it, and the width each is drawn at.
+const byWidth: Readonly<Record<string, { readonly sizes: string; readonly widths: readonly number[] }>> =
+  widths;
 
 /** Each distinct variant once, with the lowest pixel ratio it serves. */
 function candidates(pathOrUri: string): [string, number][] {
@@ -46,12 +46,13 @@ export function pictureSources(pathOrUri: string): PictureSources {
  * without them is named by pixel ratio.
  */
 export function pictureSourcesByWidth(pathOrUri: string): PictureSources {
-  const entry = byWidth[assetPath(pathOrUri)];
-  const first = entry?.files[0];
-  if (!entry || !first) return pictureSources(pathOrUri);
+  const path = assetPath(pathOrUri);
+  const entry = byWidth[path];
+  if (!entry || entry.widths.length === 0) return pictureSources(pathOrUri);
+  const file = (width: number) => assetUrl(path.replace(/\.[a-z]+$/, `-${width}w.avif`));
   return {
-    src: assetUrl(first.file),
-    srcset: entry.files.map(({ file, width }) => `${assetUrl(file)} ${width}w`).join(", "),
+    src: file(entry.widths[0] ?? 0),
+    srcset: entry.widths.map((width) => `${file(width)} ${width}w`).join(", "),
     sizes: entry.sizes,
   };
 }
