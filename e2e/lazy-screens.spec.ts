@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from "node:fs";
+
 import { expect, test, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
@@ -71,4 +73,31 @@ test("the screens the first paint does not draw are fetched when idle after it, 
     await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
     await waitForApp(page);
   }
+});
+
+// Code a tap on the first screen does not need, which comes with the chunk that draws it (fetched when
+// idle): in the scripts the page's head loads, it would share the slow link with the first screen.
+const NOT_BEFORE_THE_FIRST_TAP = [
+  "src/platform/media/html-audio-engine.ts",
+  "src/screens/search/matcher.ts",
+  "src/screens/search/find-matching-screens.ts",
+  "src/screens/search/result-list.tsx",
+];
+
+test("the scripts the page's head loads hold none of the code only a later screen needs", () => {
+  // The page as served, not as it stands later: the chunks fetched later add preload links of their own.
+  const html = readFileSync("dist-e2e/index.html", "utf8");
+  const paths = [
+    ...html.matchAll(/<(?:link rel="modulepreload"|script type="module")[^>]* (?:href|src)="([^"]+)"/g),
+  ].map((match) => match[1] ?? "");
+  expect(paths.length).toBeGreaterThan(1);
+  const sources = paths.flatMap((path) => {
+    // The bundler's own preload helper has no map, and no code of ours.
+    const file = `dist-e2e-sourcemaps${path}.map`;
+    if (!existsSync(file)) return [];
+    const map = JSON.parse(readFileSync(file, "utf8")) as { sources: string[] };
+    return map.sources.map((source) => source.replace(/^(\.\.\/)+/, ""));
+  });
+  expect(sources).toContain("src/main.tsx");
+  expect(sources.filter((source) => NOT_BEFORE_THE_FIRST_TAP.includes(source))).toEqual([]);
 });

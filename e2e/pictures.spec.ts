@@ -5,10 +5,17 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
+import widths from "../src/platform/assets/picture-widths.json" with { type: "json" };
 import variants from "../src/platform/assets/pictures.json" with { type: "json" };
 import { answerPeers, waitForApp } from "./app-page";
 
 const byPath: Record<string, string[]> = variants;
+const byWidth: Record<string, { widths: number[] }> = widths;
+const filesByWidth = (source: string) =>
+  (byWidth[source]?.widths ?? []).map((width) => source.replace(/\.[a-z]+$/, `-${width}w.avif`));
+/** A card picture's file made for the narrow phone at 3x (the screens of these tests are 360 wide). */
+const narrowFile = (source: string) =>
+  `/${filesByWidth(source).find((file) => !byPath[source]?.includes(file)) ?? "?"}`;
 const isPicture = (path: string) => /^\/(downloaded_assets|house_ads)\/.*\.(jpg|avif|png|webp)$/.test(path);
 
 /** The paths of the shipped pictures the page asks for, in order. */
@@ -46,7 +53,8 @@ for (const density of [1, 3] as const) {
       await expect(page.locator("[data-house-ad=native] img")).toHaveJSProperty("complete", true);
       const wanted = (source: string) => `/${byPath[source]?.[density - 1] ?? "?"}`;
 
-      const onFirstScreen = Object.values(catalogue.cardImages).map(wanted);
+      // Cards choose by the width they are drawn at: at 3x on this screen, the file made for it.
+      const onFirstScreen = Object.values(catalogue.cardImages).map(density === 3 ? narrowFile : wanted);
       await expect
         .poll(async () => (await drawnCards(page)).filter((c) => c.decoded).map((c) => c.current))
         .toEqual(onFirstScreen);
@@ -59,9 +67,33 @@ for (const density of [1, 3] as const) {
         sizes.filter((_, i) => i !== density - 1 && sizes[i] !== sizes[density - 1]).map((v) => `/${v}`),
       );
       expect(asked.filter((path) => otherRatios.includes(path))).toEqual([]);
+      // Nor a card's file for the largest phone where this narrow one has its own.
+      if (density === 3) {
+        const forLargest = Object.values(catalogue.cardImages).map(wanted);
+        expect(asked.filter((path) => forLargest.includes(path))).toEqual([]);
+      }
     });
   });
 }
+
+test("the interstitial loaded at start fetches its picture only after the page's load event", async ({
+  page,
+}) => {
+  await answerPeers(page);
+  await page.goto("/");
+  await waitForApp(page);
+  const interstitials = catalogue.houseAds.interstitials.flatMap((source) => byPath[source] ?? []);
+  const started = () =>
+    page.evaluate((files) => {
+      const [navigation] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
+      const picture = performance
+        .getEntriesByType("resource")
+        .find((entry) => files.some((file) => new URL(entry.name).pathname === `/${file}`));
+      return picture && navigation ? picture.startTime - navigation.loadEventStart : undefined;
+    }, interstitials);
+  await expect.poll(started).toBeDefined();
+  expect(await started()).toBeGreaterThan(0);
+});
 
 test("after the first visit every picture is drawn offline", async ({ page, context }) => {
   test.setTimeout(60_000);
@@ -69,7 +101,9 @@ test("after the first visit every picture is drawn offline", async ({ page, cont
   await page.goto("/");
   await waitForApp(page);
   // The worker keeps every variant: which one a screen draws depends on its pixel ratio.
-  const everyVariant = [...new Set(Object.values(byPath).flat())].map((path) => `/${path}`);
+  const everyVariant = [
+    ...new Set([...Object.values(byPath).flat(), ...Object.keys(byWidth).flatMap(filesByWidth)]),
+  ].map((path) => `/${path}`);
   await expect
     .poll(
       () =>

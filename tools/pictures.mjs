@@ -19,9 +19,16 @@ const PUBLIC = join(ROOT, "public");
 export const PICTURES_FILE = join(ROOT, "src/platform/assets/pictures.json");
 /** What the variants were made from: each source's SHA-256 and the variants' sizes. */
 export const SOURCES_FILE = join(ROOT, "tools/pictures-sources.json");
+/**
+ * The card pictures' variant widths (each file is `variantPath` of one) and the `sizes` that picks among
+ * them (an `<img>` can say the width it draws at).
+ */
+export const WIDTHS_FILE = join(ROOT, "src/platform/assets/picture-widths.json");
 
 /** The largest phone the layout is drawn for, in CSS pixels; no picture is drawn wider than on it. */
 const PHONE = { width: 412, height: 915 };
+/** The narrowest common phone: at 3x, a card picture made for PHONE is a sixth larger than it needs. */
+const NARROW_PHONE_WIDTH = 360;
 const DENSITIES = [1, 2, 3];
 // Encoder settings: the shipped pictures are smooth synthetic art, which AVIF keeps well at these
 // qualities. A slower speed saves little (2 % at speed 1, three times the time).
@@ -35,8 +42,10 @@ const AVIF = { speed: 4 };
 const CELL = (0.94 * PHONE.width) / 3 - 22;
 export const DRAWN = {
   fullScreen: { width: PHONE.width, height: PHONE.height, quality: 45 },
-  squareCard: { width: CELL, height: CELL, quality: 50 },
-  wideCard: { width: 2 * CELL + 22, height: CELL, quality: 50 },
+  // Cards are drawn by `<img>` elements, which also choose by width: they get a variant for the narrow
+  // phone at 3x as well (`byWidth`).
+  squareCard: { width: CELL, height: CELL, quality: 50, byWidth: true },
+  wideCard: { width: 2 * CELL + 22, height: CELL, quality: 50, byWidth: true },
   // The native card's picture: the card's width less its insets and padding, about half as high.
   nativeMedia: { width: PHONE.width - 46, height: (PHONE.width - 46) * 0.53, quality: 40 },
   banner: { width: 320, height: 50, quality: 50 },
@@ -67,6 +76,26 @@ export function variantSize(width, height, drawn, density) {
   const scale = Math.max((drawn.width * density) / width, (drawn.height * density) / height);
   if (scale >= 1) return { width, height };
   return { width: Math.ceil(width * scale), height: Math.ceil(height * scale) };
+}
+
+/**
+ * The extra variant of a picture drawn by width: the 3x box scaled with the screen's width to the narrow
+ * phone (the dashboard's sizes are fractions of its width, less a few pixels of insets, so this is just
+ * over what it draws there).
+ */
+export function narrowVariantSize(width, height, drawn) {
+  const ratio = NARROW_PHONE_WIDTH / PHONE.width;
+  return variantSize(width, height, { width: drawn.width * ratio, height: drawn.height * ratio }, 3);
+}
+
+/**
+ * The `sizes` of a picture drawn by width, whose 3x variant is `width3x` wide and its narrow phone's
+ * `narrowWidth`: the width it is drawn at as a share of the screen's, rounded down so that each of the two
+ * is at least three pixels to the CSS pixel on its phone (the browser takes none below the ratio).
+ */
+export function widthSizes(width3x, narrowWidth) {
+  const share = Math.min(width3x / (3 * PHONE.width), narrowWidth / (3 * NARROW_PHONE_WIDTH));
+  return `${(Math.floor(share * 10_000) / 100).toFixed(2)}vw`;
 }
 
 export const variantPath = (path, width) => path.replace(/\.[a-z]+$/, `-${width}w.avif`);
@@ -124,24 +153,36 @@ export async function writePictures(catalogue) {
   const codec = await codecs();
   const list = {};
   const sources = {};
+  const byWidth = {};
   for (const { path, drawn } of picturesOf(catalogue)) {
     const source = readFileSync(join(PUBLIC, path));
     const image = codec.decode(source);
     const sizes = DENSITIES.map((d) => variantSize(image.width, image.height, drawn, d));
     const written = new Map();
-    for (const size of sizes) {
-      if (written.has(size.width)) continue;
+    const write = (size) => {
+      if (written.has(size.width)) return;
       const file = variantPath(path, size.width);
       const pixels = codec.resize(image, size.width, size.height);
       const bytes = codec.encode(pixels, size.width, size.height, drawn.quality);
       writeFileSync(join(PUBLIC, file), bytes);
       written.set(size.width, { file, ...size, bytes: bytes.length });
-    }
+    };
+    sizes.forEach(write);
     list[path] = sizes.map((s) => written.get(s.width).file);
-    sources[path] = { sha256: sha256(source), variants: [...written.values()] };
+    const narrow = drawn.byWidth ? narrowVariantSize(image.width, image.height, drawn) : undefined;
+    if (narrow) write(narrow);
+    const variants = [...written.values()].sort((a, b) => a.width - b.width);
+    sources[path] = { sha256: sha256(source), variants };
+    if (narrow) {
+      byWidth[path] = {
+        sizes: widthSizes(sizes[2].width, narrow.width),
+        widths: variants.map(({ width }) => width),
+      };
+    }
   }
   writeFileSync(PICTURES_FILE, `${JSON.stringify(list, null, 2)}\n`);
   writeFileSync(SOURCES_FILE, `${JSON.stringify(sources, null, 2)}\n`);
+  writeFileSync(WIDTHS_FILE, `${JSON.stringify(byWidth, null, 2)}\n`);
   return sources;
 }
 

@@ -5,8 +5,17 @@ import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
+import byWidth from "../src/platform/assets/picture-widths.json" with { type: "json" };
 import shipped from "../src/platform/assets/pictures.json" with { type: "json" };
-import { DRAWN, codecs, picturesOf, sha256, variantSize } from "./pictures.mjs";
+import {
+  DRAWN,
+  codecs,
+  narrowVariantSize,
+  picturesOf,
+  sha256,
+  variantPath,
+  variantSize,
+} from "./pictures.mjs";
 import sources from "./pictures-sources.json" with { type: "json" };
 
 const file = (path) => readFileSync(join("public", path));
@@ -68,6 +77,33 @@ describe("the committed picture variants", () => {
           variantSize(source.width, source.height, drawn, i + 1),
         );
       });
+    }
+  });
+
+  it("give each card picture a variant for the narrow phone at 3x, and sizes under which every file serves its own ratio", () => {
+    const cards = pictures.filter(({ drawn }) => drawn.byWidth);
+    expect(Object.keys(byWidth).sort()).toEqual(cards.map((p) => p.path).sort());
+    for (const { path, drawn } of cards) {
+      const source = codec.decode(file(path));
+      const { sizes, widths } = byWidth[path];
+      const files = widths.map((width) => ({ file: variantPath(path, width), width }));
+      const narrow = narrowVariantSize(source.width, source.height, drawn);
+      const entry = files.find((f) => f.width === narrow.width);
+      expect(avifSize(file(entry.file)), path).toEqual(narrow);
+      // Every density variant is offered by width too, in order.
+      expect(files.map((f) => f.file)).toEqual(expect.arrayContaining(shipped[path]));
+      expect(files.map((f) => f.width)).toEqual([...files.map((f) => f.width)].sort((a, b) => a - b));
+      // The drawn width `sizes` gives, on the narrow phone and on the largest: the 3x file for each is at
+      // least three pixels to the CSS pixel (the browser takes none below the ratio), the next smaller not.
+      const drawnAt = (screen) => (Number(sizes.replace("vw", "")) / 100) * screen;
+      for (const [screen, wanted] of [
+        [360, entry],
+        [412, files.find((f) => f.file === shipped[path][2])],
+      ]) {
+        expect(wanted.width / drawnAt(screen), `${path} at ${screen}`).toBeGreaterThanOrEqual(3);
+        const smaller = files.filter((f) => f.width < wanted.width).at(-1);
+        expect(smaller.width / drawnAt(screen), `${path} at ${screen}`).toBeLessThan(3);
+      }
     }
   });
 

@@ -124,6 +124,31 @@ describe("HouseAdNetwork", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  it("fetches an interstitial's picture only once the page has loaded, a native ad's at once", async () => {
+    const decoded: string[] = [];
+    let pageLoad!: () => void;
+    const house = new HouseAdNetwork({
+      creatives: CREATIVES,
+      assetUrl: (path) => `/${path}`,
+      openTarget: () => undefined,
+      decodePicture: (image) => {
+        decoded.push(new URL(image.src).pathname);
+        return Promise.resolve();
+      },
+      fullScreenPicturesFrom: () => new Promise((resolve) => (pageLoad = resolve)),
+    });
+    const { onLoaded } = loadInterstitial(house);
+    const controller = house.createController();
+    controller.setAdUnit("native-1", 1);
+    await tick();
+    expect(decoded).toEqual(["/house_ads/n1.jpg"]);
+    expect(onLoaded).not.toHaveBeenCalled();
+    await act(() => pageLoad());
+    await tick();
+    expect(decoded).toEqual(["/house_ads/n1.jpg", "/house_ads/i1.jpg"]);
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+  });
+
   it("counts no ad as loaded whose picture does not decode, in every format", async () => {
     const { house } = network([], new Set(["/house_ads/i1.jpg", "/house_ads/b1.jpg", "/house_ads/n1.jpg"]));
     const { onLoaded, onFailedToLoad } = loadInterstitial(house);

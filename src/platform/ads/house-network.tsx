@@ -4,7 +4,7 @@ import type { ComponentChildren } from "preact";
 import { assetUrl, pictureSources, type PictureSources } from "../assets";
 import { HouseBannerView, HouseNativeView } from "./house-views";
 import { loadInterstitialOverlay, type ShowInterstitialOverlay } from "./interstitial-loader";
-import { decodeImage, pictureDecodes, type PictureDecoder } from "./picture-check";
+import { decodeImage, pageLoaded, pictureDecodes, type PictureDecoder } from "./picture-check";
 import type {
   AdError,
   AdNetwork,
@@ -39,6 +39,8 @@ export interface HouseAdNetworkOptions {
   readonly loadDelayMs?: number;
   /** Decodes a creative's picture; the platform's image decoder unless a test gives its own. */
   readonly decodePicture?: PictureDecoder;
+  /** When a full-screen creative's picture may be fetched; the page's load event unless a test gives its own. */
+  readonly fullScreenPicturesFrom?: () => Promise<void>;
 }
 
 export const NO_FILL: AdError = Object.freeze({ code: 3, message: "No fill." });
@@ -182,6 +184,7 @@ export class HouseAdNetwork implements AdNetwork, HouseCreativeHost {
   private readonly overlayHost: () => HTMLElement;
   private readonly loadDelayMs: number;
   private readonly decodePicture: PictureDecoder;
+  private readonly fullScreenPicturesFrom: () => Promise<void>;
   /** The latest requests served (at most {@link SERVED_KEPT}), for diagnostics and tests. */
   readonly served: HouseServed[] = [];
   /** The latest of them that loaded (at most {@link SERVED_KEPT}): an interstitial once it can be shown. */
@@ -199,6 +202,7 @@ export class HouseAdNetwork implements AdNetwork, HouseCreativeHost {
     this.overlayHost = options.overlayHost ?? (() => document.body);
     this.loadDelayMs = options.loadDelayMs ?? 0;
     this.decodePicture = options.decodePicture ?? decodeImage;
+    this.fullScreenPicturesFrom = options.fullScreenPicturesFrom ?? pageLoaded;
   }
 
   assetUrl(path: string): string {
@@ -326,7 +330,10 @@ export class HouseAdNetwork implements AdNetwork, HouseCreativeHost {
         deliver(undefined, NO_FILL);
         return;
       }
-      pictureDecodes(this.picture(creative.image), this.decodePicture).then(
+      // The interstitial is asked for at start but shown only after a later tap: its full-screen picture
+      // waits until the first screen's pictures are in rather than share the link with them.
+      const decodes = () => pictureDecodes(this.picture(creative.image), this.decodePicture);
+      (format === "interstitial" ? this.fullScreenPicturesFrom().then(decodes) : decodes()).then(
         () => {
           if (format !== "interstitial") keepLatest(this.loaded, { format, adUnitId, request });
           deliver(creative, NO_FILL);

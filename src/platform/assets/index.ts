@@ -1,7 +1,7 @@
 import { assetUrl } from "./address";
 
 export { APP_BASE, assetUrl, playableUrl } from "./address";
-export { backgroundImage, pictureSources, type PictureSources } from "./pictures";
+export { backgroundImage, pictureSources, pictureSourcesByWidth, type PictureSources } from "./pictures";
 
 /** Loads the whole of an asset file; fails when the app has no such file. */
 export type AssetLoader = (path: string) => Promise<ArrayBuffer>;

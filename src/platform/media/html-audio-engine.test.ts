@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { EngineProcessingState, PlatformError } from "./engine";
-import { HtmlAudioEngine, playInGesture } from "./html-audio-engine";
+import { playInGesture } from "./gesture-start";
+import { HtmlAudioEngine } from "./html-audio-engine";
 
 /** The engine's two elements; the first plays until an item loaded ahead on the second takes over. */
 const elements: HTMLAudioElement[] = [];

@@ -10,21 +10,11 @@ import {
   type PlaybackEngine,
   type PlaybackEvent,
 } from "./engine";
+import { gestureStarters, type GestureStarter } from "./gesture-start";
 
 const CACHE_NAME = "audio-cache";
 
 let sharedElements: readonly [HTMLAudioElement, HTMLAudioElement] | undefined;
-/** The engine of the task that runs (one at a time: a task starts once the last one has gone). */
-const live = new Set<HtmlAudioEngine>();
-
-/**
- * Starts the running task's player in the task of the user's tap, when it stands ready and paused: the
- * sound does not wait for the play request to cross to the task and back through its state. The request
- * still goes to the task, whose play then finds the element started and makes the start its own.
- */
-export function playInGesture(): void {
-  for (const engine of live) engine.startInGesture();
-}
 
 // Two elements for the life of the page, made once, so that every task plays through the same ones (the
 // media session follows whichever plays). While one plays the current item, the other loads the next, so
@@ -70,7 +60,7 @@ interface PendingLoad {
  * is the player; the next item is loaded ahead on the other, which takes over when the player moves on to
  * it. Which element plays is not visible outside: the index, states and events are the player's alone.
  */
-export class HtmlAudioEngine implements PlaybackEngine {
+export class HtmlAudioEngine implements PlaybackEngine, GestureStarter {
   private readonly pair = audioElements();
   private element: HTMLAudioElement = this.pair[0];
   private standby: Standby | undefined;
@@ -121,7 +111,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
       element.defaultPlaybackRate = 1;
       element.playbackRate = 1;
     }
-    live.add(this);
+    gestureStarters.add(this);
   }
 
   get playing(): boolean {
@@ -222,7 +212,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
   dispose(): Promise<void> {
     if (this.disposed) return Promise.resolve();
     this.disposed = true;
-    live.delete(this);
+    gestureStarters.delete(this);
     this.generation += 1;
     this.playWhenReady = false;
     this.standby = undefined;

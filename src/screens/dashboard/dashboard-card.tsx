@@ -1,7 +1,7 @@
 import type { ComponentChildren, TargetedKeyboardEvent, TargetedMouseEvent } from "preact";
 
 import type { LinkCard, ScreenCard } from "../../model/config/types";
-import { pictureSources } from "../../platform/assets";
+import { pictureSourcesByWidth } from "../../platform/assets";
 import { isLaunchable } from "../../platform/launcher";
 import { useInViewOnce } from "../../platform/layout";
 import { cx, styleClass } from "../../platform/ui";
@@ -80,7 +80,7 @@ export function DashboardCard({ card, fit, deferred = false }: DashboardCardProp
         <CardAction card={card}>
           <img
             class="dash-card__image"
-            {...(inView ? pictureSources(card.image.path) : {})}
+            {...(inView ? pictureSourcesByWidth(card.image.path) : {})}
             alt=""
             decoding="async"
             draggable={false}

@@ -53,6 +53,8 @@ describe("a dashboard card off the first screen", () => {
     if (!deferred) throw new Error("nothing watched");
     expect(deferred.getAttribute("data-card")).toBe("linkCard");
     act(() => viewport.scrollIntoView(deferred));
-    expect(images().at(-1)?.getAttribute("srcset")).toMatch(/-\d+w\.avif 1x, .*-\d+w\.avif 2x/);
+    // By the width it is drawn at, which the browser needs to pick among them.
+    expect(images().at(-1)?.getAttribute("srcset")).toMatch(/-\d+w\.avif \d+w, .*-\d+w\.avif \d+w/);
+    expect(images().at(-1)?.getAttribute("sizes")).toMatch(/^[\d.]+vw$/);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 
 import { buildAppConfig } from "../../app/config";
 import {
@@ -15,6 +15,7 @@ import {
   type SearchResultsState,
 } from "./controllers";
 import { configWithKeywordScreens } from "./testing";
+import { loadSearchResults } from "./results-loader";
 
 function record<S>(holder: { state$: { subscribe(next: (s: S) => void): unknown } }): S[] {
   const seen: S[] = [];
@@ -22,6 +23,9 @@ function record<S>(holder: { state$: { subscribe(next: (s: S) => void): unknown 
   seen.length = 0; // the current state replayed on subscription is not a notification
   return seen;
 }
+
+// The app fetches the matcher with the search field, before any query can come.
+beforeAll(() => loadSearchResults());
 
 describe("SearchModeController", () => {
   it.each([

@@ -1,6 +1,6 @@
 import type { AppConfig, ScreenConfig } from "../../model/config/types";
 import { StateHolder } from "../../platform/state";
-import { findMatchingScreens } from "./find-matching-screens";
+import { loadSearchResults } from "./results-loader";
 import { FocusHandle } from "./focus-handle";
 
 export const OpenSearch = Object.freeze({ kind: "OpenSearch" as const });
@@ -64,7 +64,24 @@ export class SearchResultsController extends StateHolder<SearchResultsState> {
   }
 }
 
-/** The query handler: the field's whole text, as typed, straight into the results. */
+/**
+ * The query handler: the field's whole text, as typed, straight into the results. The matcher came with
+ * the field's code; were it not here yet, the latest text is matched once it is.
+ */
 export function onQueryChanged(text: string, config: AppConfig, results: SearchResultsController): void {
-  results.update(text === "" ? new NoQuery() : new QueryResults(findMatchingScreens(text, config)));
+  const latest = { text };
+  pendingQuery.set(results, latest);
+  const match = (matcher: NonNullable<typeof loadSearchResults.loaded>) => {
+    if (pendingQuery.get(results) !== latest) return;
+    pendingQuery.delete(results);
+    results.update(new QueryResults(matcher.findMatchingScreens(text, config)));
+  };
+  const loaded = loadSearchResults.loaded;
+  if (text === "") {
+    pendingQuery.delete(results);
+    results.update(new NoQuery());
+  } else if (loaded) match(loaded);
+  else loadSearchResults().then(match, () => undefined);
 }
+
+const pendingQuery = new WeakMap<SearchResultsController, { readonly text: string }>();

@@ -1,9 +1,10 @@
 import { act, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 
 import { buildAppConfig } from "../../app/config";
 import { SEARCH_TEST_ROUTE, configWithKeywordScreens, renderSearchScreen } from "./testing";
+import { loadSearchResults } from "./results-loader";
 
 const shipped = buildAppConfig(undefined, () => undefined);
 const config = configWithKeywordScreens(shipped, [
@@ -19,6 +20,9 @@ async function openSearch() {
   await user.click(screen.getByRole("button", { name: "Search" }));
   return user;
 }
+
+// The app fetches the matcher with the search field, before any query can come.
+beforeAll(() => loadSearchResults());
 
 describe("SearchOverlay", () => {
   it("starts hidden, and opens with the field focused and both buttons named", async () => {

@@ -11,7 +11,7 @@ import {
 } from "rxjs";
 
 import { debugLog } from "../../log";
-import { playInGesture } from "../html-audio-engine";
+import { playInGesture } from "../gesture-start";
 import type { ClientMessage, HostMessage, SessionRequest } from "./messages";
 import type {
   AnyPayloads,

@@ -1,0 +1,20 @@
+/** What can start its sound in the task of the user's tap: the engine of the running task. */
+export interface GestureStarter {
+  startInGesture(): void;
+}
+
+/**
+ * The engine of the task that runs (one at a time: a task starts once the last one has gone). Kept apart
+ * from the engine itself, so that the session client, which the first screen's code holds, does not carry
+ * the engine: that comes with the player.
+ */
+export const gestureStarters = new Set<GestureStarter>();
+
+/**
+ * Starts the running task's player in the task of the user's tap, when it stands ready and paused: the
+ * sound does not wait for the play request to cross to the task and back through its state. The request
+ * still goes to the task, whose play then finds the element started and makes the start its own.
+ */
+export function playInGesture(): void {
+  for (const starter of gestureStarters) starter.startInGesture();
+}
