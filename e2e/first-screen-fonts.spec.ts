@@ -1,10 +1,24 @@
 // The first screen, as the page drawn at build time shows it before any script: the font files it
 // fetches are the faces it draws, each named in the page's head so it is fetched at once.
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 
 import { openApp } from "./app-page";
 
 test.use({ javaScriptEnabled: false, serviceWorkers: "block" });
+
+const fontFilesFetched = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith(".woff2"))
+      .sort(),
+  );
+
+const fontFilesPreloaded = (page: Page) =>
+  page
+    .locator('head link[rel="preload"][as="font"]')
+    .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname).sort());
 
 test("the first paint fetches the faces it draws, each preloaded, and no other font file", async ({
   page,
@@ -12,16 +26,8 @@ test("the first paint fetches the faces it draws, each preloaded, and no other f
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeAttached();
   await page.evaluate(() => document.fonts.ready);
-  const fetched = await page.evaluate(() =>
-    performance
-      .getEntriesByType("resource")
-      .map((entry) => new URL(entry.name).pathname)
-      .filter((path) => path.endsWith(".woff2"))
-      .sort(),
-  );
-  const preloaded = await page
-    .locator('head link[rel="preload"][as="font"]')
-    .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname).sort());
+  const fetched = await fontFilesFetched(page);
+  const preloaded = await fontFilesPreloaded(page);
   expect(fetched).toEqual(preloaded);
   // The faces drawn: the icons, the titles' Lato and the body text's Roboto; never a full Latin file.
   // Iterated, not walked with forEach: with the page's scripts off, it calls back into no function.
@@ -43,17 +49,8 @@ test.describe("with the app running", () => {
     await openApp(page);
     await expect(page.locator("[data-house-ad=native] h3")).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
-    const fontFiles = () =>
-      page.evaluate(() =>
-        performance
-          .getEntriesByType("resource")
-          .map((entry) => new URL(entry.name).pathname)
-          .filter((path) => path.endsWith(".woff2"))
-          .sort(),
-      );
-    const preloaded = await page
-      .locator('head link[rel="preload"][as="font"]')
-      .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname).sort());
+    const fontFiles = () => fontFilesFetched(page);
+    const preloaded = await fontFilesPreloaded(page);
     // The app's own drawing and the native ad's texts need no more of the text faces than the head
     // names. (Once the app runs, the closed drawer beside the screen is laid out too: its Roboto 300 and
     // its icons are fetched then.)
