@@ -4,7 +4,8 @@ import type { ComponentChildren } from "preact";
 import { assetUrl, pictureSources, type PictureSources } from "../assets";
 import { HouseBannerView, HouseNativeView } from "./house-views";
 import { loadInterstitialOverlay, type ShowInterstitialOverlay } from "./interstitial-loader";
-import { decodeImage, pageLoaded, pictureDecodes, type PictureDecoder } from "./picture-check";
+import { pageLoaded } from "../idle";
+import { decodeImage, pictureDecodes, type PictureDecoder } from "./picture-check";
 import type {
   AdError,
   AdNetwork,

@@ -10,15 +10,6 @@ export type PictureDecoder = (image: HTMLImageElement) => Promise<void>;
 export const decodeImage: PictureDecoder = (image) => image.decode();
 
 /**
- * Resolves once the page's load event has fired: every picture of the first screen (and the preloaded
- * native ad's) is in by then, so a picture fetched after it takes none of their bandwidth.
- */
-export function pageLoaded(): Promise<void> {
-  if (document.readyState === "complete") return Promise.resolve();
-  return new Promise((resolve) => window.addEventListener("load", () => resolve(), { once: true }));
-}
-
-/**
  * Fetches and decodes a picture off screen: the same candidate the view's `<img>` will pick, so the view
  * draws it from the cache.
  */

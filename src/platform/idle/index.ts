@@ -70,6 +70,19 @@ export function whenNetworkIdle(work: () => void): void {
     });
     observer.observe({ type: "resource" });
   };
-  if (document.readyState === "complete") watch();
-  else window.addEventListener("load", watch, { once: true });
+  afterPageLoad(watch);
+}
+
+/** Runs `work` once the page's load event has fired: at once when it has. */
+export function afterPageLoad(work: () => void): void {
+  if (document.readyState === "complete") work();
+  else window.addEventListener("load", () => work(), { once: true });
+}
+
+/**
+ * Resolves once the page's load event has fired: every picture of the first screen (and the preloaded
+ * native ad's) is in by then, so a picture fetched after it takes none of their bandwidth.
+ */
+export function pageLoaded(): Promise<void> {
+  return new Promise((resolve) => afterPageLoad(resolve));
 }
