@@ -40,8 +40,12 @@ export const IDLE_PLAYBACK_STATE: SessionPlaybackState = {
   updateTime: 0,
 };
 
-/** How often the position stream delivers while playing. */
-export const POSITION_STEP_MS = 50;
+/**
+ * How often the position stream delivers while playing. Each delivery redraws the seek bar (style, layout
+ * and paint of the slider): at 100 ms the thumb moves about a pixel a step on a phone, and a tap on the
+ * player rarely waits behind a redraw.
+ */
+export const POSITION_STEP_MS = 100;
 
 export class SessionTimeoutError extends Error {
   constructor(what: string, ms: number) {

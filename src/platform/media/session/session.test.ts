@@ -193,8 +193,21 @@ describe("the position stream", () => {
       await tasks[0]?.publish({ processingState: "ready", playing: true, position: 1_000, speed: 2 });
       await client.customAction("sync");
       for (let i = 0; i < 4; i += 1) vi.advanceTimersByTime(POSITION_STEP_MS);
-      expect(positions).toEqual([0, 1_000, 1_100, 1_200, 1_300, 1_400]);
-      await tasks[0]?.publish({ processingState: "ready", playing: false, position: 1_400, speed: 2 });
+      const step = POSITION_STEP_MS * 2;
+      expect(positions).toEqual([
+        0,
+        1_000,
+        1_000 + step,
+        1_000 + 2 * step,
+        1_000 + 3 * step,
+        1_000 + 4 * step,
+      ]);
+      await tasks[0]?.publish({
+        processingState: "ready",
+        playing: false,
+        position: 1_000 + 4 * step,
+        speed: 2,
+      });
       await client.customAction("sync");
       vi.advanceTimersByTime(1_000);
       expect(positions.slice(6)).toEqual([]);
