@@ -169,8 +169,14 @@ test("Next starts the track the player holds ready in the tap's own task, on the
   await settleOpening(page, `/${FIRST.id}`);
   const screen = page.locator(`[data-route="/${FIRST.id}"]`);
   await screen.getByRole("button", { name: "Play", exact: true }).click();
-  // Playing, with the second track loaded ahead on the other element.
+  // Playing, with the first cover handed to the notification (no request to the task on its way, which
+  // would leave Next to the task), and the second track loaded ahead on the other element.
   await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe("playing");
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork.length ?? 0), {
+      timeout: 10_000,
+    })
+    .toBeGreaterThan(0);
   await expect
     .poll(() =>
       page.evaluate(() =>

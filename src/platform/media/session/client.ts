@@ -42,8 +42,8 @@ export const IDLE_PLAYBACK_STATE: SessionPlaybackState = {
 
 /**
  * How often the position stream delivers while playing. Each delivery redraws the seek bar (style, layout
- * and paint of the slider): at 100 ms the thumb moves about a pixel a step on a phone, and a tap on the
- * player rarely waits behind a redraw.
+ * and paint of the slider): at 100 ms the thumb of a shipped track moves a pixel or two a step, and a tap
+ * on the player rarely waits behind a redraw.
  */
 export const POSITION_STEP_MS = 100;
 
