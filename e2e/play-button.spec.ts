@@ -149,8 +149,9 @@ test("Next starts the track the player holds ready in the tap's own task, on the
       if (element instanceof HTMLAudioElement) w.__made.push(element);
       return element;
     };
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const original = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "play")!;
+    const play = original.value as (this: HTMLMediaElement) => Promise<void>;
+    HTMLMediaElement.prototype.play = function () {
       w.__plays.push({ inClick: w.__inClick, file: this.currentSrc.split("/").pop() ?? "" });
       return play.call(this);
     };
