@@ -128,3 +128,80 @@ test("Play starts the track in the tap's own task, and the task plays it on", as
     )
     .toBeGreaterThan(500);
 });
+
+test("Next starts the track the player holds ready in the tap's own task, on the element that loaded it, with no new fetch", async ({
+  page,
+}) => {
+  const second = FIRST.tracks[1]!;
+  // Each play() of an audio element: whether a click was being dispatched, and the file it plays.
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      __plays: { inClick: boolean; file: string }[];
+      __inClick: boolean;
+      __made: HTMLAudioElement[];
+    };
+    w.__plays = [];
+    w.__inClick = false;
+    w.__made = [];
+    const createElement = document.createElement.bind(document);
+    document.createElement = (tag: string, options?: ElementCreationOptions) => {
+      const element = createElement(tag, options);
+      if (element instanceof HTMLAudioElement) w.__made.push(element);
+      return element;
+    };
+    const original = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "play")!;
+    const play = original.value as (this: HTMLMediaElement) => Promise<void>;
+    HTMLMediaElement.prototype.play = function () {
+      w.__plays.push({ inClick: w.__inClick, file: this.currentSrc.split("/").pop() ?? "" });
+      return play.call(this);
+    };
+    addEventListener("click", () => (w.__inClick = true), true);
+    addEventListener("click", () => (w.__inClick = false));
+  });
+  // The audio element's requests for the second track carry a range; the cover is read with a whole-file one.
+  const secondRanges: string[] = [];
+  page.on("request", (request) => {
+    const range = request.headers()["range"];
+    if (request.url().endsWith(`/${second.path}`) && range) secondRanges.push(range);
+  });
+  await openApp(page);
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  await page.getByRole("navigation").getByRole("button", { name: FIRST.title }).click();
+  await settleOpening(page, `/${FIRST.id}`);
+  const screen = page.locator(`[data-route="/${FIRST.id}"]`);
+  await screen.getByRole("button", { name: "Play", exact: true }).click();
+  // Playing, with the first cover handed to the notification (no request to the task on its way, which
+  // would leave Next to the task), and the second track loaded ahead on the other element.
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe("playing");
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork.length ?? 0), {
+      timeout: 10_000,
+    })
+    .toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __made: HTMLAudioElement[] }).__made.map(
+          (element) => element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA,
+        ),
+      ),
+    )
+    .toEqual([true, true]);
+  const fetched = secondRanges.length;
+  expect(fetched).toBeGreaterThan(0);
+  await page.evaluate(() => ((window as unknown as { __plays: unknown[] }).__plays.length = 0));
+
+  await screen.getByRole("button", { name: "Next", exact: true }).click();
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(second.title);
+  const plays = await page.evaluate(
+    () => (window as unknown as { __plays: { inClick: boolean; file: string }[] }).__plays,
+  );
+  expect(plays[0]).toEqual({ inClick: true, file: second.path.split("/").pop() });
+  await expect
+    .poll(
+      async () => Number(await screen.getByRole("slider", { name: "Seek" }).getAttribute("aria-valuenow")),
+      { timeout: 10_000 },
+    )
+    .toBeGreaterThan(500);
+  expect(secondRanges).toHaveLength(fetched);
+});

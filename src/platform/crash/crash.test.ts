@@ -108,9 +108,15 @@ describe("crash reporter with an SDK that loads after the first paint", () => {
     script.paint();
     await settle();
     const integrations = options()?.integrations as (d: { name: string }[]) => { name: string }[];
-    const names = ["GlobalHandlers", "BrowserSession", "Breadcrumbs", "LinkedErrors", "Dedupe"];
-    expect(integrations(names.map((name) => ({ name }))).map((i) => i.name)).toEqual([
+    const names = [
+      "GlobalHandlers",
+      "BrowserApiErrors",
+      "BrowserSession",
       "Breadcrumbs",
+      "LinkedErrors",
+      "Dedupe",
+    ];
+    expect(integrations(names.map((name) => ({ name }))).map((i) => i.name)).toEqual([
       "LinkedErrors",
       "Dedupe",
     ]);

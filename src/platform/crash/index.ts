@@ -43,6 +43,8 @@ export interface SdkLoading {
 
 const RETRY_MS = 30_000;
 
+const UNUSED_INTEGRATIONS = new Set(["GlobalHandlers", "BrowserApiErrors", "Breadcrumbs", "BrowserSession"]);
+
 const browserSdkLoading: SdkLoading = {
   load: () => import("./sdk"),
   whenIdle: afterFirstPaint,
@@ -102,9 +104,11 @@ export class BrowserCrashReporter implements CrashReporter {
       dsn: options.dsn,
       release: options.release,
       // The app's guarded zone reports uncaught errors itself; the SDK's own global handlers would send
-      // each of them a second time. Sessions are not used, and would be a request at every start.
-      integrations: (defaults) =>
-        defaults.filter((i) => i.name !== "GlobalHandlers" && i.name !== "BrowserSession"),
+      // each of them a second time, and its wrapping of every listener and timer catches nothing more.
+      // The navigation breadcrumbs are the app's own; the automatic ones describe the element of every
+      // tap inside the tap's task, which held Play's start back by a few milliseconds on a slow phone.
+      // Sessions are not used, and would be a request at every start.
+      integrations: (defaults) => defaults.filter((i) => !UNUSED_INTEGRATIONS.has(i.name)),
       beforeSend: beforeSend ? (event, hint) => beforeSend(event, hint.data) : undefined,
     });
     if (this.user !== undefined) sdk.setUser({ id: this.user });

@@ -1,6 +1,7 @@
 /** What can start its sound in the task of the user's tap: the engine of the running task. */
 export interface GestureStarter {
   startInGesture(): void;
+  skipToNextInGesture(): void;
 }
 
 /**
@@ -17,4 +18,13 @@ export const gestureStarters = new Set<GestureStarter>();
  */
 export function playInGesture(): void {
   for (const starter of gestureStarters) starter.startInGesture();
+}
+
+/**
+ * Next in the task of the user's tap: where the running task's player plays and holds the next item ready
+ * on its other element, that element starts at once and the one that played stops, as the task's skip
+ * will have it. The skip still goes to the task, which finds the handover begun and completes it.
+ */
+export function skipToNextInGesture(): void {
+  for (const starter of gestureStarters) starter.skipToNextInGesture();
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { EngineProcessingState, PlatformError } from "./engine";
-import { playInGesture } from "./gesture-start";
+import { playInGesture, skipToNextInGesture } from "./gesture-start";
 import { HtmlAudioEngine } from "./html-audio-engine";
 
 /** The engine's two elements; the first plays until an item loaded ahead on the second takes over. */
@@ -225,15 +225,30 @@ const handovers: HandoverCase[] = [
     },
   },
   {
-    name: "Next to a start position: the player fetches the item and starts there once it can play",
+    name: "Next to a start position: the element that loaded the item ahead plays it from there, no fetch anew",
     move: ({ engine }) => engine.seek(5_000, 1),
     check: ({ engine, player, ahead, calls }) => {
-      expect(player.src).toMatch(/\/b\.mp3$/);
-      expect(ahead.getAttribute("src")).toBeNull();
+      expect(ahead.src).toMatch(/\/b\.mp3$/);
+      expect(ahead.currentTime).toBe(5);
       expect(engine.position).toBe(5_000);
-      canPlay(player, 20);
-      expect(player.currentTime).toBe(5);
-      expect(calls).toEqual(["player play"]);
+      expect(engine.currentIndex).toBe(1);
+      // The element that played loads the item after.
+      expect(player.src).toMatch(/\/c\.mp3$/);
+      expect(calls).toEqual(["ahead play"]);
+    },
+  },
+  {
+    name: "paused, Next to a start position before the item ahead has its metadata: the position waits for canplay",
+    before: async ({ engine, ahead }) => {
+      await engine.pause();
+      setFacts(ahead, { readyState: HTMLMediaElement.HAVE_NOTHING });
+    },
+    move: ({ engine }) => engine.seek(5_000, 1),
+    check: ({ engine, ahead }) => {
+      expect(engine.position).toBe(5_000);
+      canPlay(ahead, 20);
+      expect(ahead.currentTime).toBe(5);
+      expect(engine.processingState).toBe("ready");
     },
   },
   {
@@ -361,7 +376,15 @@ describe("playInGesture", () => {
     ["ready and paused: the player starts at once", ({ engine }) => engine.pause(), ["player play"]],
     ["playing already", () => Promise.resolve(), []],
     // A start position is still to be applied when it can play.
-    ["loading an item", ({ engine }) => engine.pause().then(() => engine.seek(5_000, 1)), []],
+    [
+      "loading an item",
+      async ({ engine, ahead }) => {
+        await engine.pause();
+        setFacts(ahead, { readyState: HTMLMediaElement.HAVE_NOTHING });
+        await engine.seek(5_000, 1);
+      },
+      [],
+    ],
     [
       "completed: its element would start over",
       async ({ engine, ahead }) => {
@@ -394,5 +417,89 @@ describe("playInGesture", () => {
     expect(engine.playing).toBe(true);
     expect(events.at(-1)).toBe(true);
     expect(calls).toEqual(["player play", "player play"]);
+  });
+});
+
+describe("skipToNextInGesture", () => {
+  let driven: Driven | undefined;
+  afterEach(async () => {
+    await driven?.engine.dispose();
+    driven = undefined;
+    forgetDrivenProperties();
+  });
+
+  it("starts the item loaded ahead in the tap and stops the player; the task's skip completes the move", async () => {
+    driven = await playingWithNextAhead();
+    const { engine, player, ahead, calls, states } = driven;
+    const indices: (number | undefined)[] = [];
+    engine.currentIndex$.subscribe((index) => indices.push(index));
+    setFacts(player, { currentTime: 12 });
+
+    skipToNextInGesture();
+    expect(calls).toEqual(["ahead play"]);
+    expect(player.paused).toBe(true);
+    // The move is the task's to announce.
+    expect(engine.currentIndex).toBe(0);
+    expect(states).toEqual([]);
+    // It plays before the skip arrives; what it played stays: set back to 0 it would stall.
+    ahead.dispatchEvent(new Event("playing"));
+    setFacts(ahead, { currentTime: 0.05 });
+
+    await engine.seek(0, 1);
+    expect(ahead.currentTime).toBe(0.05);
+    expect(engine.currentIndex).toBe(1);
+    expect(indices).toEqual([0, 1]);
+    // Its playing came while it was not yet the player: the move ends ready all the same.
+    expect(states).toEqual(["loading", "ready"]);
+    expect(player.src).toMatch(/\/c\.mp3$/);
+  });
+
+  it("a pause before the skip arrives stops the item started in the tap, which then stands at its start", async () => {
+    driven = await playingWithNextAhead();
+    const { engine, ahead } = driven;
+    skipToNextInGesture();
+    setFacts(ahead, { currentTime: 0.05 });
+    await engine.pause();
+    expect(ahead.paused).toBe(true);
+    await engine.seek(0, 1);
+    expect(ahead.currentTime).toBe(0);
+    expect(ahead.paused).toBe(true);
+    expect(engine.processingState).toBe("ready");
+  });
+
+  it("the tap's start refused: the skip fetches the item on the player and plays it there", async () => {
+    driven = await playingWithNextAhead();
+    const { engine, player, ahead, calls } = driven;
+    vi.mocked(HTMLMediaElement.prototype.play).mockImplementationOnce(() =>
+      Promise.reject(new DOMException("refused", "NotAllowedError")),
+    );
+    skipToNextInGesture();
+    await Promise.resolve();
+    calls.length = 0;
+    await engine.seek(0, 1);
+    expect(player.src).toMatch(/\/b\.mp3$/);
+    expect(ahead.getAttribute("src")).toBeNull();
+    expect(calls).toEqual(["player play"]);
+  });
+
+  it.each<[string, (driven: Driven) => unknown, number?]>([
+    ["paused: Next waits for the task", ({ engine }) => engine.pause()],
+    ["the next item not loaded ahead yet", ({ ahead }) => setFacts(ahead, { readyState: 1 })],
+    ["the next item failed to load ahead", ({ ahead }) => ahead.dispatchEvent(new Event("error"))],
+    ["on the last item", () => undefined, 1],
+    ["disposed", ({ engine }) => engine.dispose()],
+  ])("does nothing %s", async (_, before, count = 3) => {
+    driven = await playingWithNextAhead(count === 1 ? 2 : count);
+    const { engine, player, calls } = driven;
+    if (count === 1) {
+      await engine.seek(0, 1);
+      driven.ahead.dispatchEvent(new Event("playing"));
+    }
+    await before(driven);
+    calls.length = 0;
+    const paused = count === 1 ? driven.ahead.paused : player.paused;
+    skipToNextInGesture();
+    expect(calls).toEqual([]);
+    expect(count === 1 ? driven.ahead.paused : player.paused).toBe(paused);
   });
 });

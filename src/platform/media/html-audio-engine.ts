@@ -32,6 +32,9 @@ interface Standby {
   readonly index: number;
   readonly sources: readonly AudioSource[];
   failed: boolean;
+  /** Started in the user's tap on Next, before the task's skip arrived; and whether it reported playing. */
+  startedEarly: boolean;
+  playingSeen: boolean;
 }
 
 function errorOf(element: HTMLAudioElement, uri: string): PlatformError {
@@ -90,7 +93,9 @@ export class HtmlAudioEngine implements PlaybackEngine, GestureStarter {
     const on = (type: string, handler: () => void) => {
       const listener = (event: Event) => {
         if (event.target === this.element) handler();
-        else if (type === "error" && this.standby?.element === event.target) this.standby.failed = true;
+        else if (this.standby?.element !== event.target) return;
+        else if (type === "error") this.standby.failed = true;
+        else if (type === "playing") this.standby.playingSeen = true;
       };
       for (const element of this.pair) element.addEventListener(type, listener);
       this.listeners.push([type, listener]);
@@ -160,6 +165,7 @@ export class HtmlAudioEngine implements PlaybackEngine, GestureStarter {
 
   pause(): Promise<void> {
     this.playWhenReady = false;
+    this.stopEarlyStart();
     this.element.pause();
     this.emitEvent();
     return Promise.resolve();
@@ -167,6 +173,7 @@ export class HtmlAudioEngine implements PlaybackEngine, GestureStarter {
 
   stop(): Promise<void> {
     this.playWhenReady = false;
+    this.stopEarlyStart();
     this.element.pause();
     this.setState("idle");
     return Promise.resolve();
@@ -242,42 +249,92 @@ export class HtmlAudioEngine implements PlaybackEngine, GestureStarter {
   }
 
   /**
-   * Moves to `index` on the element that loaded it ahead, when it did and the item starts from its
-   * beginning: the index, duration and states are announced as for any move, and the element that played
-   * goes on to load the item after. False when there is nothing ready to take over.
+   * The element side of Next, in the user's tap: the item loaded ahead starts and the player stops, while
+   * the index, states and events wait for the task's skip, which completes the handover. Only while
+   * playing with the next item ready on the other element; anything else waits for the task.
+   */
+  skipToNextInGesture(): void {
+    const standby = this.standby;
+    const index = this.index.value;
+    const state = this.processing.value;
+    if (this.disposed || !this.playWhenReady || (state !== "ready" && state !== "buffering")) return;
+    if (!standby || index === undefined || standby.index !== index + 1 || standby.sources !== this.sources) {
+      return;
+    }
+    const next = standby.element;
+    if (standby.startedEarly || standby.failed || next.error) return;
+    if (next.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) return;
+    standby.startedEarly = true;
+    this.carrySettings(this.element, next);
+    if (next.currentTime !== 0) next.currentTime = 0;
+    next.play().catch((error: unknown) => {
+      debugLog(`play of the next item in the tap failed: ${String(error)}`);
+      // The task's skip then fetches the item afresh on the player, as it does for one that failed ahead.
+      if (this.standby === standby) standby.failed = true;
+    });
+    this.element.pause();
+  }
+
+  /** A pause or stop before the task's skip arrived: the item started in the tap stands still again. */
+  private stopEarlyStart(): void {
+    const standby = this.standby;
+    if (!standby?.startedEarly) return;
+    standby.startedEarly = false;
+    standby.playingSeen = false;
+    standby.element.pause();
+  }
+
+  private carrySettings(from: HTMLAudioElement, to: HTMLAudioElement): void {
+    to.defaultPlaybackRate = from.defaultPlaybackRate;
+    to.playbackRate = from.playbackRate;
+    to.loop = from.loop;
+    to.volume = from.volume;
+    to.muted = from.muted;
+  }
+
+  /**
+   * Moves to `index` on the element that loaded it ahead, when it did: the index, duration and states are
+   * announced as for any move, and the element that played goes on to load the item after. A start
+   * position is sought on that element, in what it holds already. False when there is nothing to take over.
    */
   private takeOverStandby(index: number, positionMs: number): boolean {
     const standby = this.standby;
     if (!standby || standby.index !== index || standby.sources !== this.sources) return false;
     this.standby = undefined;
-    if (standby.failed || positionMs > 0 || standby.element.error) {
+    if (standby.failed || standby.element.error) {
       // The move fetches the item afresh on the player, which reports its failure as any move does.
       this.release(standby.element);
       return false;
     }
     this.generation += 1;
+    const generation = this.generation;
     const previous = this.element;
     const next = standby.element;
     this.element = next;
-    next.defaultPlaybackRate = previous.defaultPlaybackRate;
-    next.playbackRate = previous.playbackRate;
-    next.loop = previous.loop;
-    next.volume = previous.volume;
-    next.muted = previous.muted;
+    this.carrySettings(previous, next);
     previous.loop = false;
     previous.pause();
-    if (next.currentTime !== 0) next.currentTime = 0;
-    this.pendingSeekMs = 0;
+    this.pendingSeekMs = positionMs;
+    if (positionMs > 0) {
+      // Without its metadata yet, its canplay is still to come and applies the position.
+      if (next.readyState >= HTMLMediaElement.HAVE_METADATA) next.currentTime = positionMs / 1000;
+    } else if (!standby.startedEarly && next.currentTime !== 0) {
+      // Started in the tap, it plays from its start already: set back, it would skip and stall.
+      next.currentTime = 0;
+    }
     this.revokeObjectUrl();
+    // The sound first: the announcements below are published to the screens and the notification.
+    const starting = this.playWhenReady ? next.play() : undefined;
     // As for any move: the duration is announced anew (an item as long as the last still reports its own).
     this.durationSubject.next(undefined);
     this.setState("loading");
     this.index.next(index);
     this.onMetadata();
-    const generation = this.generation;
-    if (this.playWhenReady) {
-      // Its "playing" event makes it ready.
-      next.play().catch((error: unknown) => {
+    if (starting) {
+      // Its "playing" event makes it ready; one that came while it was not yet the player counted for
+      // nothing.
+      if (standby.playingSeen && !next.paused) this.setState("ready");
+      starting.catch((error: unknown) => {
         debugLog(`play failed: ${String(error)}`);
         if (generation !== this.generation || this.disposed) return;
         // The browser may refuse to start another element (no user activation, the page in the
@@ -290,6 +347,7 @@ export class HtmlAudioEngine implements PlaybackEngine, GestureStarter {
       });
     } else if (next.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) {
       // Its canplay came while it was loading ahead and counted for nothing: paused, it is ready now.
+      this.pendingSeekMs = 0;
       this.setState("ready");
     }
     this.preloadNext();
@@ -310,7 +368,14 @@ export class HtmlAudioEngine implements PlaybackEngine, GestureStarter {
       this.dropStandby();
       return;
     }
-    this.standby = { element, index: next, sources: this.sources, failed: false };
+    this.standby = {
+      element,
+      index: next,
+      sources: this.sources,
+      failed: false,
+      startedEarly: false,
+      playingSeen: false,
+    };
     element.loop = false;
     element.src = playableUrl(source.uri);
   }
@@ -328,6 +393,7 @@ export class HtmlAudioEngine implements PlaybackEngine, GestureStarter {
   }
 
   private switchTo(index: number, positionMs: number, newSources = false): number {
+    this.stopEarlyStart();
     this.generation += 1;
     const generation = this.generation;
     const source = this.sources[index];

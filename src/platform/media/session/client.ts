@@ -11,7 +11,7 @@ import {
 } from "rxjs";
 
 import { debugLog } from "../../log";
-import { playInGesture } from "../gesture-start";
+import { playInGesture, skipToNextInGesture } from "../gesture-start";
 import type { ClientMessage, HostMessage, SessionRequest } from "./messages";
 import type {
   AnyPayloads,
@@ -40,8 +40,12 @@ export const IDLE_PLAYBACK_STATE: SessionPlaybackState = {
   updateTime: 0,
 };
 
-/** How often the position stream delivers while playing. */
-export const POSITION_STEP_MS = 50;
+/**
+ * How often the position stream delivers while playing. Each delivery redraws the seek bar (style, layout
+ * and paint of the slider): at 100 ms the thumb of a shipped track moves a pixel or two a step, and a tap
+ * on the player rarely waits behind a redraw.
+ */
+export const POSITION_STEP_MS = 100;
 
 export class SessionTimeoutError extends Error {
   constructor(what: string, ms: number) {
@@ -68,6 +72,8 @@ export interface SessionClientOptions {
    * it starts there at once (the page's audio engine by default).
    */
   readonly playInGesture?: () => void;
+  /** The same for Next: the item the task's player holds ready starts in the caller's task. */
+  readonly skipToNextInGesture?: () => void;
 }
 
 interface Pending {
@@ -95,6 +101,7 @@ export class AudioSessionClient<P extends SessionPayloads = AnyPayloads> {
   private readonly now: () => number;
   private readonly createChannel: () => MessageChannel;
   private readonly playInGesture: () => void;
+  private readonly skipToNextInGesture: () => void;
   private port: MessagePort | undefined;
   private phase: Phase = "idle";
   private nextId = 1;
@@ -113,6 +120,7 @@ export class AudioSessionClient<P extends SessionPayloads = AnyPayloads> {
     this.now = options.now ?? (() => Date.now());
     this.createChannel = options.createChannel ?? (() => new MessageChannel());
     this.playInGesture = options.playInGesture ?? playInGesture;
+    this.skipToNextInGesture = options.skipToNextInGesture ?? skipToNextInGesture;
     this.position$ = this.stateSubject.pipe(
       switchMap((state) =>
         state.playing && (state.processingState === "ready" || state.processingState === "buffering")
@@ -170,16 +178,17 @@ export class AudioSessionClient<P extends SessionPayloads = AnyPayloads> {
   }
 
   play = (): Promise<void> => {
-    // Only where the task has answered everything asked of it: a seek or skip still on its way would
-    // otherwise be heard after a moment of the old place.
-    if (this.phase === "running" && this.pending.size === 0) this.playInGesture();
+    if (this.answeredAll()) this.playInGesture();
     return this.send({ type: "play" });
   };
   pause = (): Promise<void> => this.send({ type: "pause" });
   seek = (position: number): Promise<void> => this.send({ type: "seek", position });
   fastForward = (): Promise<void> => this.send({ type: "fastForward" });
   rewind = (): Promise<void> => this.send({ type: "rewind" });
-  skipToNext = (): Promise<void> => this.send({ type: "skipToNext" });
+  skipToNext = (): Promise<void> => {
+    if (this.answeredAll()) this.skipToNextInGesture();
+    return this.send({ type: "skipToNext" });
+  };
   skipToPrevious = (): Promise<void> => this.send({ type: "skipToPrevious" });
   skipToQueueItem = (mediaId: string): Promise<void> => this.send({ type: "skipToQueueItem", mediaId });
   setSpeed = (speed: number): Promise<void> => this.send({ type: "setSpeed", speed });
@@ -198,6 +207,12 @@ export class AudioSessionClient<P extends SessionPayloads = AnyPayloads> {
     this.phase = "stopping";
     await this.request({ type: "stop" });
   };
+
+  // Whether the task has answered everything asked of it, so that the page's player may start in the
+  // caller's task: a seek or skip still on its way would otherwise be heard after a moment of the old place.
+  private answeredAll(): boolean {
+    return this.phase === "running" && this.pending.size === 0;
+  }
 
   private send(request: SessionRequest<P>): Promise<void> {
     return this.request(request).then(() => undefined);

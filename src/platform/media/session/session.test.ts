@@ -154,6 +154,27 @@ describe("the session client and its background side", () => {
     expect(order).toEqual(["refused", "in the tap", "after the call", "task play", "task play"]);
   });
 
+  it("starts the next item on the page's player in the caller's own task before Next crosses, unless a request is on its way", async () => {
+    const order: string[] = [];
+    const client = new AudioSessionClient({
+      playInGesture: () => undefined,
+      skipToNextInGesture: () => order.push("in the tap"),
+    });
+    await client.start({ entry, params: params("a", "b", "c"), settings: SETTINGS });
+    const task = tasks[0]!;
+    task.onSkipToQueueItem = (id) => {
+      order.push(`task skips to ${id}`);
+      return Promise.resolve();
+    };
+    const skipped = client.skipToNext();
+    order.push("after the call");
+    await skipped;
+    const play = client.play();
+    await client.skipToNext();
+    await play;
+    expect(order).toEqual(["in the tap", "after the call", "task skips to b", "task skips to b"]);
+  });
+
   it("rejects operations when no task runs, but stop just resolves", async () => {
     const client = new AudioSessionClient();
     await expect(client.play()).rejects.toThrow("No background task is running");
@@ -172,8 +193,21 @@ describe("the position stream", () => {
       await tasks[0]?.publish({ processingState: "ready", playing: true, position: 1_000, speed: 2 });
       await client.customAction("sync");
       for (let i = 0; i < 4; i += 1) vi.advanceTimersByTime(POSITION_STEP_MS);
-      expect(positions).toEqual([0, 1_000, 1_100, 1_200, 1_300, 1_400]);
-      await tasks[0]?.publish({ processingState: "ready", playing: false, position: 1_400, speed: 2 });
+      const step = POSITION_STEP_MS * 2;
+      expect(positions).toEqual([
+        0,
+        1_000,
+        1_000 + step,
+        1_000 + 2 * step,
+        1_000 + 3 * step,
+        1_000 + 4 * step,
+      ]);
+      await tasks[0]?.publish({
+        processingState: "ready",
+        playing: false,
+        position: 1_000 + 4 * step,
+        speed: 2,
+      });
       await client.customAction("sync");
       vi.advanceTimersByTime(1_000);
       expect(positions.slice(6)).toEqual([]);
