@@ -1,5 +1,5 @@
 import { createContext } from "preact";
-import { useCallback, useContext, useLayoutEffect, useState } from "preact/hooks";
+import { useCallback, useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
 
 export interface ElementSize {
   readonly width: number;
@@ -56,6 +56,36 @@ export function useElementSize<E extends Element>(): [(element: E | null) => voi
   return [ref, size];
 }
 
+/**
+ * A ref that hands its element's size to `onSize` as it is attached and after every change, for work
+ * done on the element itself (fitting a text to its box): nothing is held in state, so a view that is
+ * hydrated is not drawn again for it. Like {@link useElementSize}, a 0 × 0 report after a real size (a
+ * covered route) and a report of the size last given are passed over.
+ */
+export function useSizeWatch<E extends Element>(
+  onSize: (element: E, size: ElementSize) => void,
+): (element: E | null) => void {
+  const provided = useContext(SizeObserverContext);
+  const latest = useRef(onSize);
+  latest.current = onSize;
+  const stop = useRef<(() => void) | undefined>(undefined);
+  return useCallback(
+    (element: E | null) => {
+      stop.current?.();
+      stop.current = undefined;
+      if (!element) return;
+      let last: ElementSize | undefined;
+      stop.current = (provided ?? new BrowserSizeObserver()).observe(element, (next) => {
+        if (last && last.width === next.width && last.height === next.height) return;
+        if (last && next.width === 0 && next.height === 0) return;
+        last = next;
+        latest.current(element, next);
+      });
+    },
+    [provided],
+  );
+}
+
 /** An element's font size in pixels as its styles give it, from the window it is drawn in. */
 export function computedFontSizePx(element: Element): number {
   const view = element.ownerDocument.defaultView;
@@ -94,13 +124,21 @@ export const ViewportObserverContext = createContext<ViewportObserver | null>(nu
  */
 export function useInViewOnce<E extends Element>(watch: boolean): [(element: E | null) => void, boolean] {
   const provided = useContext(ViewportObserverContext);
-  const [element, setElement] = useState<E | null>(null);
   const [seen, setSeen] = useState(!watch);
-  useLayoutEffect(() => {
-    if (seen || !element) return undefined;
-    const observer = provided ?? new BrowserViewportObserver();
-    return observer.observe(element, () => setSeen(true));
-  }, [element, provided, seen]);
-  const ref = useCallback((next: E | null) => setElement(next), []);
+  const stop = useRef<(() => void) | undefined>(undefined);
+  // Watched from the ref itself: an element in state would draw every card again once hydrated.
+  const ref = useCallback(
+    (element: E | null) => {
+      stop.current?.();
+      stop.current = undefined;
+      if (!element || seen) return;
+      stop.current = (provided ?? new BrowserViewportObserver()).observe(element, () => {
+        stop.current?.();
+        stop.current = undefined;
+        setSeen(true);
+      });
+    },
+    [provided, seen],
+  );
   return [ref, seen];
 }
