@@ -60,29 +60,28 @@ export function useElementSize<E extends Element>(): [(element: E | null) => voi
  * A ref that hands its element's size to `onSize` as it is attached and after every change, for work
  * done on the element itself (fitting a text to its box): nothing is held in state, so a view that is
  * hydrated is not drawn again for it. Like {@link useElementSize}, a 0 × 0 report after a real size (a
- * covered route) and a report of the size last given are passed over.
+ * covered route) and a report of the size last given are passed over. Give it a function that stays
+ * the same from one drawing to the next: a new one measures the element afresh.
  */
 export function useSizeWatch<E extends Element>(
   onSize: (element: E, size: ElementSize) => void,
 ): (element: E | null) => void {
   const provided = useContext(SizeObserverContext);
-  const latest = useRef(onSize);
-  latest.current = onSize;
-  const stop = useRef<(() => void) | undefined>(undefined);
+  const stopRef = useRef<(() => void) | undefined>(undefined);
   return useCallback(
     (element: E | null) => {
-      stop.current?.();
-      stop.current = undefined;
+      stopRef.current?.();
+      stopRef.current = undefined;
       if (!element) return;
       let last: ElementSize | undefined;
-      stop.current = (provided ?? new BrowserSizeObserver()).observe(element, (next) => {
+      stopRef.current = (provided ?? new BrowserSizeObserver()).observe(element, (next) => {
         if (last && last.width === next.width && last.height === next.height) return;
         if (last && next.width === 0 && next.height === 0) return;
         last = next;
-        latest.current(element, next);
+        onSize(element, next);
       });
     },
-    [provided],
+    [provided, onSize],
   );
 }
 
@@ -125,16 +124,16 @@ export const ViewportObserverContext = createContext<ViewportObserver | null>(nu
 export function useInViewOnce<E extends Element>(watch: boolean): [(element: E | null) => void, boolean] {
   const provided = useContext(ViewportObserverContext);
   const [seen, setSeen] = useState(!watch);
-  const stop = useRef<(() => void) | undefined>(undefined);
+  const stopRef = useRef<(() => void) | undefined>(undefined);
   // Watched from the ref itself: an element in state would draw every card again once hydrated.
   const ref = useCallback(
     (element: E | null) => {
-      stop.current?.();
-      stop.current = undefined;
+      stopRef.current?.();
+      stopRef.current = undefined;
       if (!element || seen) return;
-      stop.current = (provided ?? new BrowserViewportObserver()).observe(element, () => {
-        stop.current?.();
-        stop.current = undefined;
+      stopRef.current = (provided ?? new BrowserViewportObserver()).observe(element, () => {
+        stopRef.current?.();
+        stopRef.current = undefined;
         setSeen(true);
       });
     },

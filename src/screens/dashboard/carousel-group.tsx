@@ -16,10 +16,10 @@ const LINE_PIXELS = 16;
  * goes on from there, as a row held in state would draw every card again once hydrated.
  */
 function useWheelScrollsSideways(): (element: HTMLElement | null) => void {
-  const stop = useRef<(() => void) | undefined>(undefined);
+  const stopRef = useRef<(() => void) | undefined>(undefined);
   return useCallback((element: HTMLElement | null) => {
-    stop.current?.();
-    stop.current = undefined;
+    stopRef.current?.();
+    stopRef.current = undefined;
     if (!element) return;
     const onWheel = (event: WheelEvent) => {
       if (event.ctrlKey || Math.abs(event.deltaX) >= Math.abs(event.deltaY)) return;
@@ -36,7 +36,7 @@ function useWheelScrollsSideways(): (element: HTMLElement | null) => void {
       element.scrollLeft = next;
     };
     element.addEventListener("wheel", onWheel, { passive: false });
-    stop.current = () => element.removeEventListener("wheel", onWheel);
+    stopRef.current = () => element.removeEventListener("wheel", onWheel);
   }, []);
 }
 
