@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { drainEarlyErrors, stopEarlyErrors } from "./early-errors";
 import { BrowserCrashReporter, enterGuardedZone, type CrashSdk, type SdkLoading } from "./index";
 
-const INTEGRATIONS = ["InboundFilters", "GlobalHandlers", "Breadcrumbs", "BrowserSession", "Dedupe"];
+const INTEGRATIONS = ["EventFilters", "GlobalHandlers", "Breadcrumbs", "BrowserSession", "Dedupe"];
 
 /** An SDK that records, in one list, every call the reporter makes. */
 function recordingSdk() {
@@ -98,8 +98,7 @@ describe("crash reporter with an SDK that loads after the first paint", () => {
       "user 4821",
       "tags appId,appVersion",
       "init",
-      "integration InboundFilters",
-      "integration Breadcrumbs",
+      "integration EventFilters",
       "integration Dedupe",
       "user 4821",
       "tags appId,appVersion",
@@ -108,6 +107,7 @@ describe("crash reporter with an SDK that loads after the first paint", () => {
       "crumb didPush /dashboard",
       "capture after the push (activity)",
       "flush",
+      "integration Breadcrumbs",
     ]);
     expect(delivered).toBe(true);
     expect(options()).toMatchObject({ dsn: "https://key@crash.example/1", release: "app+1.0" });
@@ -136,7 +136,7 @@ describe("crash reporter with an SDK that loads after the first paint", () => {
     expect(seen).toEqual(["screen"]);
   });
 
-  it("sets the SDK up one step a task, and what is reported on the way waits until every integration is in", async () => {
+  it("sets the SDK up one step a task; what is reported on the way waits for the integrations that process reports, and those that record by themselves come last", async () => {
     const { sdk, calls } = recordingSdk();
     const script = scriptedLoading(sdk, { stepped: true });
     const reporter = new BrowserCrashReporter(script.loading);
@@ -167,11 +167,11 @@ describe("crash reporter with an SDK that loads after the first paint", () => {
       [],
       ["user 4821", "tags "],
       ["init"],
-      ["integration InboundFilters"],
-      ["integration Breadcrumbs"],
+      ["integration EventFilters"],
       ["integration Dedupe", "user 4821", "tags ", "capture kept", "flush"],
       ["capture kept too", "flush"],
       ["capture on the way", "flush"],
+      ["integration Breadcrumbs"],
       [],
     ]);
     calls.length = 0;

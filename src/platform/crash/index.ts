@@ -57,6 +57,9 @@ const browserSdkLoading: SdkLoading = {
 // The app's guarded zone reports uncaught errors itself; the SDK's own global handlers would send each of
 // them a second time. Sessions are not used, and would be a request at every start.
 const LEFT_OUT_INTEGRATIONS = new Set(["GlobalHandlers", "BrowserSession"]);
+// The integrations that record breadcrumbs (console calls, clicks, requests, History changes) or report
+// errors (those thrown in wrapped timers and listeners) by themselves, beside the reporter.
+const SELF_RECORDING_INTEGRATIONS = new Set(["BrowserApiErrors", "Breadcrumbs", "Console"]);
 
 type Breadcrumb = { message: string; data: { from?: string; to?: string }; timestamp: number };
 type Pending =
@@ -105,8 +108,9 @@ export class BrowserCrashReporter implements CrashReporter {
     }
     // Set up in one go, the SDK held the page for a long task at CPU x4 (its scopes, its client, and
     // each integration wrapping timers, listeners, fetch and the History). Each step gets a task of its
-    // own; what is reported meanwhile is kept, and handed over once every integration is in, so each
-    // report goes through all of them.
+    // own. What is reported meanwhile is kept, and handed over once the integrations that process
+    // reports are in, so each report goes through all of them; those that record by themselves come
+    // after that, so that nothing of theirs goes ahead of what was kept.
     await this.loading.nextTask();
     if (this.user !== undefined) sdk.setUser({ id: this.user });
     sdk.setTags(this.tags);
@@ -120,7 +124,7 @@ export class BrowserCrashReporter implements CrashReporter {
       beforeSend: beforeSend ? (event, hint) => beforeSend(event, hint.data) : undefined,
     });
     const integrations = sdk.getDefaultIntegrations({}).filter((i) => !LEFT_OUT_INTEGRATIONS.has(i.name));
-    for (const integration of integrations) {
+    for (const integration of integrations.filter((i) => !SELF_RECORDING_INTEGRATIONS.has(i.name))) {
       await this.loading.nextTask();
       sdk.addIntegration(integration);
     }
@@ -137,6 +141,10 @@ export class BrowserCrashReporter implements CrashReporter {
       if (this.pending.length > 0) await this.loading.nextTask();
     }
     this.sdk = sdk;
+    for (const integration of integrations.filter((i) => SELF_RECORDING_INTEGRATIONS.has(i.name))) {
+      await this.loading.nextTask();
+      sdk.addIntegration(integration);
+    }
   }
 
   setUser(id: string): void {
