@@ -1,6 +1,8 @@
 import { createContext } from "preact";
 import { useCallback, useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
 
+import { whenDrawn } from "../state";
+
 export interface ElementSize {
   readonly width: number;
   readonly height: number;
@@ -61,7 +63,8 @@ export function useElementSize<E extends Element>(): [(element: E | null) => voi
  * done on the element itself (fitting a text to its box): nothing is held in state, so a view that is
  * hydrated is not drawn again for it. Like {@link useElementSize}, a 0 × 0 report after a real size (a
  * covered route) and a report of the size last given are passed over. Give it a function that stays
- * the same from one drawing to the next: a new one measures the element afresh.
+ * the same from one drawing to the next: a new one measures the element afresh. An element attached
+ * while the page drawn at build time is hydrated is measured in the task after it, not in its own.
  */
 export function useSizeWatch<E extends Element>(
   onSize: (element: E, size: ElementSize) => void,
@@ -74,11 +77,20 @@ export function useSizeWatch<E extends Element>(
       stopRef.current = undefined;
       if (!element) return;
       let last: ElementSize | undefined;
-      stopRef.current = (provided ?? new BrowserSizeObserver()).observe(element, (next) => {
-        if (last && last.width === next.width && last.height === next.height) return;
-        if (last && next.width === 0 && next.height === 0) return;
-        last = next;
-        onSize(element, next);
+      let stopped = false;
+      let stopObserving: (() => void) | undefined;
+      stopRef.current = () => {
+        stopped = true;
+        stopObserving?.();
+      };
+      whenDrawn(() => {
+        if (stopped) return;
+        stopObserving = (provided ?? new BrowserSizeObserver()).observe(element, (next) => {
+          if (last && last.width === next.width && last.height === next.height) return;
+          if (last && next.width === 0 && next.height === 0) return;
+          last = next;
+          onSize(element, next);
+        });
       });
     },
     [provided, onSize],
