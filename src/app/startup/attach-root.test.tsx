@@ -1,4 +1,5 @@
 import { act, within } from "@testing-library/preact";
+import { options, type VNode } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { RecordingCrashReporter } from "../../platform/crash/testing";
@@ -9,6 +10,7 @@ import { buildAppConfig } from "../config/build-app-config";
 import { buildSettings } from "../config/build-settings";
 import type { AppConfig } from "../../model/config/types";
 import { attachAppRoot, type AttachedRoot } from "./attach-root";
+import { prerenderInitialRoute } from "./prerender";
 import { PRERENDERED_ROUTE_ATTRIBUTE } from "./prerendered";
 
 const shipped = buildAppConfig(buildSettings());
@@ -77,5 +79,49 @@ describe("attaching the app root", () => {
     expect(within(element).getByRole("heading", { name: "Dashboard" })).toBeInTheDocument();
     expect(element.hasAttribute(PRERENDERED_ROUTE_ATTRIBUTE)).toBe(false);
     element.remove();
+  });
+
+  it("hydrates the page drawn at build time without drawing its cards again in the tasks after", async () => {
+    const prerendered = prerenderInitialRoute();
+    const element = document.createElement("div");
+    element.setAttribute(prerendered.routeAttribute, prerendered.route);
+    element.innerHTML = prerendered.html;
+    document.body.append(element);
+    const cards = element.querySelectorAll("[data-card]").length;
+    expect(cards).toBeGreaterThan(0);
+    // What the cards measure (their label's fit, their place in view) they do on the elements as they
+    // are hydrated, not through state that draws every card, and its carousel, once more.
+    const drawnAgain: string[] = [];
+    let hydrated = false;
+    const { diffed } = options;
+    options.diffed = (vnode: VNode) => {
+      const name = typeof vnode.type === "function" ? vnode.type.name : "";
+      if (hydrated && /^(DashboardCard|CarouselCard|CarouselGroupView)$/.test(name)) drawnAgain.push(name);
+      diffed?.(vnode);
+    };
+    try {
+      act(() => {
+        attached.push(
+          attachAppRoot(element, {
+            config: shipped,
+            services: testServices({ crash: new RecordingCrashReporter() }),
+            reportError: (error) => {
+              throw error;
+            },
+            setUpActions: [],
+            history: new MemoryHistory(),
+          }),
+        );
+      });
+      hydrated = true;
+      expect(element.querySelectorAll("[data-card]")).toHaveLength(cards);
+      await act(async () => {
+        for (let task = 0; task < 3; task += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(drawnAgain).toEqual([]);
+    } finally {
+      options.diffed = diffed;
+      element.remove();
+    }
   });
 });

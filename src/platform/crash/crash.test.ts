@@ -3,6 +3,15 @@ import { afterEach, describe, expect, it } from "vitest";
 import { drainEarlyErrors, stopEarlyErrors } from "./early-errors";
 import { BrowserCrashReporter, enterGuardedZone, type CrashSdk, type SdkLoading } from "./index";
 
+const INTEGRATIONS = [
+  "EventFilters",
+  "BrowserApiErrors",
+  "GlobalHandlers",
+  "Breadcrumbs",
+  "BrowserSession",
+  "Dedupe",
+];
+
 /** An SDK that records, in one list, every call the reporter makes. */
 function recordingSdk() {
   const calls: string[] = [];
@@ -13,6 +22,8 @@ function recordingSdk() {
       calls.push("init");
       return undefined;
     },
+    getDefaultIntegrations: () => INTEGRATIONS.map((name) => ({ name })),
+    addIntegration: (integration: { name: string }) => void calls.push(`integration ${integration.name}`),
     setUser: (user: { id?: string } | null) => void calls.push(`user ${user?.id}`),
     setTags: (tags: Record<string, string>) => void calls.push(`tags ${Object.keys(tags).join(",")}`),
     addBreadcrumb: (crumb: { message?: string; data?: { to?: string } }) =>
@@ -29,20 +40,33 @@ function recordingSdk() {
   return { sdk: sdk as unknown as CrashSdk, calls, options: () => initOptions };
 }
 
-/** SDK loading the test drives: `paint()` is the idle moment after the first paint. */
-function scriptedLoading(sdk: CrashSdk, failures = 0) {
+/**
+ * SDK loading the test drives: `paint()` is the idle moment after the first paint. The tasks the set-up
+ * waits for follow at once, or, with `stepped`, only when `task()` runs the next.
+ */
+function scriptedLoading(sdk: CrashSdk, { failures = 0, stepped = false } = {}) {
   let idle: (() => void) | undefined;
   let retry: (() => void) | undefined;
   let left = failures;
+  const waiting: (() => void)[] = [];
   const loading: SdkLoading = {
     load: () => (left-- > 0 ? Promise.reject(new Error("chunk failed")) : Promise.resolve(sdk)),
     whenIdle: (start) => (idle = start),
     later: (again) => (retry = again),
+    nextTask: () =>
+      stepped ? new Promise<void>((resolve) => waiting.push(resolve)) : Promise.resolve(undefined),
   };
   return {
     loading,
     paint: () => idle?.(),
     retry: () => retry?.(),
+    /** Runs the next task the set-up waits for; false when it waits for none. */
+    task: async () => {
+      const next = waiting.shift();
+      next?.();
+      await settle();
+      return next !== undefined;
+    },
   };
 }
 
@@ -50,7 +74,7 @@ const route = (name: string) => ({ name }) as never;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("crash reporter with an SDK that loads after the first paint", () => {
-  it("runs the app at once and hands over everything kept, user and tags first, breadcrumbs in order", async () => {
+  it("runs the app at once and hands over everything kept, user and tags first, breadcrumbs in order, with the SDK's own handlers, wrapping, breadcrumbs and sessions left out", async () => {
     const { sdk, calls, options } = recordingSdk();
     const script = scriptedLoading(sdk);
     const reporter = new BrowserCrashReporter(script.loading);
@@ -78,7 +102,11 @@ describe("crash reporter with an SDK that loads after the first paint", () => {
     script.paint();
     await settle();
     expect(calls).toEqual([
+      "user 4821",
+      "tags appId,appVersion",
       "init",
+      "integration EventFilters",
+      "integration Dedupe",
       "user 4821",
       "tags appId,appVersion",
       "capture before anything",
@@ -91,7 +119,7 @@ describe("crash reporter with an SDK that loads after the first paint", () => {
     expect(options()).toMatchObject({ dsn: "https://key@crash.example/1", release: "app+1.0" });
   });
 
-  it("leaves the SDK's own global handlers and sessions out, and passes the hint to beforeSend", async () => {
+  it("starts the SDK with none of its integrations, and passes the hint to beforeSend", async () => {
     const { sdk, options } = recordingSdk();
     const script = scriptedLoading(sdk);
     const reporter = new BrowserCrashReporter(script.loading);
@@ -107,26 +135,58 @@ describe("crash reporter with an SDK that loads after the first paint", () => {
     );
     script.paint();
     await settle();
-    const integrations = options()?.integrations as (d: { name: string }[]) => { name: string }[];
-    const names = [
-      "GlobalHandlers",
-      "BrowserApiErrors",
-      "BrowserSession",
-      "Breadcrumbs",
-      "LinkedErrors",
-      "Dedupe",
-    ];
-    expect(integrations(names.map((name) => ({ name }))).map((i) => i.name)).toEqual([
-      "LinkedErrors",
-      "Dedupe",
-    ]);
+    // They are added one by one after it; the SDK's own global handlers and sessions never are.
+    expect(options()).toMatchObject({ defaultIntegrations: false });
+    expect(options()?.integrations).toBeUndefined();
     options()?.beforeSend?.({ type: undefined }, { data: "screen" });
     expect(seen).toEqual(["screen"]);
   });
 
+  it("sets the SDK up one step a task, and what is reported on the way waits until every integration is in", async () => {
+    const { sdk, calls } = recordingSdk();
+    const script = scriptedLoading(sdk, { stepped: true });
+    const reporter = new BrowserCrashReporter(script.loading);
+    await reporter.init(
+      () => undefined,
+      () => undefined,
+    );
+    reporter.setUser("4821");
+    void reporter.captureException(new Error("kept"));
+    void reporter.captureException(new Error("kept too"));
+    script.paint();
+    await settle();
+    const tasks: string[][] = [];
+    let seen = 0;
+    const record = () => {
+      tasks.push(calls.slice(seen));
+      seen = calls.length;
+    };
+    record();
+    let step = 0;
+    while (await script.task()) {
+      step += 1;
+      if (step === 2) void reporter.captureException(new Error("on the way"));
+      record();
+    }
+    record();
+    expect(tasks).toEqual([
+      [],
+      ["user 4821", "tags "],
+      ["init"],
+      ["integration EventFilters"],
+      ["integration Dedupe", "user 4821", "tags ", "capture kept", "flush"],
+      ["capture kept too", "flush"],
+      ["capture on the way", "flush"],
+      [],
+    ]);
+    calls.length = 0;
+    await reporter.captureException(new Error("now"));
+    expect(calls).toEqual(["capture now", "flush"]);
+  });
+
   it("keeps what it holds when the SDK fails to load, and delivers it on the next try", async () => {
     const { sdk, calls } = recordingSdk();
-    const script = scriptedLoading(sdk, 1);
+    const script = scriptedLoading(sdk, { failures: 1 });
     const reporter = new BrowserCrashReporter(script.loading);
     await reporter.init(
       () => undefined,

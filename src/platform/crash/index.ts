@@ -1,7 +1,7 @@
 import type { ErrorEvent } from "@sentry/browser";
 
 import type { NavigatorObserver } from "../navigation";
-import { afterFirstPaint } from "../idle";
+import { afterFirstPaint, nextTask } from "../idle";
 import { breadcrumbObserver } from "./breadcrumbs";
 import { drainEarlyErrors } from "./early-errors";
 import type * as Sdk from "./sdk";
@@ -39,11 +39,11 @@ export interface SdkLoading {
   readonly whenIdle: (start: () => void) => void;
   /** Runs `retry` later, after the SDK failed to load. */
   readonly later: (retry: () => void) => void;
+  /** Settles in a later task: the SDK is set up in steps, one task each, so that none holds a tap. */
+  readonly nextTask: () => Promise<void>;
 }
 
 const RETRY_MS = 30_000;
-
-const UNUSED_INTEGRATIONS = new Set(["GlobalHandlers", "BrowserApiErrors", "Breadcrumbs", "BrowserSession"]);
 
 const browserSdkLoading: SdkLoading = {
   load: () => import("./sdk"),
@@ -51,7 +51,20 @@ const browserSdkLoading: SdkLoading = {
   later: (retry) => {
     setTimeout(retry, RETRY_MS);
   },
+  nextTask,
 };
+
+// The app's guarded zone reports uncaught errors itself: the SDK's own global handlers would send each of
+// them a second time, and its wrapping of every listener and timer catches nothing more. The navigation
+// breadcrumbs are the app's own; the SDK's automatic ones describe the element of every tap inside the
+// tap's task, which held Play's start back by a few milliseconds on a slow phone. Sessions are not used,
+// and would be a request at every start.
+const LEFT_OUT_INTEGRATIONS = new Set([
+  "GlobalHandlers",
+  "BrowserApiErrors",
+  "Breadcrumbs",
+  "BrowserSession",
+]);
 
 type Breadcrumb = { message: string; data: { from?: string; to?: string }; timestamp: number };
 type Pending =
@@ -98,26 +111,40 @@ export class BrowserCrashReporter implements CrashReporter {
       this.loading.later(() => void this.start());
       return;
     }
+    // Set up in one go, the SDK held the page for a long task at CPU x4 (its scopes, its client, and
+    // each integration wrapping timers, listeners, fetch and the History). Each step gets a task of its
+    // own. What is reported meanwhile is kept, and handed over once the integrations are in, so each
+    // report goes through all of them.
+    await this.loading.nextTask();
+    if (this.user !== undefined) sdk.setUser({ id: this.user });
+    sdk.setTags(this.tags);
+    await this.loading.nextTask();
     const options = this.options ?? {};
     const beforeSend = options.beforeSend;
     sdk.init({
       dsn: options.dsn,
       release: options.release,
-      // The app's guarded zone reports uncaught errors itself; the SDK's own global handlers would send
-      // each of them a second time, and its wrapping of every listener and timer catches nothing more.
-      // The navigation breadcrumbs are the app's own; the automatic ones describe the element of every
-      // tap inside the tap's task, which held Play's start back by a few milliseconds on a slow phone.
-      // Sessions are not used, and would be a request at every start.
-      integrations: (defaults) => defaults.filter((i) => !UNUSED_INTEGRATIONS.has(i.name)),
+      defaultIntegrations: false,
       beforeSend: beforeSend ? (event, hint) => beforeSend(event, hint.data) : undefined,
     });
+    for (const integration of sdk.getDefaultIntegrations({})) {
+      if (LEFT_OUT_INTEGRATIONS.has(integration.name)) continue;
+      await this.loading.nextTask();
+      sdk.addIntegration(integration);
+    }
+    // The user and the tags may have changed on the way.
     if (this.user !== undefined) sdk.setUser({ id: this.user });
     sdk.setTags(this.tags);
-    this.sdk = sdk;
-    for (const item of this.pending.splice(0)) {
-      if (item.kind === "breadcrumb") this.addBreadcrumb(sdk, item.crumb);
-      else void this.send(sdk, item.error, item.hint).then(item.done);
+    // Whatever is reported while the kept reports go out queues behind them.
+    for (let item = this.pending.shift(); item; item = this.pending.shift()) {
+      if (item.kind === "breadcrumb") {
+        this.addBreadcrumb(sdk, item.crumb);
+        continue;
+      }
+      void this.send(sdk, item.error, item.hint).then(item.done);
+      if (this.pending.length > 0) await this.loading.nextTask();
     }
+    this.sdk = sdk;
   }
 
   setUser(id: string): void {

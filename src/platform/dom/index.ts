@@ -1,10 +1,11 @@
 /** Document-level settings the app root owns. */
 export function setDocumentTitle(title: string): void {
-  document.title = title;
+  if (document.title !== title) document.title = title;
 }
 
+// Setting the language, even to the one the page has, restyles the whole page.
 export function setDocumentLanguage(tag: string): void {
-  document.documentElement.lang = tag;
+  if (document.documentElement.lang !== tag) document.documentElement.lang = tag;
 }
 
 /** The element the app root is attached to (made when the page has none). */

@@ -1,5 +1,7 @@
 import { createContext } from "preact";
-import { useCallback, useContext, useLayoutEffect, useState } from "preact/hooks";
+import { useCallback, useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
+
+import { whenDrawn } from "../state";
 
 export interface ElementSize {
   readonly width: number;
@@ -56,6 +58,45 @@ export function useElementSize<E extends Element>(): [(element: E | null) => voi
   return [ref, size];
 }
 
+/**
+ * A ref that hands its element's size to `onSize` as it is attached and after every change, for work
+ * done on the element itself (fitting a text to its box): nothing is held in state, so a view that is
+ * hydrated is not drawn again for it. Like {@link useElementSize}, a 0 × 0 report after a real size (a
+ * covered route) and a report of the size last given are passed over. Give it a function that stays
+ * the same from one drawing to the next: a new one measures the element afresh. An element attached
+ * while the page drawn at build time is hydrated is measured in the task after it, not in its own.
+ */
+export function useSizeWatch<E extends Element>(
+  onSize: (element: E, size: ElementSize) => void,
+): (element: E | null) => void {
+  const provided = useContext(SizeObserverContext);
+  const stopRef = useRef<(() => void) | undefined>(undefined);
+  return useCallback(
+    (element: E | null) => {
+      stopRef.current?.();
+      stopRef.current = undefined;
+      if (!element) return;
+      let last: ElementSize | undefined;
+      let stopped = false;
+      let stopObserving: (() => void) | undefined;
+      stopRef.current = () => {
+        stopped = true;
+        stopObserving?.();
+      };
+      whenDrawn(() => {
+        if (stopped) return;
+        stopObserving = (provided ?? new BrowserSizeObserver()).observe(element, (next) => {
+          if (last && last.width === next.width && last.height === next.height) return;
+          if (last && next.width === 0 && next.height === 0) return;
+          last = next;
+          onSize(element, next);
+        });
+      });
+    },
+    [provided, onSize],
+  );
+}
+
 /** An element's font size in pixels as its styles give it, from the window it is drawn in. */
 export function computedFontSizePx(element: Element): number {
   const view = element.ownerDocument.defaultView;
@@ -94,13 +135,21 @@ export const ViewportObserverContext = createContext<ViewportObserver | null>(nu
  */
 export function useInViewOnce<E extends Element>(watch: boolean): [(element: E | null) => void, boolean] {
   const provided = useContext(ViewportObserverContext);
-  const [element, setElement] = useState<E | null>(null);
   const [seen, setSeen] = useState(!watch);
-  useLayoutEffect(() => {
-    if (seen || !element) return undefined;
-    const observer = provided ?? new BrowserViewportObserver();
-    return observer.observe(element, () => setSeen(true));
-  }, [element, provided, seen]);
-  const ref = useCallback((next: E | null) => setElement(next), []);
+  const stopRef = useRef<(() => void) | undefined>(undefined);
+  // Watched from the ref itself: an element in state would draw every card again once hydrated.
+  const ref = useCallback(
+    (element: E | null) => {
+      stopRef.current?.();
+      stopRef.current = undefined;
+      if (!element || seen) return;
+      stopRef.current = (provided ?? new BrowserViewportObserver()).observe(element, () => {
+        stopRef.current?.();
+        stopRef.current = undefined;
+        setSeen(true);
+      });
+    },
+    [provided, seen],
+  );
   return [ref, seen];
 }

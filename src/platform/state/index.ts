@@ -2,4 +2,4 @@ export { StateHolder } from "./holder";
 export { valueEquals } from "./equal";
 export { useReadable, type Readable } from "./use-readable";
 export { afterHydration, Hydration, useHydrated } from "./use-hydrated";
-export { redrawInNextTask } from "./redraw";
+export { redrawInNextTask, whenDrawn } from "./redraw";

@@ -2,7 +2,7 @@ import { render } from "preact";
 import { useLayoutEffect, useState } from "preact/hooks";
 import { afterEach, describe, expect, it } from "vitest";
 
-import { redrawInNextTask } from "./redraw";
+import { redrawInNextTask, whenDrawn } from "./redraw";
 
 /** Draws "unmeasured" first; its layout effect asks for a redraw with "measured". */
 function Measured() {
@@ -32,5 +32,24 @@ describe("redrawing asked for while drawing", () => {
     render(<Measured />, element);
     await microtasks();
     expect(element.textContent).toBe("measured");
+  });
+});
+
+describe("work asked for while drawing", () => {
+  it("runs in one task after the drawing, in order, and at once outside a drawing", async () => {
+    const done: string[] = [];
+    redrawInNextTask(() => {
+      whenDrawn(() => done.push("first"));
+      whenDrawn(() => done.push("second"));
+    });
+    whenDrawn(() => done.push("outside"));
+    await microtasks();
+    expect(done).toEqual(["outside"]);
+    let between: string[] = [];
+    setTimeout(() => (between = [...done]), 0);
+    await nextTask();
+    expect(done).toEqual(["outside", "first", "second"]);
+    // Both in the task the drawing set up, ahead of a task asked for after it.
+    expect(between).toEqual(["outside", "first", "second"]);
   });
 });

@@ -10,10 +10,36 @@ export function redrawInNextTask<T>(draw: () => T): T {
   options.debounceRendering = (redraw) => {
     setTimeout(redraw, 0);
   };
+  drawing += 1;
   try {
     return draw();
   } finally {
+    drawing -= 1;
     if (before) options.debounceRendering = before;
     else delete options.debounceRendering;
   }
+}
+
+let drawing = 0;
+let afterDrawing: (() => void)[] | undefined;
+
+/**
+ * Runs `work` now, or, when it is asked for while a drawing of {@link redrawInNextTask} runs, in one task
+ * after that drawing together with the rest asked for in it (measuring what the drawing drew, say).
+ */
+export function whenDrawn(work: () => void): void {
+  if (drawing === 0) {
+    work();
+    return;
+  }
+  if (afterDrawing) {
+    afterDrawing.push(work);
+    return;
+  }
+  const queue = [work];
+  afterDrawing = queue;
+  setTimeout(() => {
+    afterDrawing = undefined;
+    for (const each of queue) each();
+  }, 0);
 }

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useCallback, useRef, useState } from "preact/hooks";
 
 import { useAppConfig } from "../../model/app-config-context";
 import type { CarouselGroup, LinkCard, ScreenCard } from "../../model/config/types";
@@ -12,11 +12,15 @@ const LINE_PIXELS = 16;
 
 /**
  * A vertical wheel turn (a mouse without a horizontal wheel) scrolls the row sideways while the row can
- * still move that way; at either end it scrolls the page as usual.
+ * still move that way; at either end it scrolls the page as usual. Returns the row's ref: the listener
+ * goes on from there, as a row held in state would draw every card again once hydrated.
  */
-function useWheelScrollsSideways(element: HTMLElement | null): void {
-  useEffect(() => {
-    if (!element) return undefined;
+function useWheelScrollsSideways(): (element: HTMLElement | null) => void {
+  const stopRef = useRef<(() => void) | undefined>(undefined);
+  return useCallback((element: HTMLElement | null) => {
+    stopRef.current?.();
+    stopRef.current = undefined;
+    if (!element) return;
     const onWheel = (event: WheelEvent) => {
       if (event.ctrlKey || Math.abs(event.deltaX) >= Math.abs(event.deltaY)) return;
       const delta =
@@ -32,8 +36,8 @@ function useWheelScrollsSideways(element: HTMLElement | null): void {
       element.scrollLeft = next;
     };
     element.addEventListener("wheel", onWheel, { passive: false });
-    return () => element.removeEventListener("wheel", onWheel);
-  }, [element]);
+    stopRef.current = () => element.removeEventListener("wheel", onWheel);
+  }, []);
 }
 
 /**
@@ -81,11 +85,10 @@ export function CarouselGroupView({
   const config = useAppConfig();
   // Resolved once for the life of this view.
   const [cards] = useState(() => carouselCards(config, group));
-  const [row, setRow] = useState<HTMLElement | null>(null);
-  useWheelScrollsSideways(row);
+  const rowRef = useWheelScrollsSideways();
   return (
     <div
-      ref={setRow}
+      ref={rowRef}
       data-carousel={group.key}
       class={cx("dash-carousel", styleClass(carouselDeclarations(group)))}
       onFocusIn={showFocusedCard}

@@ -1,6 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from "preact/hooks";
-
-import { computedFontSizePx, useElementSize } from "../../platform/layout";
+import { computedFontSizePx, useSizeWatch } from "../../platform/layout";
 
 /**
  * Below this a label stops shrinking and its words wrap where they must: drawn smaller, a label would
@@ -57,26 +55,17 @@ export function fitLabel(texts: HTMLElement, card: HTMLElement): void {
   if (!wordsFit()) label.dataset.labelBreaks = "";
 }
 
+const fitCardLabel = (texts: HTMLElement) => {
+  const card = texts.parentElement;
+  if (card) fitLabel(texts, card);
+};
+
 /**
  * Keeps a card's label fitted while the card's text box changes size (fonts arriving, the card's width
  * following the screen's). Returns the ref for the text box; its texts and the card are found from it.
  * A refit gives the same size for the same box, so the box's own change after a fit settles at once.
+ * The fit is made on the elements as they are measured, so hydrating the cards draws none of them again.
  */
 export function useLabelFit(): (element: HTMLElement | null) => void {
-  const [texts, setTexts] = useState<HTMLElement | null>(null);
-  const [sizeRef, size] = useElementSize<HTMLElement>();
-  const ref = useCallback(
-    (element: HTMLElement | null) => {
-      setTexts(element);
-      sizeRef(element);
-    },
-    [sizeRef],
-  );
-  const width = size?.width;
-  const height = size?.height;
-  useLayoutEffect(() => {
-    const card = texts?.parentElement;
-    if (texts && card && width !== undefined && height !== undefined) fitLabel(texts, card);
-  }, [texts, width, height]);
-  return ref;
+  return useSizeWatch(fitCardLabel);
 }
