@@ -20,6 +20,9 @@ export interface PlaybackPayloads extends SessionPayloads {
   readonly event: typeof TRACK_ERROR_EVENT;
 }
 
+/** The actions that touch only the notification's art: one on its way leaves Play and Next as quick. */
+export const ART_ACTIONS: readonly string[] = [LOAD_BACKGROUND_IMAGE, SET_BACKGROUND_IMAGE_TO_NULL];
+
 /** The session client as the screens drive the playback task. */
 export type PlaybackSessionClient = AudioSessionClient<PlaybackPayloads>;
 

@@ -1,4 +1,4 @@
-import type { PlaybackSessionClient } from "../../audio";
+import { ART_ACTIONS, type PlaybackSessionClient } from "../../audio";
 import type { AppConfig } from "../../model/config/types";
 import {
   AdNetworkStart,
@@ -51,7 +51,7 @@ export function browserPorts(crash: CrashReporter): PlatformPorts {
     permissions: new BrowserPermissions(),
     urlLauncher: new BrowserUrlLauncher(),
     device: () => browserDeviceInfo(),
-    playbackSession: new AudioSessionClient(),
+    playbackSession: new AudioSessionClient({ placeKeepingActions: ART_ACTIONS }),
   };
 }
 

@@ -74,10 +74,17 @@ export interface SessionClientOptions {
   readonly playInGesture?: () => void;
   /** The same for Next: the item the task's player holds ready starts in the caller's task. */
   readonly skipToNextInGesture?: () => void;
+  /**
+   * Custom actions that leave the playback where it is (the notification's art, say): one still on its
+   * way does not keep Play or Next from starting the page's player in the caller's task.
+   */
+  readonly placeKeepingActions?: readonly string[];
 }
 
 interface Pending {
   readonly kind: SessionRequest["type"] | "start";
+  /** The custom action's name, for a custom action. */
+  readonly action?: string;
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: unknown) => void;
   readonly timer: ReturnType<typeof setTimeout>;
@@ -102,6 +109,7 @@ export class AudioSessionClient<P extends SessionPayloads = AnyPayloads> {
   private readonly createChannel: () => MessageChannel;
   private readonly playInGesture: () => void;
   private readonly skipToNextInGesture: () => void;
+  private readonly placeKeepingActions: ReadonlySet<string>;
   private port: MessagePort | undefined;
   private phase: Phase = "idle";
   private nextId = 1;
@@ -121,6 +129,7 @@ export class AudioSessionClient<P extends SessionPayloads = AnyPayloads> {
     this.createChannel = options.createChannel ?? (() => new MessageChannel());
     this.playInGesture = options.playInGesture ?? playInGesture;
     this.skipToNextInGesture = options.skipToNextInGesture ?? skipToNextInGesture;
+    this.placeKeepingActions = new Set(options.placeKeepingActions);
     this.position$ = this.stateSubject.pipe(
       switchMap((state) =>
         state.playing && (state.processingState === "ready" || state.processingState === "buffering")
@@ -210,8 +219,13 @@ export class AudioSessionClient<P extends SessionPayloads = AnyPayloads> {
 
   // Whether the task has answered everything asked of it, so that the page's player may start in the
   // caller's task: a seek or skip still on its way would otherwise be heard after a moment of the old place.
+  // An action that leaves the place as it is may still be on its way.
   private answeredAll(): boolean {
-    return this.phase === "running" && this.pending.size === 0;
+    if (this.phase !== "running") return false;
+    for (const pending of this.pending.values()) {
+      if (pending.action === undefined || !this.placeKeepingActions.has(pending.action)) return false;
+    }
+    return true;
   }
 
   private send(request: SessionRequest<P>): Promise<void> {
@@ -223,18 +237,19 @@ export class AudioSessionClient<P extends SessionPayloads = AnyPayloads> {
       return Promise.reject(new Error(`No background task is running (${request.type})`));
     }
     const id = this.nextId++;
-    const answer = this.awaitAnswer(id, request.type, this.requestTimeoutMs);
+    const action = request.type === "customAction" ? String(request.action[0]) : undefined;
+    const answer = this.awaitAnswer(id, request.type, this.requestTimeoutMs, action);
     this.post({ type: "request", id, request });
     return answer;
   }
 
-  private awaitAnswer(id: number, kind: Pending["kind"], ms: number): Promise<unknown> {
+  private awaitAnswer(id: number, kind: Pending["kind"], ms: number, action?: string): Promise<unknown> {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
         reject(new SessionTimeoutError(kind, ms));
       }, ms);
-      this.pending.set(id, { kind, resolve, reject, timer });
+      this.pending.set(id, { kind, action, resolve, reject, timer });
     });
   }
 

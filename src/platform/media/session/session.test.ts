@@ -154,6 +154,28 @@ describe("the session client and its background side", () => {
     expect(order).toEqual(["refused", "in the tap", "after the call", "task play", "task play"]);
   });
 
+  it("starts the page's player in the caller's task while only an action that keeps the place is on its way", async () => {
+    const order: string[] = [];
+    const client = new AudioSessionClient({
+      playInGesture: () => order.push("in the tap"),
+      placeKeepingActions: ["art"],
+    });
+    await client.start({ entry, params: params("a"), settings: SETTINGS });
+    const task = tasks[0]!;
+    task.onPlay = () => {
+      order.push("task play");
+      return Promise.resolve();
+    };
+    const art = client.customAction("art", "file:///image.jpg");
+    await client.play();
+    await art;
+    // Any other action may move the place.
+    const move = client.customAction("move", 3);
+    await client.play();
+    await move;
+    expect(order).toEqual(["in the tap", "task play", "task play"]);
+  });
+
   it("starts the next item on the page's player in the caller's own task before Next crosses, unless a request is on its way", async () => {
     const order: string[] = [];
     const client = new AudioSessionClient({
