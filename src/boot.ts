@@ -10,6 +10,7 @@ import "./model/theme/fonts.css";
 import "./platform/ui/base.css";
 import "./platform/ui/typography.css";
 
+import { decodePreloadedPictures } from "./platform/ads";
 import { keepEarlyTaps, rootElement, showStartupError } from "./platform/dom";
 import { afterNextPaint } from "./platform/idle";
 
@@ -18,7 +19,9 @@ keepEarlyTaps(rootElement());
 
 // The native ad is the first part of the page to come alive: its picture is the largest thing on the
 // first screen, and it is drawn as soon as it has decoded, not once the whole app has taken the page
-// over. Where it fails to arrive, so does the app, which says so.
+// over. Where it fails to arrive, so does the app, which says so. Its picture is decoded from here on,
+// while the early start's code is still on its way.
+decodePreloadedPictures();
 void import("./early-ad");
 
 afterNextPaint(() => {
