@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from "node:fs";
 
 import { expect, test } from "@playwright/test";
 
-import { answerPeers } from "./app-page";
+import { answerPeers, waitForApp } from "./app-page";
 
 test("the page opens the connection to the app service it pings, anonymous as the ping is", async ({
   page,
@@ -62,4 +62,24 @@ test("the page asks for the native ad's picture right after the code that draws 
   expect(firstOf(scriptWith("src/platform/ads/house-network.tsx"))).toBeLessThan(picture);
   expect(picture).toBeLessThan(firstOf(scriptWith("src/main.tsx")));
   expect(picture).toBeLessThan(firstOf((path) => path.startsWith("/downloaded_assets/")));
+});
+
+test("the page links its web app manifest once it has loaded and the app runs, not from the start", async ({
+  page,
+}) => {
+  // As served: the manifest's link waits in an inert template, so neither it nor the launcher icon the
+  // browser fetches for it shares the link with the first screen.
+  const served = readFileSync("dist-e2e/index.html", "utf8");
+  const outsideTemplates = served.replace(/<template\b[\s\S]*?<\/template>/g, "");
+  expect(outsideTemplates).not.toMatch(/<link rel="manifest"/);
+  expect(served).toMatch(/<template id="[^"]+"><link rel="manifest" href="[^"]+"><\/template>/);
+
+  await answerPeers(page);
+  await page.goto("/");
+  await waitForApp(page);
+  await expect(page.locator('head > link[rel="manifest"]')).toHaveCount(1);
+  const cdp = await page.context().newCDPSession(page);
+  const { url, errors } = (await cdp.send("Page.getAppManifest")) as { url: string; errors: unknown[] };
+  expect(new URL(url).pathname).toBe("/manifest.webmanifest");
+  expect(errors).toEqual([]);
 });

@@ -11,8 +11,8 @@ import "./platform/ui/base.css";
 import "./platform/ui/typography.css";
 
 import { decodePreloadedPictures } from "./platform/ads";
-import { keepEarlyTaps, rootElement, showStartupError } from "./platform/dom";
-import { afterNextPaint } from "./platform/idle";
+import { addLaterHead, keepEarlyTaps, rootElement, showStartupError } from "./platform/dom";
+import { afterNextPaint, pageLoaded } from "./platform/idle";
 
 // A tap before the app has hydrated the page is kept, and replayed once it has.
 keepEarlyTaps(rootElement());
@@ -26,8 +26,11 @@ void import("./early-ad");
 
 afterNextPaint(() => {
   // The app failing to arrive (the network gone on a first visit) is a start-up failure like any other.
-  import("./main").catch((error: unknown) => {
+  const started = import("./main").catch((error: unknown) => {
     console.error(error);
     showStartupError(error, rootElement());
   });
+  // The web app manifest, and the launcher icon the browser fetches for it, once the first screen's
+  // files are in and the app runs.
+  void Promise.all([started, pageLoaded()]).then(() => addLaterHead());
 });

@@ -270,6 +270,31 @@ export function prerender() {
 }
 
 /**
+ * The page's web app manifest goes into an inert template that the page's first script moves into the
+ * head once the page has loaded and the app runs (`addLaterHead`): linked from the start, the manifest
+ * and the launcher icon the browser fetches for it shared the slow link with the first screen. After
+ * the plugin that links the manifest (a late one too), which must come before this one.
+ * @param {string} id the template's id
+ */
+export function manifestLater(id) {
+  return {
+    name: "manifest-later",
+    apply: "build",
+    enforce: "post",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (ctx.path !== "/index.html") return html;
+        const links = html.match(/<link rel="manifest"[^>]*>/g) ?? [];
+        if (links.length === 0) throw new Error("index.html links no manifest to add later");
+        const rest = links.reduce((page, link) => page.replace(link, ""), html);
+        return rest.replace("</head>", `  <template id="${id}">${links.join("")}</template>\n  </head>`);
+      },
+    },
+  };
+}
+
+/**
  * The dev server has no prerendered page, but the views need the configuration's stylesheet all the
  * same: the page gets it in its head, loaded through the server's own module loader.
  */
