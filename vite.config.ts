@@ -9,6 +9,7 @@ import catalogue from "./src/app/catalogue.json" with { type: "json" };
 import pictures from "./src/platform/assets/pictures.json" with { type: "json" };
 import { readBuildSettings, type BuildSettings } from "./src/app/config/build-settings.ts";
 import { APP_BASE } from "./src/platform/assets/address.ts";
+import { LATER_HEAD_ID } from "./src/platform/dom/later-head.ts";
 import { compileHints } from "./tools/compile-hints.mjs";
 import { fontSubset } from "./tools/font-subset.mjs";
 import {
@@ -19,7 +20,7 @@ import {
   shortcutIconPath,
   shortName,
 } from "./tools/manifest-assets.mjs";
-import { configStylesInDev, firstScreenTexts, prerender } from "./tools/prerender.mjs";
+import { configStylesInDev, firstScreenTexts, manifestLater, prerender } from "./tools/prerender.mjs";
 
 /** The address of a file under public/, relative to the base. */
 const publicAddress = (path: string) => path.replace(/^public\//, "");
@@ -229,6 +230,8 @@ export default defineConfig(({ mode }) => {
           ),
         },
       }),
+      // After the plugin above, which links the manifest.
+      manifestLater(LATER_HEAD_ID),
     ],
     build: {
       target: "es2022",

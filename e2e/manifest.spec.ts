@@ -34,6 +34,8 @@ test("the manifest names its id, categories, a launcher shortcut per player and 
   page,
 }) => {
   await page.goto("/");
+  // The page links its manifest once the app runs.
+  await expect(page.locator('head > link[rel="manifest"]')).toHaveCount(1);
   const cdp = await page.context().newCDPSession(page);
   const { errors } = (await cdp.send("Page.getAppManifest")) as { errors: { message: string }[] };
   expect(errors).toEqual([]);

@@ -25,6 +25,8 @@ test("the app is installable: a valid manifest with launcher icons and a service
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    // The page links its manifest once the app runs.
+    await expect(page.locator('head > link[rel="manifest"]')).toHaveCount(1);
     const manifest = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
       if (!link) return undefined;

@@ -97,32 +97,43 @@ function inlineStylesheets(html, bundle) {
 /**
  * The app's own chunks (src/main.tsx and what it imports statically), preloaded from the page's head:
  * they download beside the prerendered page's pictures instead of after its first paint, and the app
- * hydrates the page sooner. They are evaluated only when the page's first script imports them. The
- * native ad's early start (src/early-ad.ts) comes first: the first screen's largest picture waits on it.
+ * hydrates the page sooner. They are evaluated only when the page's first script imports them.
+ *
+ * The order is the order the browser asks for them in, six at a time on this host: first the native
+ * ad's early start (src/early-ad.ts), then `pictures` (the ad's), then the app. The first screen's
+ * largest picture waits on the first two; behind the app's chunks, the picture waited for a free
+ * connection until the first files were in.
  */
-function preloadApp(html, bundle, base) {
-  if (!bundle) return html;
-  const chunks = Object.values(bundle).filter((item) => item.type === "chunk");
-  // A module imported both at once and later may head a shared chunk rather than one of its own.
-  const entry = (path) =>
-    chunks.find((chunk) => chunk.facadeModuleId?.endsWith(path)) ??
-    chunks.find((chunk) => chunk.moduleIds?.some((id) => id.endsWith(path)));
-  const app = entry("/src/main.tsx");
-  if (!app) return html;
-  const files = new Set();
-  const visit = (fileName) => {
-    if (files.has(fileName)) return;
-    files.add(fileName);
-    for (const imported of bundle[fileName]?.imports ?? []) visit(imported);
-  };
-  const early = entry("/src/early-ad.ts");
-  if (early) visit(early.fileName);
-  visit(app.fileName);
+function preloadApp(html, bundle, base, pictures) {
+  const app = bundle && entry(bundle, "/src/main.tsx");
+  if (!app) return html.replace("</head>", `${pictures.join("\n    ")}\n  </head>`);
   const present = (fileName) => html.includes(`${base}${fileName}"`);
-  const links = [...files]
-    .filter((fileName) => !present(fileName))
-    .map((fileName) => `<link rel="modulepreload" crossorigin href="${base}${fileName}">`);
+  const modules = (files) =>
+    [...files]
+      .filter((fileName) => !present(fileName))
+      .map((fileName) => `<link rel="modulepreload" crossorigin href="${base}${fileName}">`);
+  const early = entry(bundle, "/src/early-ad.ts");
+  const earlyFiles = early ? chunksOf(bundle, early.fileName) : new Set();
+  const appFiles = [...chunksOf(bundle, app.fileName)].filter((fileName) => !earlyFiles.has(fileName));
+  const links = [...modules(earlyFiles), ...pictures, ...modules(appFiles)];
   return html.replace("</head>", `  ${links.join("\n    ")}\n  </head>`);
+}
+
+/** The chunk that the module `path` heads or, imported both at once and later, the shared one it is in. */
+function entry(bundle, path) {
+  const chunks = Object.values(bundle).filter((item) => item.type === "chunk");
+  return (
+    chunks.find((chunk) => chunk.facadeModuleId?.endsWith(path)) ??
+    chunks.find((chunk) => chunk.moduleIds?.some((id) => id.endsWith(path)))
+  );
+}
+
+/** The file `fileName` and every chunk it imports statically, in the order they are found. */
+function chunksOf(bundle, fileName, files = new Set()) {
+  if (files.has(fileName)) return files;
+  files.add(fileName);
+  for (const imported of bundle[fileName]?.imports ?? []) chunksOf(bundle, imported, files);
+  return files;
 }
 
 /** An inline script as small as it goes: it is parsed before the first paint. */
@@ -239,16 +250,13 @@ export function prerender() {
           throw new Error("The prerendered page has a style attribute, which its policy would block");
         }
         // With the picture's candidates, so the preload fetches the one its <img> will pick; ahead of the
-        // cards' pictures, which the browser would otherwise rank alike (the ad's is the largest paint).
+        // app's chunks and the cards' pictures (the ad's is the largest paint).
         const pictures = drawn.pictures.map(
           ({ src, srcset }) =>
             `<link rel="preload" as="image" fetchpriority="high" href="${src}"${srcset ? ` imagesrcset="${srcset}"` : ""}>`,
         );
-        const page = preloadApp(inlineStylesheets(html, ctx.bundle), ctx.bundle, base)
-          .replace(
-            "</head>",
-            `${[styleElement(drawn.styles, drawn.stylesId), ...pictures].join("\n    ")}\n  </head>`,
-          )
+        const page = preloadApp(inlineStylesheets(html, ctx.bundle), ctx.bundle, base, pictures)
+          .replace("</head>", `${styleElement(drawn.styles, drawn.stylesId)}\n  </head>`)
           .replace(
             ROOT_ELEMENT,
             `<div id="root" ${drawn.routeAttribute}="${drawn.route.replace(/[&"<>]/g, "")}">${drawn.html}</div>` +
@@ -256,6 +264,31 @@ export function prerender() {
               `<script>${minified(drawn.inlineScript).replace(/<\/script/gi, "<\\/script")}</script>`,
           );
         return admitted(page, ctx.path);
+      },
+    },
+  };
+}
+
+/**
+ * The page's web app manifest goes into an inert template that the page's first script moves into the
+ * head once the page has loaded and the app runs (`addLaterHead`): linked from the start, the manifest
+ * and the launcher icon the browser fetches for it shared the slow link with the first screen. After
+ * the plugin that links the manifest (a late one too), which must come before this one.
+ * @param {string} id the template's id
+ */
+export function manifestLater(id) {
+  return {
+    name: "manifest-later",
+    apply: "build",
+    enforce: "post",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (ctx.path !== "/index.html") return html;
+        const links = html.match(/<link rel="manifest"[^>]*>/g) ?? [];
+        if (links.length === 0) throw new Error("index.html links no manifest to add later");
+        const rest = links.reduce((page, link) => page.replace(link, ""), html);
+        return rest.replace("</head>", `  <template id="${id}">${links.join("")}</template>\n  </head>`);
       },
     },
   };

@@ -7,3 +7,4 @@ export {
   type HouseServed,
 } from "./house-network";
 export { loadInterstitialOverlay } from "./interstitial-loader";
+export { decodePreloadedPictures } from "./preloaded-pictures";

@@ -25,3 +25,4 @@ export function exposeOnWindow(name: string, value: unknown): void {
 
 export { STARTUP_ERROR_TITLE, showStartupError } from "./startup-error";
 export { earlyTapKeeperScript, keepEarlyTaps, replayEarlyTap } from "./early-taps";
+export { addLaterHead, LATER_HEAD_ID } from "./later-head";
