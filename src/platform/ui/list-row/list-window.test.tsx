@@ -51,13 +51,19 @@ describe("useListWindow", () => {
    */
   const framesToRest = (list: HTMLElement, view: readonly [number, number]) => {
     const seen = [rangeOf(list)];
+    let still = 0;
     for (let i = 0; i < 100; i++) {
       act(() => {
         vi.advanceTimersToNextFrame();
       });
       const before = seen[seen.length - 1] ?? [0, 0];
       const after = rangeOf(list);
-      if (before[0] === after[0] && before[1] === after[1]) return seen;
+      if (before[0] === after[0] && before[1] === after[1]) {
+        // At rest once a few frames have passed with nothing new.
+        if (++still === 3) return seen;
+        continue;
+      }
+      still = 0;
       const built = Math.max(0, before[0] - after[0]) + Math.max(0, after[1] - before[1]);
       expect(built).toBeLessThanOrEqual(LIST_ROWS_PER_FRAME);
       expect(after[0]).toBeLessThanOrEqual(view[0]);
@@ -121,6 +127,11 @@ describe("useListWindow", () => {
     scrollTo(list, 12 * PITCH);
     framesToRest(list, [12, 23]);
     rerender(<Windowed content="b" />);
+    expect(rangeOf(list)).toEqual([12, 23]);
+    // Nor does the frame that draws them build more.
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     expect(rangeOf(list)).toEqual([12, 23]);
     expect(framesToRest(list, [12, 23]).at(-1)).toEqual(windowAt(12 * PITCH));
   });

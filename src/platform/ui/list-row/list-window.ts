@@ -161,7 +161,12 @@ export function useListWindow(
       const current = rangeRef.current ?? goal;
       const kept: Range = [Math.max(current[0], goal[0]), Math.min(current[1], goal[1])];
       show(kept[0] <= view[0] && kept[1] >= view[1] ? kept : view);
-      if (!sameRange(rangeRef.current ?? goal, goal)) frame = requestAnimationFrame(approach);
+      // The frame that draws the rows in view builds nothing more: the others start a frame later.
+      if (!sameRange(rangeRef.current ?? goal, goal)) {
+        frame = requestAnimationFrame(() => {
+          frame = requestAnimationFrame(approach);
+        });
+      }
     };
     const scrolled = () => {
       if (!list) return;
