@@ -16,11 +16,19 @@ const HEIGHT = 500;
 const PITCH = 50;
 const COUNT = 1000;
 
-function Windowed({ count = COUNT, content }: { readonly count?: number; readonly content?: unknown }) {
+function Windowed({
+  count = COUNT,
+  content,
+  listKey,
+}: {
+  readonly count?: number;
+  readonly content?: unknown;
+  readonly listKey?: string;
+}) {
   const [list, setList] = useState<HTMLUListElement | null>(null);
   const [first, end] = useListWindow(list, HEIGHT, count, PITCH, count, content);
   return (
-    <ul ref={setList} aria-label="Rows" data-range={`${first} ${end}`}>
+    <ul key={listKey} ref={setList} aria-label="Rows" data-range={`${first} ${end}`}>
       <li>
         <button type="button">row</button>
       </li>
@@ -134,6 +142,19 @@ describe("useListWindow", () => {
     });
     expect(rangeOf(list)).toEqual([12, 23]);
     expect(framesToRest(list, [12, 23]).at(-1)).toEqual(windowAt(12 * PITCH));
+  });
+
+  it("reads the offset of a list element that replaces the scrolled one", () => {
+    const { rerender } = render(<Windowed content="a" listKey="a" />);
+    scrollTo(screen.getByRole("list", { name: "Rows" }), 400 * PITCH);
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    // A new list element (the results came back after a search that found nothing), at the top.
+    rerender(<Windowed content="b" listKey="b" />);
+    const list = screen.getByRole("list", { name: "Rows" });
+    expect(rangeOf(list)[0]).toBe(0);
+    expect(framesToRest(list, [0, 11]).at(-1)).toEqual(windowAt(0));
   });
 
   it("draws the whole window at once for a row the keyboard moved to", () => {

@@ -117,9 +117,9 @@ export function useListWindow(
     setDrawn(current);
   }
   const rangeRef = useRef<Range | undefined>(undefined);
-  // The offset last read where reading it is cheap (a scroll event, a focus): read after a change to
-  // the rows, it would lay the list out once more before the frame does.
-  const scrollTopRef = useRef<number | undefined>(undefined);
+  // The offset last read where reading it is cheap (a scroll event, a focus), and the list it is of:
+  // read after a change to the rows, it would lay the list out once more before the frame does.
+  const scrollTopRef = useRef<{ readonly list: HTMLElement; readonly top: number } | undefined>(undefined);
   useLayoutEffect(() => {
     rangeRef.current = current.range;
   });
@@ -131,7 +131,7 @@ export function useListWindow(
       const shown = rangeRef.current;
       if (shown && sameRange(shown, next)) return;
       rangeRef.current = next;
-      const top = scrollTopRef.current ?? 0;
+      const top = list ? scrollTop() : 0;
       setDrawn((before) => ({ range: next, top, content: before.content }));
     };
     const stop = () => {
@@ -139,7 +139,18 @@ export function useListWindow(
       if (frame !== undefined) cancelAnimationFrame(frame);
       settle = frame = undefined;
     };
-    const scrollTop = () => scrollTopRef.current ?? (scrollTopRef.current = list?.scrollTop ?? 0);
+    // Read when the offset is not known yet (or is another list's: the list element may be replaced).
+    const scrollTop = () => {
+      const known = scrollTopRef.current;
+      if (!list) return 0;
+      if (known?.list === list) return known.top;
+      return readScrollTop();
+    };
+    const readScrollTop = () => {
+      const top = list?.scrollTop ?? 0;
+      if (list) scrollTopRef.current = { list, top };
+      return top;
+    };
     const target = () => windowAt(scrollTop(), list ? height : 0, count, pitch, unmeasured);
     const approach = () => {
       frame = undefined;
@@ -170,11 +181,11 @@ export function useListWindow(
     };
     const scrolled = () => {
       if (!list) return;
-      scrollTopRef.current = list.scrollTop;
+      const offset = readScrollTop();
       if (height === 0) return;
-      const [top, bottom] = rowsInView(scrollTopRef.current, height, pitch, count);
+      const [top, bottom] = rowsInView(offset, height, pitch, count);
       const [first, end] = rangeRef.current ?? [0, 0];
-      // The view has outran the rows drawn (a fling, a jump): while it goes on, only the rows in view
+      // The view has outrun the rows drawn (a fling, a jump): while it goes on, only the rows in view
       // are drawn, so that each of its frames builds, lays out and paints a view of rows rather than a
       // whole window; the rows around the view come once the scrolling has quietened.
       if (settle !== undefined || top < first || bottom > end) {
@@ -192,7 +203,7 @@ export function useListWindow(
     // next frame, and the next key may come before it: the whole window at once.
     const focused = () => {
       stop();
-      scrollTopRef.current = list?.scrollTop;
+      readScrollTop();
       show(target());
     };
     follow();
