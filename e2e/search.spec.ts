@@ -232,10 +232,11 @@ test("a letter matching a thousand screens draws only the result rows near the v
   await field.pressSequentially("a");
   const rows = results.getByRole("button");
   await expect(rows.first()).toBeVisible();
-  const drawn = await rows.count();
+  // Read at once: the rows around the view are still being added, a few a frame.
+  const firstDrawn = await rows.allTextContents();
+  const drawn = firstDrawn.length;
   expect(drawn).toBeGreaterThan(5);
   expect(drawn).toBeLessThan(100);
-  const firstDrawn = await rows.allTextContents();
   // Each row says its place among all the results, not among the rows drawn: the shipped four players
   // and the thousand.
   const count = 4 + 1000;

@@ -45,8 +45,9 @@ const WATCH_PANEL = () => {
 const scalePage = (base, query) => new URL(`e2e-pages/scale-bench.html?${query}`, base).href;
 
 async function trackListRound(browser, base, tracks) {
-  const { context, page } = await phoneContext(browser, { serviceWorkers: "block", adsEnabled: false });
+  const { context, page, cdp } = await phoneContext(browser, { serviceWorkers: "block", adsEnabled: false });
   try {
+    await cdp.send("Performance.enable");
     await page.addInitScript(WATCH_PANEL);
     await page.goto(scalePage(base, `tracks=${tracks}`), { timeout: 60_000 });
     await waitForApp(page);
@@ -66,10 +67,14 @@ async function trackListRound(browser, base, tracks) {
     const { click, shownAt } = await page.evaluate(() => /** @type {any} */ (window).__panel);
     await page.waitForTimeout(1000);
     // Scrolled with the wheel at two paces: reading down the list (2,000 px/s, 2 s) and a fling to the
-    // end (12,000 px/s, 3 s); the Long Tasks while each goes on.
+    // end (12,000 px/s, 3 s); the Long Tasks while each goes on, and the main thread's busy time (what
+    // the page's tasks took, and of that its script, layout and style), to tell what a long task is made of.
     const list = page.getByRole("list", { name: "Tracks" });
     const box = await list.boundingBox();
+    const busy = async () =>
+      Object.fromEntries((await cdp.send("Performance.getMetrics")).metrics.map((m) => [m.name, m.value]));
     const scroll = async (step, steps) => {
+      const before = await busy();
       const from = await page.evaluate(() => performance.now());
       if (box) {
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -79,20 +84,33 @@ async function trackListRound(browser, base, tracks) {
         }
       }
       await page.waitForTimeout(300);
-      return page.evaluate(
+      const after = await busy();
+      const spent = (name) => (after[name] - before[name]) * 1000;
+      const longTasks = await page.evaluate(
         (since) => /** @type {any} */ (window).__panel.longTasks.filter((t) => t.start >= since),
         from,
       );
+      return {
+        longTasks,
+        busy: {
+          tasks: spent("TaskDuration"),
+          script: spent("ScriptDuration"),
+          layout: spent("LayoutDuration"),
+          style: spent("RecalcStyleDuration"),
+        },
+      };
     };
     const reading = await scroll(200, 20);
     const fling = await scroll(1200, 30);
     const scrolled = await list.evaluate((element) => element.scrollTop);
     return {
       open: shownAt - click,
-      readingLongTasks: reading.length,
-      readingLongest: Math.max(0, ...reading.map((t) => t.duration)),
-      flingLongTasks: fling.length,
-      flingLongest: Math.max(0, ...fling.map((t) => t.duration)),
+      readingLongTasks: reading.longTasks.length,
+      readingLongest: Math.max(0, ...reading.longTasks.map((t) => t.duration)),
+      readingBusy: reading.busy,
+      flingLongTasks: fling.longTasks.length,
+      flingLongest: Math.max(0, ...fling.longTasks.map((t) => t.duration)),
+      flingBusy: fling.busy,
       scrolled,
     };
   } finally {
@@ -137,6 +155,11 @@ try {
       `  scrolling the 1,000 rows, ${pace === "reading" ? "reading down (2,000 px/s)" : "a fling to the end (12,000 px/s)"}: ` +
         `Long Tasks median ${median(long.map((r) => r[`${pace}LongTasks`]))}, the longest ` +
         `${ms(Math.max(...long.map((r) => r[`${pace}Longest`])))} (goal: none)`,
+    );
+    const busy = (part) => ms(median(long.map((r) => r[`${pace}Busy`][part])));
+    console.log(
+      `    main thread busy ${busy("tasks")}: script ${busy("script")}, layout ${busy("layout")}, ` +
+        `style ${busy("style")}, the rest (paint, compositing, events) in the tasks' remainder`,
     );
   }
 

@@ -1,4 +1,4 @@
-import { Component, Fragment, type ComponentChildren } from "preact";
+import { Component, type ComponentChildren } from "preact";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 
 import { trackRowText, transportState, type AudioPlayerController } from "../../audio";
@@ -143,7 +143,7 @@ interface TrackRowProps {
   readonly current: boolean;
 }
 
-/** One row and the divider above it; a row whose props are unchanged is not drawn again as the view moves. */
+/** One row, with the divider above it; a row whose props are unchanged is not drawn again as the view moves. */
 class TrackRow extends Component<TrackRowProps> {
   override shouldComponentUpdate(next: TrackRowProps): boolean {
     const props = this.props;
@@ -158,19 +158,20 @@ class TrackRow extends Component<TrackRowProps> {
 
   override render({ controller, index, text, count, current }: TrackRowProps): ComponentChildren {
     return (
-      <Fragment>
-        {index > 0 ? <li aria-hidden="true" class="player-tracks__divider" /> : null}
-        <li class="player-tracks__item" aria-posinset={index + 1} aria-setsize={count}>
-          <button
-            type="button"
-            class={cx("player-tracks__row", "ui-ripple", current && "player-tracks__row--current")}
-            aria-current={current ? "true" : undefined}
-            onClick={() => controller.seekToTrack(index)}
-          >
-            <span class="t-subtitle1 player-tracks__text">{text}</span>
-          </button>
-        </li>
-      </Fragment>
+      <li
+        class={cx("player-tracks__item", index > 0 && "player-tracks__item--divided")}
+        aria-posinset={index + 1}
+        aria-setsize={count}
+      >
+        <button
+          type="button"
+          class={cx("player-tracks__row", "ui-ripple", current && "player-tracks__row--current")}
+          aria-current={current ? "true" : undefined}
+          onClick={() => controller.seekToTrack(index)}
+        >
+          <span class="t-subtitle1 player-tracks__text">{text}</span>
+        </button>
+      </li>
     );
   }
 }

@@ -28,7 +28,8 @@ function useResultWindow(
   const [measured, setMeasured] = useState(ROW_PITCH);
   const pitch = rowHeight ?? measured;
   const count = screens.length;
-  const [first, end] = useListWindow(list, height, count, pitch, FIRST_DRAWN);
+  // A new result set draws the rows in view with the key that found it, and the others in the frames after.
+  const [first, end] = useListWindow(list, height, count, pitch, FIRST_DRAWN, screens);
 
   // Natural rows may wrap at a large text size: their pitch from the rows in view, once per result set.
   const measuredRef = useRef<unknown>(undefined);
