@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 
 import catalogue from "../src/app/catalogue.json" with { type: "json" };
 
@@ -9,6 +9,15 @@ const HOLD_MS = 3_000;
 
 // The held answer is the network's; a service worker would answer from its cache.
 test.use({ serviceWorkers: "block" });
+
+/** Opens the first player from the drawer, as a user does; its screen once the opening has settled. */
+async function openFirstPlayer(page: Page): Promise<Locator> {
+  await openApp(page);
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  await page.getByRole("navigation").getByRole("button", { name: FIRST.title }).click();
+  await settleOpening(page, `/${FIRST.id}`);
+  return page.locator(`[data-route="/${FIRST.id}"]`);
+}
 
 interface Frame {
   t: number;
@@ -60,11 +69,7 @@ test("Play while the first track is still on its way: the ring spins until the t
     await released;
     await route.continue();
   });
-  await openApp(page);
-  await page.getByRole("button", { name: "Open navigation menu" }).click();
-  await page.getByRole("navigation").getByRole("button", { name: FIRST.title }).click();
-  await settleOpening(page, `/${FIRST.id}`);
-  const screen = page.locator(`[data-route="/${FIRST.id}"]`);
+  const screen = await openFirstPlayer(page);
   await screen.getByRole("button", { name: "Play", exact: true }).click();
   await expect(screen.getByRole("button", { name: "Pause" })).toBeVisible();
   await page.screenshot({ path: "test-results/screens/player-loading-360x780.png" });
@@ -104,11 +109,7 @@ test("Play starts the track in the tap's own task, and the task plays it on", as
     addEventListener("click", () => (w.__inClick = true), true);
     addEventListener("click", () => (w.__inClick = false));
   });
-  await openApp(page);
-  await page.getByRole("button", { name: "Open navigation menu" }).click();
-  await page.getByRole("navigation").getByRole("button", { name: FIRST.title }).click();
-  await settleOpening(page, `/${FIRST.id}`);
-  const screen = page.locator(`[data-route="/${FIRST.id}"]`);
+  const screen = await openFirstPlayer(page);
   // The first track stands ready, paused: the ring is full.
   await expect(screen.locator(".player-play__ring")).toBeVisible();
   await expect(screen.locator(".player-play .ui-progress-ring")).toHaveCount(0);
@@ -164,11 +165,7 @@ test("Next starts the track the player holds ready in the tap's own task, on the
     const range = request.headers()["range"];
     if (request.url().endsWith(`/${second.path}`) && range) secondRanges.push(range);
   });
-  await openApp(page);
-  await page.getByRole("button", { name: "Open navigation menu" }).click();
-  await page.getByRole("navigation").getByRole("button", { name: FIRST.title }).click();
-  await settleOpening(page, `/${FIRST.id}`);
-  const screen = page.locator(`[data-route="/${FIRST.id}"]`);
+  const screen = await openFirstPlayer(page);
   await screen.getByRole("button", { name: "Play", exact: true }).click();
   // Playing, with the first cover handed to the notification (no request to the task on its way, which
   // would leave Next to the task), and the second track loaded ahead on the other element.

@@ -24,6 +24,19 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The shipped app attached to `element`, every error it reports thrown. */
+function attachShipped(element: HTMLElement): AttachedRoot {
+  return attachAppRoot(element, {
+    config: shipped,
+    services: testServices({ crash: new RecordingCrashReporter() }),
+    reportError: (error) => {
+      throw error;
+    },
+    setUpActions: [],
+    history: new MemoryHistory(),
+  });
+}
+
 describe("attaching the app root", () => {
   it("reports an error while drawing a route once and prints nothing to the console", () => {
     function Broken(): null {
@@ -63,17 +76,7 @@ describe("attaching the app root", () => {
     element.innerHTML = "<p>drawn for another route</p>";
     document.body.append(element);
     act(() => {
-      attached.push(
-        attachAppRoot(element, {
-          config: shipped,
-          services: testServices({ crash: new RecordingCrashReporter() }),
-          reportError: (error) => {
-            throw error;
-          },
-          setUpActions: [],
-          history: new MemoryHistory(),
-        }),
-      );
+      attached.push(attachShipped(element));
     });
     expect(element.textContent).not.toContain("drawn for another route");
     expect(within(element).getByRole("heading", { name: "Dashboard" })).toBeInTheDocument();
@@ -101,17 +104,7 @@ describe("attaching the app root", () => {
     };
     try {
       act(() => {
-        attached.push(
-          attachAppRoot(element, {
-            config: shipped,
-            services: testServices({ crash: new RecordingCrashReporter() }),
-            reportError: (error) => {
-              throw error;
-            },
-            setUpActions: [],
-            history: new MemoryHistory(),
-          }),
-        );
+        attached.push(attachShipped(element));
       });
       hydrated = true;
       expect(element.querySelectorAll("[data-card]")).toHaveLength(cards);
