@@ -1,5 +1,5 @@
-import { createContext } from "preact";
-import { useCallback, useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { createContext, type RefCallback } from "preact";
+import { useCallback, useContext, useLayoutEffect, useState } from "preact/hooks";
 
 import { whenDrawn } from "../state";
 
@@ -35,6 +35,17 @@ export class BrowserSizeObserver implements SizeObserver {
 /** Views measure through this; the app leaves it empty and gets the browser's observer. */
 export const SizeObserverContext = createContext<SizeObserver | null>(null);
 
+/**
+ * The size to go on with after a measurement: the one held when the new one is the same, or when the
+ * element is not displayed (a covered route measures 0 × 0), so that its view keeps its layout and
+ * scroll offset for when it is shown again.
+ */
+function sizeToKeep(current: ElementSize | undefined, next: ElementSize): ElementSize {
+  if (current && current.width === next.width && current.height === next.height) return current;
+  if (current && next.width === 0 && next.height === 0) return current;
+  return next;
+}
+
 /** A ref for an element and its measured size (undefined until the first measurement). */
 export function useElementSize<E extends Element>(): [(element: E | null) => void, ElementSize | undefined] {
   const provided = useContext(SizeObserverContext);
@@ -44,15 +55,7 @@ export function useElementSize<E extends Element>(): [(element: E | null) => voi
   const [size, setSize] = useState<ElementSize | undefined>(undefined);
   useLayoutEffect(() => {
     if (!element || !observer) return undefined;
-    return observer.observe(element, (next) =>
-      setSize((current) => {
-        if (current && current.width === next.width && current.height === next.height) return current;
-        // An element that is not displayed (a covered route) measures 0 × 0: it keeps the size it had,
-        // so that its view keeps its layout and scroll offset for when it is shown again.
-        if (current && next.width === 0 && next.height === 0) return current;
-        return next;
-      }),
-    );
+    return observer.observe(element, (next) => setSize((current) => sizeToKeep(current, next)));
   }, [element, observer]);
   const ref = useCallback((next: E | null) => setElement(next), []);
   return [ref, size];
@@ -68,30 +71,28 @@ export function useElementSize<E extends Element>(): [(element: E | null) => voi
  */
 export function useSizeWatch<E extends Element>(
   onSize: (element: E, size: ElementSize) => void,
-): (element: E | null) => void {
+): RefCallback<E> {
   const provided = useContext(SizeObserverContext);
-  const stopRef = useRef<(() => void) | undefined>(undefined);
   return useCallback(
     (element: E | null) => {
-      stopRef.current?.();
-      stopRef.current = undefined;
-      if (!element) return;
+      if (!element) return undefined;
       let last: ElementSize | undefined;
       let stopped = false;
       let stopObserving: (() => void) | undefined;
-      stopRef.current = () => {
-        stopped = true;
-        stopObserving?.();
-      };
       whenDrawn(() => {
         if (stopped) return;
         stopObserving = (provided ?? new BrowserSizeObserver()).observe(element, (next) => {
-          if (last && last.width === next.width && last.height === next.height) return;
-          if (last && next.width === 0 && next.height === 0) return;
-          last = next;
-          onSize(element, next);
+          const kept = sizeToKeep(last, next);
+          if (kept === last) return;
+          last = kept;
+          onSize(element, kept);
         });
       });
+      // Preact calls this as the element goes, or as the ref gives way to a new one.
+      return () => {
+        stopped = true;
+        stopObserving?.();
+      };
     },
     [provided, onSize],
   );
@@ -133,21 +134,15 @@ export const ViewportObserverContext = createContext<ViewportObserver | null>(nu
  * A ref for an element and whether it has been in the viewport yet; with `watch` false it counts as in
  * view from the start, and nothing is observed.
  */
-export function useInViewOnce<E extends Element>(watch: boolean): [(element: E | null) => void, boolean] {
+export function useInViewOnce<E extends Element>(watch: boolean): [RefCallback<E>, boolean] {
   const provided = useContext(ViewportObserverContext);
   const [seen, setSeen] = useState(!watch);
-  const stopRef = useRef<(() => void) | undefined>(undefined);
-  // Watched from the ref itself: an element in state would draw every card again once hydrated.
+  // Watched from the ref itself: an element in state would draw every card again once hydrated. Once
+  // seen, the ref gives way to one that watches nothing, and Preact stops the watch.
   const ref = useCallback(
     (element: E | null) => {
-      stopRef.current?.();
-      stopRef.current = undefined;
-      if (!element || seen) return;
-      stopRef.current = (provided ?? new BrowserViewportObserver()).observe(element, () => {
-        stopRef.current?.();
-        stopRef.current = undefined;
-        setSeen(true);
-      });
+      if (!element || seen) return undefined;
+      return (provided ?? new BrowserViewportObserver()).observe(element, () => setSeen(true));
     },
     [provided, seen],
   );

@@ -1,5 +1,5 @@
-import type { ComponentChildren } from "preact";
-import { useCallback, useRef, useState } from "preact/hooks";
+import type { ComponentChildren, RefCallback } from "preact";
+import { useCallback, useState } from "preact/hooks";
 
 import { useAppConfig } from "../../model/app-config-context";
 import type { CarouselGroup, LinkCard, ScreenCard } from "../../model/config/types";
@@ -15,12 +15,9 @@ const LINE_PIXELS = 16;
  * still move that way; at either end it scrolls the page as usual. Returns the row's ref: the listener
  * goes on from there, as a row held in state would draw every card again once hydrated.
  */
-function useWheelScrollsSideways(): (element: HTMLElement | null) => void {
-  const stopRef = useRef<(() => void) | undefined>(undefined);
+function useWheelScrollsSideways(): RefCallback<HTMLElement> {
   return useCallback((element: HTMLElement | null) => {
-    stopRef.current?.();
-    stopRef.current = undefined;
-    if (!element) return;
+    if (!element) return undefined;
     const onWheel = (event: WheelEvent) => {
       if (event.ctrlKey || Math.abs(event.deltaX) >= Math.abs(event.deltaY)) return;
       const delta =
@@ -36,7 +33,7 @@ function useWheelScrollsSideways(): (element: HTMLElement | null) => void {
       element.scrollLeft = next;
     };
     element.addEventListener("wheel", onWheel, { passive: false });
-    stopRef.current = () => element.removeEventListener("wheel", onWheel);
+    return () => element.removeEventListener("wheel", onWheel);
   }, []);
 }
 

@@ -1,3 +1,5 @@
+import type { RefCallback } from "preact";
+
 import { computedFontSizePx, useSizeWatch } from "../../platform/layout";
 
 /**
@@ -66,6 +68,6 @@ const fitCardLabel = (texts: HTMLElement) => {
  * A refit gives the same size for the same box, so the box's own change after a fit settles at once.
  * The fit is made on the elements as they are measured, so hydrating the cards draws none of them again.
  */
-export function useLabelFit(): (element: HTMLElement | null) => void {
+export function useLabelFit(): RefCallback<HTMLElement> {
   return useSizeWatch(fitCardLabel);
 }
